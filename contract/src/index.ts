@@ -1,0 +1,4 @@
+export * from './envelope'
+export * from './roles'
+export * from './user'
+export * from './upload'
