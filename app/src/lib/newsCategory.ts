@@ -1,0 +1,20 @@
+import { NEWS_CATEGORIES } from '@tarvelo/contract'
+
+export const UNCLASSIFIED_LABEL = '未分类'
+
+/** The label of a news item's category code; unknown or missing codes are unclassified. */
+export function newsCategoryLabel(classes: unknown): string {
+  const found = NEWS_CATEGORIES.find((category) => category.code !== '' && category.code === classes)
+  return found ? found.label : UNCLASSIFIED_LABEL
+}
+
+/** A news row as the news list reads it: industry news and shop news both fit (shop news lacks `classes`). */
+export interface NewsItem {
+  id: number | string
+  title: string
+  source: string
+  createDate: string
+  imgUrl: string
+  classes?: string
+  [key: string]: unknown
+}

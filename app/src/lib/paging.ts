@@ -1,0 +1,135 @@
+import { shallowReactive } from 'vue'
+import { OK_CODE, type ApiEnvelope, type PageResult } from '@tarvelo/contract'
+import { toast } from '@/platform'
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+export const LOAD_STATUS_TEXT: Record<LoadStatus, string> = {
+  loadmore: '轻触或往上拉加载更多',
+  loading: '努力加载中',
+  nomore: '我是有底线的',
+}
+
+export const PAGE_SIZE = 10
+
+export interface PagedListOptions {
+  /** Sends the request for one page; resolves with the envelope, rejects when no answer came. */
+  fetch: (page: number, limit: number) => Promise<ApiEnvelope>
+  /** The answer key under which the page object arrives. */
+  pageKey: string
+  /** An empty page ends the paging like a short page instead of showing the empty picture. */
+  emptyAsShortPage?: boolean
+  /** No "loading" footer and no in-flight guard, so the footer keeps its text while a page loads. */
+  noGuard?: boolean
+  /** Stops the pull-down indicator of the screen. */
+  onStopRefresh?: () => void
+}
+
+export interface PagedList<T> {
+  page: number
+  limit: number
+  /** Null until the first page object arrived. */
+  totalPage: number | null
+  list: T[]
+  loadStatus: LoadStatus
+  /** True while a page request may start. */
+  isLoding: boolean
+  isNodata: boolean
+  load(): Promise<void>
+  nextPage(): Promise<void>
+  refresh(): Promise<void>
+}
+
+function pageOf<T>(answer: ApiEnvelope, key: string): PageResult<T> | null {
+  const value = answer[key]
+  if (value === null || typeof value !== 'object') return null
+  const page = value as PageResult<T>
+  return Array.isArray(page.list) ? page : null
+}
+
+export function createPagedList<T>(options: PagedListOptions): PagedList<T> {
+  const { fetch, pageKey, emptyAsShortPage = false, noGuard = false, onStopRefresh } = options
+  // A refresh during a request in flight makes that answer stale: it belongs to the old filter
+  // or the old first page. It is dropped and the current page asked for again.
+  let epoch = 0
+  let reloadWhenAnswered = false
+
+  const state: PagedList<T> = shallowReactive({
+    page: 1,
+    limit: PAGE_SIZE,
+    totalPage: null,
+    list: [],
+    loadStatus: 'loadmore',
+    isLoding: true,
+    isNodata: false,
+    load: () => run(false),
+    nextPage,
+    refresh,
+  }) as PagedList<T>
+
+  async function run(fromNextPage: boolean): Promise<void> {
+    if (!noGuard) {
+      state.loadStatus = 'loading'
+      if (!state.isLoding) return
+      state.isLoding = false
+    }
+    const asked = epoch
+    let answer: ApiEnvelope | null = null
+    try {
+      answer = await fetch(state.page, state.limit)
+    } catch {
+      // The client has shown its own toast for a request without an answer.
+      answer = null
+    }
+    if (asked !== epoch) {
+      if (noGuard || !reloadWhenAnswered) return
+      reloadWhenAnswered = false
+      state.isLoding = true
+      return run(false)
+    }
+    onStopRefresh?.()
+    const page = answer && answer.code === OK_CODE ? pageOf<T>(answer, pageKey) : null
+    if (page) {
+      state.totalPage = Number(page.totalPage)
+      if (page.list.length > 0) {
+        state.isNodata = false
+        state.list = [...state.list, ...page.list]
+        state.loadStatus = page.list.length < state.limit ? 'nomore' : 'loadmore'
+      } else if (emptyAsShortPage) {
+        state.loadStatus = 'nomore'
+      } else {
+        state.isNodata = true
+        state.loadStatus = 'loadmore'
+      }
+    } else {
+      if (answer && answer.code !== OK_CODE && answer.msg) toast.show(answer.msg)
+      if (fromNextPage) state.page -= 1
+      state.loadStatus = 'loadmore'
+    }
+    state.isLoding = true
+  }
+
+  async function nextPage(): Promise<void> {
+    if (!noGuard && !state.isLoding) return
+    if (state.totalPage !== null && state.page < state.totalPage) {
+      state.page += 1
+      return run(true)
+    }
+    state.loadStatus = 'nomore'
+  }
+
+  async function refresh(): Promise<void> {
+    state.page = 1
+    state.limit = PAGE_SIZE
+    state.list = []
+    epoch += 1
+    if (!noGuard && !state.isLoding) {
+      reloadWhenAnswered = true
+      state.loadStatus = 'loading'
+      return
+    }
+    return run(false)
+  }
+
+  return state
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { highlightParts } from '@/lib/highlight'
+
+const render = (name: string, query: string) =>
+  highlightParts(name, query)
+    .map((part) => (part.hit ? `[${part.text}]` : part.text))
+    .join('')
+
+describe('highlightParts', () => {
+  it.each([
+    ['中石化徐汇加油站', '加油', '中石化徐汇[加油]站'],
+    ['加油加油站', '加油', '[加油][加油]站'],
+    ['石化石化', '石化', '[石化][石化]'],
+    ['浦东加油站', '虹口', '浦东加油站'],
+    ['浦东加油站', '', '浦东加油站'],
+    ['站(一).号', '(一)', '站[(一)].号'],
+    ['A.B站', '.', 'A[.]B站'],
+    ['A.B站', '.*', 'A.B站'],
+    ['星*站.*', '.*', '星*站[.*]'],
+    ['a<b>c', '<b>', 'a[<b>]c'],
+    ['$1站', '$1', '[$1]站'],
+    ['aaa', 'aa', '[aa]a'],
+  ])('%s with %s reads %s', (name, query, expected) => {
+    expect(render(name, query)).toBe(expected)
+  })
+
+  it('keeps every character of the name, in order', () => {
+    const name = '上海(浦东)加油站.*'
+    expect(
+      highlightParts(name, '(浦东)')
+        .map((part) => part.text)
+        .join(''),
+    ).toBe(name)
+  })
+})
