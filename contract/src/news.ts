@@ -19,6 +19,8 @@ export interface StationNews {
   createDate: string
   imgUrl: string
   mainContent?: string
+  /** "已发布" or "未发布"; only the back-office sees unpublished items. */
+  publishStatus?: string
   [key: string]: unknown
 }
 
@@ -31,3 +33,7 @@ export const NEWS_CATEGORIES = [
   { label: '站内要闻', code: 'ZN' },
 ] as const
 export type NewsCategoryCode = (typeof NEWS_CATEGORIES)[number]['code']
+
+/** `publishStatus` of a shop news item: only published items are public. */
+export const NEWS_PUBLISHED = '已发布'
+export const NEWS_NOT_PUBLISHED = '未发布'

@@ -60,3 +60,25 @@ export const DISTRICTS = [
 export type District = (typeof DISTRICTS)[number]
 /** The city as the profile's area picker writes it before the district (上海市浦东新区). */
 export const CITY = '上海市'
+
+/** One service staff member of a station. */
+export interface Staff {
+  id: number | string
+  masterName: string
+  position: string
+  email: string
+  masterMobile: string
+  trainingSituation: string
+  trainingCertificate: string
+  [key: string]: unknown
+}
+
+/** The convenience store of a station; a station has at most one. */
+export interface ConvenienceStore {
+  id?: number | string
+  storeName: string
+  imgUrl: string
+  mainProduct: string
+  preferentialGoods: string
+  [key: string]: unknown
+}

@@ -1,0 +1,35 @@
+import type { Generated } from 'kysely'
+
+export interface EquipInfoRow {
+  id: Generated<number>
+  stationId: number
+  equipmentName: string
+  number: Generated<string>
+  imageUrl: Generated<string>
+  mingpaiUrl: Generated<string>
+  modelSpecification: Generated<string>
+  quantity: Generated<number>
+  refuelingGun: Generated<string>
+  mediaPermit: Generated<string>
+  /** "发布" or "不发布"; only published dispensers are public. */
+  publish: string
+  createDate: string
+}
+
+export interface EquipMeteringAuditRow {
+  id: Generated<number>
+  equipId: number
+  /** Display order within the dispenser, from 0. */
+  position: number
+  meteredOrgName: string
+  meteredPerson: string
+  meteredStatus: string
+  validityBeginDate: string
+  validityEndDate: string
+  certificateNo: string
+}
+
+export interface EquipmentTables {
+  equipInfos: EquipInfoRow
+  equipMeteringAudits: EquipMeteringAuditRow
+}

@@ -1,0 +1,83 @@
+import type { Kysely } from 'kysely'
+import type { UserEvaluation } from '@tarvelo/contract'
+import type { Database } from '../../db/schema'
+import { shanghaiDateTime } from '../../db/time'
+import { shanghaiDay } from '../stations/shanghaiTime'
+
+type Db = Kysely<Database>
+type Window = { limit: number; offset: number }
+
+/** A window of a station's evaluations, newest first, with the authors' user names as stored. */
+export async function stationEvaluations(
+  db: Db,
+  stationId: number,
+  window: Window,
+): Promise<UserEvaluation[]> {
+  return db
+    .selectFrom('evaluations')
+    .innerJoin('users', 'users.id', 'evaluations.userId')
+    .select([
+      'evaluations.id',
+      'evaluations.stationId',
+      'users.username',
+      'evaluations.starLevel',
+      'evaluations.evaluationContent',
+      'evaluations.imgUrl',
+      'evaluations.createDate',
+    ])
+    .where('evaluations.stationId', '=', stationId)
+    .orderBy('evaluations.createdAt', 'desc')
+    .orderBy('evaluations.id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute()
+}
+
+export async function countStationEvaluations(db: Db, stationId: number): Promise<number> {
+  const { count } = await db
+    .selectFrom('evaluations')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('stationId', '=', stationId)
+    .executeTakeFirstOrThrow()
+  return Number(count)
+}
+
+/** Whether the user has evaluated the station on the Shanghai calendar day holding `now`. */
+export async function evaluatedOnDay(db: Db, userId: number, stationId: number, now: Date): Promise<boolean> {
+  const { start, end } = shanghaiDay(now)
+  const row = await db
+    .selectFrom('evaluations')
+    .select('id')
+    .where('userId', '=', userId)
+    .where('stationId', '=', stationId)
+    .where('createdAt', '>=', start)
+    .where('createdAt', '<', end)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+export interface NewEvaluation {
+  userId: number
+  stationId: number
+  starLevel: string
+  evaluationContent: string
+  imgUrl: string | null
+  at: Date
+}
+
+export async function addEvaluation(db: Db, e: NewEvaluation): Promise<number> {
+  const row = await db
+    .insertInto('evaluations')
+    .values({
+      userId: e.userId,
+      stationId: e.stationId,
+      starLevel: e.starLevel,
+      evaluationContent: e.evaluationContent,
+      imgUrl: e.imgUrl === '' ? null : e.imgUrl,
+      createDate: shanghaiDateTime(e.at),
+      createdAt: e.at.getTime(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
