@@ -1,0 +1,123 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import swagger from '@fastify/swagger'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { UPLOAD_MAX_BYTES } from '@tarvelo/contract'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { Config } from './config'
+import { openDatabase } from './db/index'
+import type { Database } from './db/schema'
+import { registerAccess } from './http/access'
+import { registerErrorHandling, unknownRouteAnswer } from './http/errors'
+import { loggerOptions } from './http/logging'
+import { registerModules } from './modules/index'
+
+export interface AppOptions {
+  /** An open, migrated database; when absent the app opens config.databaseUrl and closes it with itself. */
+  db?: Kysely<Database>
+  logger?: boolean | object
+  /** Test entry points only: the captcha picture's text. */
+  captchaText?: () => string
+  /** Test entry points only: the puzzle captcha's gap position. */
+  puzzleX?: () => number
+}
+
+export interface Injections {
+  captchaText?: () => string
+  puzzleX?: () => number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Test injections; production start-up never sets them. */
+    injections: Injections
+  }
+}
+
+export const API_PREFIX = '/oil'
+
+function logger(config: Config, option: AppOptions['logger']) {
+  if (option === false) return false
+  return loggerOptions(config.logLevel, typeof option === 'object' ? (option as Record<string, unknown>) : {})
+}
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger(config, options.logger),
+    trustProxy: config.trustProxy,
+  }).withTypeProvider<TypeBoxTypeProvider>()
+
+  const ownDb = options.db === undefined
+  const db = options.db ?? openDatabase(config.databaseUrl)
+  app.decorate('db', db)
+  app.decorate('config', config)
+  app.decorate('injections', { captchaText: options.captchaText, puzzleX: options.puzzleX })
+  if (ownDb) app.addHook('onClose', async () => db.destroy())
+
+  const uploadOrigin = config.publicUrl === '' ? [] : [config.publicUrl]
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Vant and Vue transitions set inline styles.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...uploadOrigin],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...uploadOrigin],
+        // The demo is often opened over plain HTTP on a LAN address.
+        upgradeInsecureRequests: null,
+      },
+    },
+    // Pictures are shown by the phone app, whose origin is not ours.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  })
+  await app.register(cors, {
+    origin: ['https://localhost', 'capacitor://localhost', ...config.corsOrigins],
+  })
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024 },
+  })
+  await app.register(swagger, {
+    openapi: { info: { title: 'Tarvelo service', version: '1.0.0' } },
+  })
+
+  // The app posts some forms url-encoded.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  )
+
+  registerErrorHandling(app)
+  registerAccess(app)
+
+  await app.register(
+    async (api) => {
+      api.get('/openapi.json', { config: { access: 'public' }, schema: { hide: true } }, async () =>
+        app.swagger(),
+      )
+      await registerModules(api)
+    },
+    { prefix: API_PREFIX },
+  )
+
+  const indexPage = join(config.appDist, 'index.html')
+  const serveApp = existsSync(indexPage)
+  if (serveApp) {
+    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: 'index.html' })
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (serveApp && req.method === 'GET' && path !== API_PREFIX && !path.startsWith(`${API_PREFIX}/`)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    }
+    return reply.code(404).send(unknownRouteAnswer())
+  })
+
+  return app
+}

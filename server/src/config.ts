@@ -1,0 +1,128 @@
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** Every setting of the service. Read once at start; defaults make a working demo. */
+export interface Config {
+  port: number
+  host: string
+  /** "sqlite:<file>" (":memory:" allowed) or "postgres://..." */
+  databaseUrl: string
+  dataDir: string
+  uploadDir: string
+  /** Origin put in front of stored pictures' addresses; empty: the request's own origin. */
+  publicUrl: string
+  /** Honour x-forwarded-* headers (only behind a proxy you run). */
+  trustProxy: boolean
+  sessionIdleMinutes: number
+  sessionMaxDays: number
+  /** Extra CORS origins beyond the phone app's own. */
+  corsOrigins: string[]
+  seedDemo: boolean
+  /** Password of the demo accounts; empty: generated once into dataDir/demo-accounts.txt. */
+  demoPassword: string
+  logLevel: string
+  /** The built app served at "/"; served only when the folder exists. */
+  appDist: string
+  /** How SMS codes leave the service: appended to a local file, or posted to a provider bridge. */
+  smsGateway: 'outbox' | 'http'
+  smsOutboxPath: string
+  smsHttpUrl: string
+  smsHttpToken: string
+  smsDailyPerNumber: number
+  smsDailyPerAddress: number
+  /** Requests per minute per address on the login, number-check and puzzle calls. */
+  accountsRateLimitPerMinute: number
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value.trim() === '' ? fallback : value.trim()
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be an integer from ${min} to ${max}`)
+  }
+  return value
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase()
+  if (raw === undefined || raw === '') return fallback
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false
+  throw new ConfigError(`${name} must be true or false`)
+}
+
+function origin(name: string, value: string): string {
+  try {
+    const url = new URL(value)
+    if (!['http:', 'https:', 'capacitor:'].includes(url.protocol)) throw new Error()
+    return value.replace(/\/+$/, '')
+  } catch {
+    throw new ConfigError(`${name} must be an absolute URL, got "${value}"`)
+  }
+}
+
+function databaseUrl(env: Env, dataDir: string): string {
+  const url = text(env, 'DATABASE_URL', `sqlite:${resolve(dataDir, 'tarvelo.db')}`)
+  if (url.startsWith('sqlite:')) {
+    const file = url.slice('sqlite:'.length)
+    if (file === '') throw new ConfigError('DATABASE_URL sqlite: needs a file name')
+    return file === ':memory:' ? url : `sqlite:${resolve(file)}`
+  }
+  if (/^postgres(ql)?:\/\//.test(url)) return url
+  throw new ConfigError('DATABASE_URL must start with sqlite: or postgres://')
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = resolve(text(env, 'DATA_DIR', './data'))
+  const logLevel = text(env, 'LOG_LEVEL', 'info')
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
+  const publicUrl = text(env, 'PUBLIC_URL', '')
+  const smsGateway = text(env, 'SMS_GATEWAY', 'outbox')
+  if (smsGateway !== 'outbox' && smsGateway !== 'http')
+    throw new ConfigError('SMS_GATEWAY must be outbox or http')
+  const smsHttpUrl = text(env, 'SMS_HTTP_URL', '')
+  const smsHttpToken = text(env, 'SMS_HTTP_TOKEN', '')
+  if (smsGateway === 'http' && (smsHttpUrl === '' || smsHttpToken === '')) {
+    throw new ConfigError('SMS_GATEWAY=http needs SMS_HTTP_URL and SMS_HTTP_TOKEN')
+  }
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '0.0.0.0'),
+    databaseUrl: databaseUrl(env, dataDir),
+    dataDir,
+    uploadDir: resolve(text(env, 'UPLOAD_DIR', resolve(dataDir, 'uploads'))),
+    publicUrl: publicUrl === '' ? '' : origin('PUBLIC_URL', publicUrl),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    sessionIdleMinutes: integer(env, 'SESSION_IDLE_MINUTES', 7 * 24 * 60, 1, 366 * 24 * 60),
+    sessionMaxDays: integer(env, 'SESSION_MAX_DAYS', 30, 1, 3660),
+    corsOrigins: text(env, 'CORS_ORIGINS', '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '')
+      .map((s) => origin('CORS_ORIGINS', s)),
+    seedDemo: flag(env, 'SEED_DEMO', true),
+    demoPassword: text(env, 'DEMO_PASSWORD', ''),
+    logLevel,
+    appDist: resolve(text(env, 'APP_DIST', fileURLToPath(new URL('../../app/dist', import.meta.url)))),
+    smsGateway,
+    smsOutboxPath: resolve(text(env, 'SMS_OUTBOX_PATH', resolve(dataDir, 'sms-outbox.log'))),
+    smsHttpUrl: smsHttpUrl === '' ? '' : origin('SMS_HTTP_URL', smsHttpUrl),
+    smsHttpToken,
+    smsDailyPerNumber: integer(env, 'SMS_DAILY_PER_NUMBER', 10, 1, 1000),
+    smsDailyPerAddress: integer(env, 'SMS_DAILY_PER_ADDRESS', 50, 1, 100000),
+    accountsRateLimitPerMinute: integer(env, 'ACCOUNTS_RATE_LIMIT_PER_MINUTE', 60, 1, 100000),
+  }
+}

@@ -1,0 +1,34 @@
+import type { Generated } from 'kysely'
+import type { UserTables } from '../modules/users/tables'
+
+export interface SessionRow {
+  id: Generated<number>
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  tokenHash: string
+  userId: number
+  createdAt: number
+  lastSeen: number
+  revokedAt: number | null
+}
+
+export interface CaptchaRow {
+  uuid: string
+  /** SHA-256 of uuid and the upper-cased answer. */
+  answerHash: string
+  expiresAt: number
+}
+
+export interface FileRow {
+  id: Generated<number>
+  name: string
+  contentType: string
+  size: number
+  userId: number | null
+  createdAt: number
+}
+
+export interface CoreTables extends UserTables {
+  sessions: SessionRow
+  captchas: CaptchaRow
+  files: FileRow
+}

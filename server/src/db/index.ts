@@ -1,0 +1,52 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import SqliteDatabase from 'better-sqlite3'
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely'
+import pg from 'pg'
+import { isPostgres } from './migrations/helpers'
+import { migrations } from './migrations/index'
+import type { Database } from './schema'
+
+// int8 (bigint columns, count(*)) arrives as text by default; our values fit in a double.
+pg.types.setTypeParser(20, Number)
+
+export interface OpenOptions {
+  /** PostgreSQL: the search_path set on every pooled connection (tests use a schema each). */
+  searchPath?: string
+  /** PostgreSQL: pool size. */
+  poolMax?: number
+}
+
+export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Database> {
+  if (url.startsWith('sqlite:')) {
+    const file = url.slice('sqlite:'.length)
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+    const sqlite = new SqliteDatabase(file)
+    sqlite.pragma('journal_mode = WAL')
+    sqlite.pragma('synchronous = NORMAL')
+    sqlite.pragma('busy_timeout = 5000')
+    sqlite.pragma('foreign_keys = ON')
+    return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  }
+  if (/^postgres(ql)?:\/\//.test(url)) {
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolMax ?? 10,
+      options: options.searchPath ? `-c search_path=${options.searchPath}` : undefined,
+    })
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  }
+  throw new Error('Unsupported database URL (sqlite: or postgres://)')
+}
+
+export function dialectOf(db: Kysely<Database>): 'sqlite' | 'postgres' {
+  return isPostgres(db) ? 'postgres' : 'sqlite'
+}
+
+/** Runs every pending migration; returns the names it ran. */
+export async function migrateToLatest(db: Kysely<Database>): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error) throw error instanceof Error ? error : new Error(String(error))
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
+}

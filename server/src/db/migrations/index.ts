@@ -1,0 +1,13 @@
+import type { Migration } from 'kysely'
+import * as core from './20261222_0000_core'
+import * as directory from './20261222_0100_directory'
+import * as accounts from './20261222_0200_accounts'
+import * as map from './20261222_0300_map'
+
+// One line per migration, named by its time stamp; they run in name order.
+export const migrations: Record<string, Migration> = {
+  '20261222_0000_core': core,
+  '20261222_0100_directory': directory,
+  '20261222_0200_accounts': accounts,
+  '20261222_0300_map': map,
+}

@@ -1,0 +1,20 @@
+import type { CoreTables } from './coreTables'
+import type { AccountTables } from '../modules/accounts/tables'
+import type { StationTables } from '../modules/stations/tables'
+import type { EquipmentTables } from '../modules/equipment/tables'
+import type { NewsTables } from '../modules/news/tables'
+import type { EvaluationTables } from '../modules/evaluations/tables'
+import type { FavouriteTables } from '../modules/favourites/tables'
+import type { MapTables } from '../modules/map/tables'
+
+// Each module adds its own tables interface to this list.
+export interface Database
+  extends
+    CoreTables,
+    AccountTables,
+    StationTables,
+    EquipmentTables,
+    NewsTables,
+    EvaluationTables,
+    FavouriteTables,
+    MapTables {}

@@ -1,0 +1,48 @@
+import type { FastifyRequest } from 'fastify'
+
+// Query keys whose values are secrets: the upload URL's token and anything a form might send.
+const SECRET_QUERY_KEYS = /^(token|password|.*Password|captcha|code|smsCode|verificationCode)$/
+
+/** The URL with the values of secret query keys replaced. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      const key = decodeURIComponentSafe(eq < 0 ? pair : pair.slice(0, eq))
+      return eq >= 0 && SECRET_QUERY_KEYS.test(key) ? `${pair.slice(0, eq)}=[redacted]` : pair
+    })
+    .join('&')
+  return `${url.slice(0, q)}?${query}`
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Logger options: the request line without secrets; never headers or bodies. */
+export function loggerOptions(
+  level: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    level,
+    ...overrides,
+    redact: {
+      paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', 'headers.token'],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req(req: FastifyRequest) {
+        return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }
+      },
+    },
+  }
+}

@@ -1,0 +1,71 @@
+import type { Kysely, Selectable, Transaction } from 'kysely'
+import type { LoginAnswerFields } from '@tarvelo/contract'
+import { hashPassword } from '../../auth/passwords'
+import type { Database } from '../../db/schema'
+import { shanghaiDateTime } from '../../db/time'
+import type { UserRow } from './tables'
+
+type Db = Kysely<Database> | Transaction<Database>
+
+export type User = Selectable<UserRow>
+
+export interface NewUser {
+  username: string
+  mobile: string | null
+  password: string
+  roleName: string
+  stationId?: number | null
+}
+
+export async function findUserById(db: Db, id: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function findUserByName(db: Db, username: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('username', '=', username).executeTakeFirst()
+}
+
+export async function findUserByMobile(db: Db, mobile: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
+}
+
+export async function createUser(db: Db, user: NewUser, passwordHash?: string): Promise<User> {
+  return db
+    .insertInto('users')
+    .values({
+      username: user.username,
+      mobile: user.mobile,
+      passwordHash: passwordHash ?? (await hashPassword(user.password)),
+      roleName: user.roleName,
+      stationId: user.stationId ?? null,
+      headPortrait: null,
+      createDate: shanghaiDateTime(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}
+
+export type UserChanges = Partial<Pick<User, 'roleName' | 'stationId' | 'headPortrait' | 'mobile'>>
+
+export async function updateUser(db: Db, id: number, changes: UserChanges): Promise<void> {
+  if (Object.keys(changes).length === 0) return
+  await db.updateTable('users').set(changes).where('id', '=', id).execute()
+}
+
+export async function setPassword(db: Db, id: number, password: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ passwordHash: await hashPassword(password) })
+    .where('id', '=', id)
+    .execute()
+}
+
+/** The user's fields a login answer carries, beside the token. */
+export function loginFields(user: User): Omit<LoginAnswerFields, 'token'> {
+  return {
+    username: user.username,
+    roleName: user.roleName,
+    mobile: user.mobile ?? '',
+    headPortrait: user.headPortrait,
+  }
+}

@@ -1,0 +1,19 @@
+import type { Generated } from 'kysely'
+
+export interface UserRow {
+  id: Generated<number>
+  username: string
+  mobile: string | null
+  passwordHash: string
+  /** 普通用户, 站长 or 审核员 */
+  roleName: string
+  /** The station a manager runs. */
+  stationId: number | null
+  headPortrait: string | null
+  /** "YYYY-MM-DD HH:mm:ss", Shanghai time */
+  createDate: string
+}
+
+export interface UserTables {
+  users: UserRow
+}

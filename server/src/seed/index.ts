@@ -1,0 +1,32 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { seededRandom } from './random'
+import { seedDemoUsers } from './users'
+
+export interface SeedContext {
+  users: { user: number; manager: number; reviewer: number }
+  /** Deterministic: the same sequence on every new database. */
+  random: () => number
+  now: Date
+}
+
+export type Seeder = (db: Kysely<Database>, ctx: SeedContext) => Promise<void>
+
+// Run in this order after the demo users exist; each domain adds its seeder with one line.
+export const seeders: Seeder[] = []
+
+export async function seedDemo(
+  db: Kysely<Database>,
+  options: { password: string; now?: Date },
+): Promise<SeedContext> {
+  const users = await seedDemoUsers(db, options.password)
+  const ctx: SeedContext = { users, random: seededRandom(20261222), now: options.now ?? new Date() }
+  for (const seeder of seeders) await seeder(db, ctx)
+  return ctx
+}
+
+/** A database is new while it has no users. */
+export async function isNewDatabase(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst()
+  return row === undefined
+}
