@@ -1,6 +1,16 @@
 import type { FastifyInstance } from 'fastify'
+import stationRoutes from './stations/routes'
+import equipmentRoutes from './equipment/routes'
+import newsRoutes from './news/routes'
+import evaluationRoutes from './evaluations/routes'
+import favouriteRoutes from './favourites/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
   void app
+  await app.register(stationRoutes)
+  await app.register(equipmentRoutes)
+  await app.register(newsRoutes)
+  await app.register(evaluationRoutes)
+  await app.register(favouriteRoutes)
 }

@@ -1,0 +1,45 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { ok, Refusal } from '../../http/envelope'
+import { UNKNOWN_STATION_MSG } from '../stations/messages'
+import { isMemberStation } from '../stations/repository'
+import { Envelope, IdParams } from '../stations/wireSchemas'
+import { deleteFavourite, isFavourite, saveFavourite } from './repository'
+import { FavouriteBody } from './schemas'
+
+const favouriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/oil/collectuserstation/save',
+    { config: { access: 'user' }, schema: { body: FavouriteBody, response: { 200: Envelope({}) } } },
+    async (req) => {
+      const { stationId } = req.body
+      if (!(await isMemberStation(app.db, stationId))) throw new Refusal(UNKNOWN_STATION_MSG)
+      await saveFavourite(app.db, req.session!.userId, stationId, new Date())
+      return ok()
+    },
+  )
+
+  // Removing a favourite the user does not keep succeeds: the outcome is the one asked for.
+  app.post(
+    '/oil/collectuserstation/delete',
+    { config: { access: 'user' }, schema: { body: FavouriteBody, response: { 200: Envelope({}) } } },
+    async (req) => {
+      await deleteFavourite(app.db, req.session!.userId, req.body.stationId)
+      return ok()
+    },
+  )
+
+  app.get(
+    '/oil/collectuserstation/isCollectUserStation/:id',
+    {
+      config: { access: 'user' },
+      schema: { params: IdParams, response: { 200: Envelope({ isCollectUserStation: Type.Boolean() }) } },
+    },
+    async (req) => {
+      if (!(await isMemberStation(app.db, req.params.id))) throw new Refusal(UNKNOWN_STATION_MSG)
+      return ok({ isCollectUserStation: await isFavourite(app.db, req.session!.userId, req.params.id) })
+    },
+  )
+}
+
+export default favouriteRoutes

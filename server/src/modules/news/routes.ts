@@ -1,0 +1,81 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { ok, pageOf, Refusal } from '../../http/envelope'
+import { pageWindow } from '../../http/paging'
+import { UNKNOWN_ARTICLE_MSG, UNKNOWN_STATION_MSG } from '../stations/messages'
+import { isMemberStation } from '../stations/repository'
+import { Envelope, IdParams, Page } from '../stations/wireSchemas'
+import {
+  countPublishedShopNews,
+  findArticle,
+  industryNewsPage,
+  latestIndustryNews,
+  publishedShopNews,
+} from './repository'
+import { Article, IndustryNewsQuery, NewsItem, ShopNewsQuery } from './schemas'
+
+/** How many of the newest industry news the home tab shows. */
+export const HOME_NEWS = 5
+
+const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/homePage/industryNewsClassify',
+    {
+      config: { access: 'public' },
+      schema: { response: { 200: Envelope({ industryNewsClassify: Type.Array(NewsItem) }) } },
+    },
+    async () => ok({ industryNewsClassify: await latestIndustryNews(app.db, HOME_NEWS) }),
+  )
+
+  app.get(
+    '/homePage/industryNewsClassifies',
+    {
+      config: { access: 'public' },
+      schema: {
+        querystring: IndustryNewsQuery,
+        response: { 200: Envelope({ industryNewsClassify: Page(NewsItem) }) },
+      },
+    },
+    async (req) => {
+      const { list, totalCount } = await industryNewsPage(
+        app.db,
+        req.query.classes.trim(),
+        pageWindow(req.query),
+      )
+      return ok({ industryNewsClassify: pageOf(list, totalCount, req.query) })
+    },
+  )
+
+  // Shop news ids share the id space of industry news, so one call serves every article.
+  app.get(
+    '/homePage/industryNewsClassify/info/:id',
+    {
+      config: { access: 'public' },
+      schema: { params: IdParams, response: { 200: Envelope({ industryNewsClassify: Article }) } },
+    },
+    async (req) => {
+      const article = await findArticle(app.db, req.params.id)
+      if (!article) throw new Refusal(UNKNOWN_ARTICLE_MSG)
+      return ok({ industryNewsClassify: article })
+    },
+  )
+
+  app.get(
+    '/homePage/stationNewsPage',
+    {
+      config: { access: 'public' },
+      schema: { querystring: ShopNewsQuery, response: { 200: Envelope({ page: Page(NewsItem) }) } },
+    },
+    async (req) => {
+      const { stationId } = req.query
+      if (!(await isMemberStation(app.db, stationId))) throw new Refusal(UNKNOWN_STATION_MSG)
+      const [list, totalCount] = await Promise.all([
+        publishedShopNews(app.db, stationId, pageWindow(req.query)),
+        countPublishedShopNews(app.db, stationId),
+      ])
+      return ok({ page: pageOf(list, totalCount, req.query) })
+    },
+  )
+}
+
+export default newsRoutes
