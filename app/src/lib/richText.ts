@@ -1,0 +1,26 @@
+import DOMPurify from 'dompurify'
+
+// A sanitizer of its own, so the lazy-image hook never reaches other users of DOMPurify.
+let purifier: ReturnType<typeof DOMPurify> | null = null
+
+function articlePurifier() {
+  if (purifier) return purifier
+  purifier = DOMPurify(window)
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
+    // Links in a body leave the app's own page rather than replace it.
+    if (node.nodeName === 'A' && node.getAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  return purifier
+}
+
+/** An article body as markup that is safe to render: no scripts, handlers or forms, images lazy. */
+export function sanitizeArticle(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return articlePurifier().sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  })
+}

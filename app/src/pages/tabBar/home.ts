@@ -1,0 +1,53 @@
+import { shallowRef } from 'vue'
+import { OK_CODE, type GasStation, type IndustryNews } from '@tarvelo/contract'
+import { toast } from '@/platform'
+import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/router/lifecycle'
+import { navigateTo } from '@/router/navigator'
+import { myRequest } from '@/utils/api'
+
+export function useHome() {
+  const hotItemData = shallowRef<GasStation[]>([])
+  const newsItemData = shallowRef<IndustryNews[]>([])
+
+  // Each answer ends the pull-down indicator by itself, so the first one to arrive stops it.
+  async function loadStations() {
+    try {
+      const answer = await myRequest({ url: '/homePage/honestGasStation' })
+      stopPullDownRefresh()
+      if (answer.code === OK_CODE) hotItemData.value = (answer.honestGasStation as GasStation[] | null) ?? []
+      else toast.show(answer.msg)
+    } catch {
+      stopPullDownRefresh()
+    }
+  }
+
+  async function loadNews() {
+    try {
+      const answer = await myRequest({ url: '/homePage/industryNewsClassify' })
+      stopPullDownRefresh()
+      if (answer.code === OK_CODE)
+        newsItemData.value = (answer.industryNewsClassify as IndustryNews[] | null) ?? []
+      else toast.show(answer.msg)
+    } catch {
+      stopPullDownRefresh()
+    }
+  }
+
+  function loadAll() {
+    return Promise.all([loadStations(), loadNews()])
+  }
+
+  onLoad(() => void loadAll())
+  onPullDownRefresh(() => {
+    // An empty list clears the two-column layout as well.
+    hotItemData.value = []
+    newsItemData.value = []
+    void loadAll()
+  })
+
+  function openSearch() {
+    navigateTo('/pages/view/mapQuery')
+  }
+
+  return { hotItemData, newsItemData, openSearch, refresh: loadAll }
+}

@@ -1,0 +1,55 @@
+import { ref } from 'vue'
+import { DISTRICTS, type GasStation } from '@tarvelo/contract'
+import { createPagedList } from '@/lib/paging'
+import {
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  stopPullDownRefresh,
+} from '@/router/lifecycle'
+import { navigateTo } from '@/router/navigator'
+import { myRequest } from '@/utils/api'
+
+/** The strip's entries; each label is also the value the service filters by. */
+export const AREAS = ['全部', ...DISTRICTS] as const
+
+export function useSite() {
+  const areaCurrent = ref(0)
+  const selectAreaVal = ref<string>(AREAS[0])
+  const maskFlag = ref(false)
+
+  const paged = createPagedList<GasStation>({
+    fetch: (page, limit) =>
+      myRequest({
+        url: '/homePage/honestGasStations',
+        data: { search: '', area: selectAreaVal.value, page, limit },
+      }),
+    pageKey: 'honestGasStation',
+    onStopRefresh: stopPullDownRefresh,
+  })
+
+  function selectArea(index: number) {
+    maskFlag.value = false
+    areaCurrent.value = index
+    selectAreaVal.value = AREAS[index]
+    void paged.refresh()
+  }
+
+  function openPanel() {
+    maskFlag.value = true
+  }
+
+  function closePanel() {
+    maskFlag.value = false
+  }
+
+  onLoad(() => void paged.load())
+  onShow(closePanel)
+  onPullDownRefresh(() => void paged.refresh())
+  onReachBottom(() => void paged.nextPage())
+  onNavigationBarButtonTap(() => navigateTo('/pages/view/mapQuery'))
+
+  return { areas: AREAS, areaCurrent, selectAreaVal, maskFlag, paged, selectArea, openPanel, closePanel }
+}

@@ -1,0 +1,144 @@
+import { computed, ref, shallowRef } from 'vue'
+import { OK_CODE, type GasStation, type PageResult } from '@tarvelo/contract'
+import { highlightParts, type HighlightPart } from '@/lib/highlight'
+import {
+  readSearchHistory,
+  shownHistory,
+  withRecorded,
+  withoutShown,
+  writeSearchHistory,
+} from '@/lib/searchHistory'
+import { toast } from '@/platform'
+import {
+  onLoad,
+  onNavigationBarButtonTap,
+  onNavigationBarSearchInputChanged,
+  onNavigationBarSearchInputConfirmed,
+  onUnload,
+  setNavigationBarSearchText,
+} from '@/router/lifecycle'
+import { navigateTo } from '@/router/navigator'
+import { buildUrl } from '@/router/url'
+import { debounce } from '@/utils/debounce'
+import { myRequest } from '@/utils/api'
+
+export interface Suggestion {
+  station: GasStation
+  /** The name split into plain and highlighted runs; rendered as text, never as markup. */
+  parts: HighlightPart[]
+}
+
+export const SUGGESTION_LIMIT = 10
+
+export function useMapQuery() {
+  const searchValue = ref('')
+  const hostoryFlag = ref(true)
+  const siteList = shallowRef<Suggestion[]>([])
+  const searchHistoryList = ref<string[]>([])
+  const shownHistoryList = computed(() => shownHistory(searchHistoryList.value))
+
+  // Only the answer to the latest live search may fill the suggestions.
+  let latestSearch = 0
+
+  async function liveSearch() {
+    siteList.value = []
+    const text = searchValue.value
+    if (!text) return
+    const mine = ++latestSearch
+    try {
+      const answer = await myRequest({
+        url: '/homePage/honestGasStations',
+        data: { search: text, page: 1, limit: SUGGESTION_LIMIT },
+      })
+      if (mine !== latestSearch) return
+      if (answer.code !== OK_CODE) {
+        toast.show(answer.msg)
+        return
+      }
+      const page = answer.honestGasStation as PageResult<GasStation> | null
+      siteList.value = (page?.list ?? []).map((station) => ({
+        station,
+        parts: highlightParts(String(station.name ?? ''), text),
+      }))
+    } catch {
+      // The client has shown its toast; the suggestions stay empty.
+    }
+  }
+
+  const debouncedSearch = debounce(() => void liveSearch(), 1000)
+
+  function onInput(text: string) {
+    hostoryFlag.value = text === ''
+    searchValue.value = text
+    debouncedSearch()
+  }
+
+  function record(text: string) {
+    searchHistoryList.value = withRecorded(searchHistoryList.value, text)
+    void writeSearchHistory(searchHistoryList.value)
+  }
+
+  function openResult(text: string) {
+    navigateTo(buildUrl('/pages/view/searchResult', { searchValue: text }))
+  }
+
+  function chooseSuggestion(suggestion: Suggestion) {
+    const name = String(suggestion.station.name ?? '')
+    searchValue.value = name
+    setNavigationBarSearchText(name)
+    record(name)
+    openResult(name)
+  }
+
+  function chooseHistory(text: string) {
+    record(text)
+    openResult(text)
+  }
+
+  function removeHistory(shownIndex: number) {
+    searchHistoryList.value = withoutShown(searchHistoryList.value, shownIndex)
+    void writeSearchHistory(searchHistoryList.value)
+  }
+
+  function clearHistory() {
+    toast.show('已清空')
+    searchHistoryList.value = []
+    void writeSearchHistory([])
+  }
+
+  function confirm() {
+    if (!searchValue.value) {
+      toast.show('搜索内容不能为空')
+      return
+    }
+    record(searchValue.value)
+    openResult(searchValue.value)
+  }
+
+  onLoad((query) => {
+    // A query handed over by the result screen counts as typed: it shows its suggestions at once.
+    if (query.searchValue) {
+      setNavigationBarSearchText(query.searchValue)
+      onInput(query.searchValue)
+    }
+    searchHistoryList.value = readSearchHistory()
+  })
+  onNavigationBarSearchInputChanged(({ text }) => onInput(text))
+  onNavigationBarSearchInputConfirmed(() => confirm())
+  onNavigationBarButtonTap(() => confirm())
+  onUnload(() => debouncedSearch.cancel())
+
+  return {
+    searchValue,
+    hostoryFlag,
+    siteList,
+    searchHistoryList,
+    shownHistoryList,
+    onInput,
+    chooseSuggestion,
+    chooseHistory,
+    removeHistory,
+    clearHistory,
+    confirm,
+  }
+}

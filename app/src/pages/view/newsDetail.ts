@@ -1,0 +1,27 @@
+import { computed, reactive, shallowRef } from 'vue'
+import { OK_CODE, type IndustryNews } from '@tarvelo/contract'
+import { sanitizeArticle } from '@/lib/richText'
+import { toast } from '@/platform'
+import { onLoad } from '@/router/lifecycle'
+import { myRequest } from '@/utils/api'
+
+export function useNewsDetail() {
+  const headInfo = reactive({ title: '', left: true, right: false })
+  const article = shallowRef<IndustryNews | null>(null)
+  const body = computed(() => sanitizeArticle(article.value?.mainContent))
+
+  async function load(id: string) {
+    try {
+      const answer = await myRequest({ url: '/homePage/industryNewsClassify/info/' + encodeURIComponent(id) })
+      if (answer.code === OK_CODE)
+        article.value = (answer.industryNewsClassify as IndustryNews | null) ?? null
+      else toast.show(answer.msg)
+    } catch {
+      // The client has shown its toast; the screen stays empty.
+    }
+  }
+
+  onLoad((query) => void load(query.id ?? ''))
+
+  return { headInfo, article, body }
+}
