@@ -2,8 +2,18 @@ import type { EvaluationPhoto, UserEvaluation } from '@tarvelo/contract'
 import { maskUserName } from './mask'
 
 /** An evaluation ready for display: the name masked, the photo list decoded. */
-export interface PreparedEvaluation extends Omit<UserEvaluation, 'imgUrl'> {
+// Spelt out rather than Omit<>: the wire type's index signature would swallow the named keys.
+export interface PreparedEvaluation {
+  id?: number | string
+  username: string
+  starLevel: string
+  evaluationContent: string
   imgUrl: EvaluationPhoto[]
+  createDate: string
+  stationId?: number | string
+  name?: string
+  address?: string
+  [key: string]: unknown
 }
 
 function isPhoto(value: unknown): value is EvaluationPhoto {

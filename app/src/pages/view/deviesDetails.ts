@@ -1,0 +1,56 @@
+import { computed, ref } from 'vue'
+import { OK_CODE, type ApiEnvelope, type EquipInfo } from '@tarvelo/contract'
+import { toast } from '@/platform'
+import { getCurrentPages, navigateBack } from '@/router/navigator'
+import { onLoad, setNavigationBarTitle, useScreen } from '@/router/lifecycle'
+import { myRequest } from '@/utils/api'
+
+/**
+ * "店铺主页" returns to the station: past the dispenser list when this screen was opened from it,
+ * straight back when it was opened from the grid on station details.
+ */
+export function stepsBackToStation(pages: { route: string }[]): number {
+  const below = pages[pages.length - 2]
+  return below && below.route.includes('devies') ? 2 : 1
+}
+
+export function useDeviesDetails() {
+  // The answer may arrive after another screen has opened on top: the title is this screen's.
+  const screen = useScreen()
+  const equipInfo = ref<EquipInfo | null>(null)
+  const audits = computed(() => {
+    const list = equipInfo.value?.equipMeteringAuditEntities
+    return Array.isArray(list) ? list : []
+  })
+  const hasNameplate = computed(() => {
+    const url = equipInfo.value?.mingpaiUrl
+    return typeof url === 'string' && url !== ''
+  })
+
+  async function loadDetails(id: string): Promise<void> {
+    let answer: ApiEnvelope
+    try {
+      answer = await myRequest({ url: '/homePage/equip/info/' + encodeURIComponent(id) })
+    } catch {
+      return
+    }
+    if (answer.code !== OK_CODE) {
+      if (answer.msg) toast.show(answer.msg)
+      return
+    }
+    const info = answer.equipInfo
+    if (info === null || typeof info !== 'object') return
+    equipInfo.value = info as EquipInfo
+    if (equipInfo.value.stationName) setNavigationBarTitle(equipInfo.value.stationName, screen)
+  }
+
+  function goShopHome(): void {
+    navigateBack(stepsBackToStation(getCurrentPages()))
+  }
+
+  onLoad((query) => {
+    void loadDetails(query.id ?? '')
+  })
+
+  return { equipInfo, audits, hasNameplate, goShopHome }
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform } from '@/platform/fake'
+import { getCurrentPages, navigateTo, navigator } from '@/router/navigator'
+import { withScreen } from '@/router/lifecycle'
+import { runScreen } from '@/router/testing'
+import { stepsBackToStation, useDeviesDetails } from '@/pages/view/deviesDetails'
+
+describe('stepsBackToStation', () => {
+  it.each([
+    [
+      'from the dispenser list',
+      2,
+      ['pages/view/siteDetails', 'pages/view/devies', 'pages/view/deviesDetails'],
+    ],
+    ['from the grid on station details', 1, ['pages/view/siteDetails', 'pages/view/deviesDetails']],
+    ['as the only screen', 1, ['pages/view/deviesDetails']],
+  ])('%s goes back %i', (_label, steps, routes) => {
+    expect(stepsBackToStation(routes.map((route) => ({ route })))).toBe(steps)
+  })
+})
+
+describe('dispenser details', () => {
+  const answer = {
+    code: 0,
+    msg: 'success',
+    equipInfo: {
+      id: 11,
+      equipmentName: '税控燃油加油机',
+      stationName: '中石化徐汇漕溪北路加油站',
+      mingpaiUrl: '',
+      equipMeteringAuditEntities: [],
+    },
+  }
+
+  it('takes the station name as the title and hides an empty nameplate and the records', async () => {
+    const fake = installFakePlatform()
+    fake.http.respond(() => ({ status: 200, data: answer }))
+    const run = runScreen(useDeviesDetails, { route: 'pages/view/deviesDetails', query: { id: '11' } })
+    run.load()
+    await flushPromises()
+    expect(fake.http.requests[0].url).toMatch(/\/oil\/homePage\/equip\/info\/11$/)
+    expect(run.title()).toBe('中石化徐汇漕溪北路加油站')
+    expect(run.state.hasNameplate.value).toBe(false)
+    expect(run.state.audits.value).toEqual([])
+  })
+
+  it.each([
+    ['the dispenser list', ['/pages/view/devies?id=3']],
+    ['station details', []],
+  ])('"店铺主页" opened from %s returns to station details', (_label, between) => {
+    installFakePlatform()
+    runScreen(() => null, { route: 'pages/view/siteDetails', query: { id: '3' } })
+    for (const url of between) navigateTo(url)
+    navigateTo('/pages/view/deviesDetails?id=11')
+    const top = navigator.top()
+    if (!top) throw new Error('no screen on top')
+    withScreen(top, useDeviesDetails).goShopHome()
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/view/siteDetails'])
+  })
+})
