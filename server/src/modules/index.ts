@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import accountsRoutes from './accounts/routes'
 import stationRoutes from './stations/routes'
 import equipmentRoutes from './equipment/routes'
 import newsRoutes from './news/routes'
@@ -8,6 +9,7 @@ import favouriteRoutes from './favourites/routes'
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
   void app
+  await app.register(accountsRoutes)
   await app.register(stationRoutes)
   await app.register(equipmentRoutes)
   await app.register(newsRoutes)

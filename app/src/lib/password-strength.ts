@@ -1,0 +1,35 @@
+/** Strength labels by the number of character classes present. */
+export type StrengthLabel = '弱' | '中' | '强'
+
+export const STRENGTH_COLOURS: Record<StrengthLabel, string> = {
+  弱: '#e90202',
+  中: '#ff8902',
+  强: '#279225',
+}
+
+/**
+ * Counts the classes present: digits, Latin letters (either case), and every other character
+ * except the underscore, which belongs to none.
+ */
+export function strengthClasses(password: string): number {
+  const digits = /[0-9]/.test(password)
+  const letters = /[a-zA-Z]/.test(password)
+  const others = /[^a-zA-Z0-9_]/u.test(password)
+  return Number(digits) + Number(letters) + Number(others)
+}
+
+/**
+ * The label after the password changed to `password`. Empty clears it; a password of
+ * underscores only has no class and leaves the previous label as it was.
+ */
+export function nextStrengthLabel(password: string, previous: StrengthLabel | ''): StrengthLabel | '' {
+  if (password === '') return ''
+  const classes = strengthClasses(password)
+  if (classes === 0) return previous
+  return classes === 1 ? '弱' : classes === 2 ? '中' : '强'
+}
+
+/** The form rule: a password with exactly one class is too weak; none, two or three pass. */
+export function isWeakPassword(password: string): boolean {
+  return strengthClasses(password) === 1
+}

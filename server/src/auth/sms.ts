@@ -1,0 +1,143 @@
+import { randomInt } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { digest, sameDigest } from './secrets'
+
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+export const SMS_RESEND_WAIT_MS = 60 * 1000
+export const SMS_MAX_WRONG_TRIES = 5
+const DAY_MS = 24 * 60 * 60 * 1000
+/** How long a verified number may set a new password. */
+export const RESET_GRANT_TTL_MS = 10 * 60 * 1000
+
+export interface SmsLimits {
+  dailyPerNumber: number
+  dailyPerAddress: number
+}
+
+export type IssueOutcome =
+  { issued: true; id: number; code: string } | { issued: false; reason: 'wait' | 'numberCap' | 'addressCap' }
+
+const codeDigest = (mobile: string, code: string) => digest(`${mobile}:${code}`)
+
+/**
+ * Draws a six-digit code for the number unless a limit stops it: one per number per minute,
+ * and a rolling daily cap per number and per requesting address. A new code voids the older ones.
+ */
+export async function issueSmsCode(
+  db: Kysely<Database>,
+  request: { mobile: string; address: string; now: number },
+  limits: SmsLimits,
+): Promise<IssueOutcome> {
+  const { mobile, address, now } = request
+  return db.transaction().execute(async (trx) => {
+    const since = now - DAY_MS
+    const forNumber = await trx
+      .selectFrom('smsCodes')
+      .select([(eb) => eb.fn.countAll<number>().as('count'), (eb) => eb.fn.max('createdAt').as('latest')])
+      .where('mobile', '=', mobile)
+      .where('createdAt', '>', since)
+      .executeTakeFirstOrThrow()
+    if (forNumber.latest !== null && now - Number(forNumber.latest) < SMS_RESEND_WAIT_MS) {
+      return { issued: false, reason: 'wait' } as const
+    }
+    if (Number(forNumber.count) >= limits.dailyPerNumber)
+      return { issued: false, reason: 'numberCap' } as const
+    const forAddress = await trx
+      .selectFrom('smsCodes')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('address', '=', address)
+      .where('createdAt', '>', since)
+      .executeTakeFirstOrThrow()
+    if (Number(forAddress.count) >= limits.dailyPerAddress)
+      return { issued: false, reason: 'addressCap' } as const
+
+    await trx
+      .updateTable('smsCodes')
+      .set({ spent: 1 })
+      .where('mobile', '=', mobile)
+      .where('spent', '=', 0)
+      .execute()
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const row = await trx
+      .insertInto('smsCodes')
+      .values({
+        mobile,
+        address,
+        codeHash: codeDigest(mobile, code),
+        createdAt: now,
+        expiresAt: now + SMS_CODE_TTL_MS,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { issued: true, id: Number(row.id), code } as const
+  })
+}
+
+/** Takes back a code that could not be delivered, so it neither works nor counts against the limits. */
+export async function withdrawSmsCode(db: Kysely<Database>, id: number): Promise<void> {
+  await db.deleteFrom('smsCodes').where('id', '=', id).execute()
+}
+
+export type SpendOutcome = 'ok' | 'wrong' | 'none'
+
+/**
+ * Spends the number's live code when `code` matches it. A wrong code counts a try; the fifth
+ * wrong try voids the code. 'none' means there is no live code for the number.
+ */
+export async function spendSmsCode(
+  db: Kysely<Database>,
+  mobile: string,
+  code: string,
+  now: number,
+): Promise<SpendOutcome> {
+  const live = await db
+    .selectFrom('smsCodes')
+    .select(['id', 'codeHash'])
+    .where('mobile', '=', mobile)
+    .where('spent', '=', 0)
+    .where('expiresAt', '>', now)
+    .where('failedTries', '<', SMS_MAX_WRONG_TRIES)
+    .orderBy('createdAt', 'desc')
+    .executeTakeFirst()
+  if (!live) return 'none'
+  if (!sameDigest(live.codeHash, codeDigest(mobile, code))) {
+    await db
+      .updateTable('smsCodes')
+      .set((eb) => ({ failedTries: eb('failedTries', '+', 1) }))
+      .where('id', '=', live.id)
+      .execute()
+    return 'wrong'
+  }
+  const spent = await db
+    .updateTable('smsCodes')
+    .set({ spent: 1 })
+    .where('id', '=', live.id)
+    .where('spent', '=', 0)
+    .executeTakeFirst()
+  return Number(spent.numUpdatedRows) > 0 ? 'ok' : 'none'
+}
+
+/** Records that the number proved itself with a code, for one password change soon after. */
+export async function grantPasswordReset(db: Kysely<Database>, mobile: string, now: number): Promise<void> {
+  await db
+    .insertInto('passwordResetGrants')
+    .values({ mobile, expiresAt: now + RESET_GRANT_TTL_MS })
+    .execute()
+}
+
+/** Spends the number's live grants; false when it has none. */
+export async function spendPasswordReset(
+  db: Kysely<Database>,
+  mobile: string,
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('passwordResetGrants')
+    .set({ spent: 1 })
+    .where('mobile', '=', mobile)
+    .where('spent', '=', 0)
+    .where('expiresAt', '>', now)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) > 0
+}

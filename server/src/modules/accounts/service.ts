@@ -1,0 +1,199 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Kysely } from 'kysely'
+import { hashPassword, verifyPassword } from '../../auth/passwords'
+import { spendPuzzleVerification } from '../../auth/puzzle'
+import { issueSession, revokeUserSessions } from '../../auth/sessions'
+import type { SmsGateway } from '../../auth/sms-gateways'
+import {
+  grantPasswordReset,
+  issueSmsCode,
+  spendPasswordReset,
+  spendSmsCode,
+  withdrawSmsCode,
+  type SmsLimits,
+  type SpendOutcome,
+} from '../../auth/sms'
+import type { Database } from '../../db/schema'
+import { ok, refuse, type OkEnvelope, type RefusalEnvelope } from '../../http/envelope'
+import {
+  createUser,
+  findUserByMobile,
+  findUserByName,
+  loginFields,
+  setPassword,
+  type User,
+} from '../users/repository'
+import { MOBILE_PATTERN, newPasswordProblem } from './password-rules'
+import { clearLoginFailures, lockedUntil, recordLoginFailure } from './repository'
+
+export const WRONG_CAPTCHA_MSG = '验证码不正确'
+export const WRONG_LOGIN_MSG = '用户名或密码错误'
+export const PUZZLE_FAILED_MSG = '验证失败，请重试'
+export const CHECK_NEEDS_FIELD_MSG = '请提供手机号码或用户名'
+export const BAD_MOBILE_MSG = '手机号码不正确'
+export const NEED_PUZZLE_MSG = '请先完成滑动验证'
+export const SMS_WAIT_MSG = '验证码发送过于频繁，请60秒后再试'
+export const SMS_CAP_MSG = '今日获取验证码次数已达上限，请明天再试'
+export const SMS_FAILED_MSG = '短信发送失败，请稍后再试'
+export const WRONG_CODE_MSG = '验证码不正确'
+export const NO_CODE_MSG = '验证码已失效，请重新获取'
+export const UNKNOWN_MOBILE_MSG = '手机号不存在'
+export const NAME_TAKEN_MSG = '用户名已存在，请更换用户名再注册'
+export const MOBILE_TAKEN_MSG = '手机号已存在，请更换手机号再注册'
+export const RESET_NOT_VERIFIED_MSG = '请先通过短信验证码验证手机号'
+
+type Answer = OkEnvelope | RefusalEnvelope
+type Db = Kysely<Database>
+
+export const lockedMsg = (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`
+
+// Unknown names are checked against a real hash too, so both refusals take the same time.
+let decoyHash: Promise<string> | undefined
+const decoy = () => (decoyHash ??= hashPassword('decoy password never used'))
+
+async function loginAnswer(db: Db, user: User, now: number): Promise<OkEnvelope> {
+  const token = await issueSession(db, user.id, now)
+  return ok({ token, ...loginFields(user) })
+}
+
+export async function passwordLogin(
+  db: Db,
+  username: string,
+  password: string,
+  now: number,
+): Promise<Answer> {
+  const until = await lockedUntil(db, username, now)
+  if (until !== null) return refuse(lockedMsg(Math.ceil((until - now) / 60_000)))
+  const user = await findUserByName(db, username)
+  const valid = user
+    ? await verifyPassword(user.passwordHash, password)
+    : await verifyPassword(await decoy(), password)
+  if (!user || !valid) {
+    await recordLoginFailure(db, username, now)
+    return refuse(WRONG_LOGIN_MSG)
+  }
+  await clearLoginFailures(db, username)
+  return loginAnswer(db, user, now)
+}
+
+export interface SendRequest {
+  mobile: string
+  verification: string
+  address: string
+  now: number
+  log: FastifyBaseLogger
+}
+
+export async function sendCode(
+  db: Db,
+  gateway: SmsGateway,
+  limits: SmsLimits,
+  req: SendRequest,
+): Promise<Answer> {
+  if (!MOBILE_PATTERN.test(req.mobile)) return refuse(BAD_MOBILE_MSG)
+  if (req.verification === '' || !(await spendPuzzleVerification(db, req.verification, req.now))) {
+    return refuse(NEED_PUZZLE_MSG)
+  }
+  const outcome = await issueSmsCode(db, { mobile: req.mobile, address: req.address, now: req.now }, limits)
+  if (!outcome.issued) return refuse(outcome.reason === 'wait' ? SMS_WAIT_MSG : SMS_CAP_MSG)
+  try {
+    await gateway.send(req.mobile, `【诚信计量】您的验证码是${outcome.code}，5分钟内有效，请勿泄露给他人。`)
+  } catch (err) {
+    // The message text holds the code: log only what went wrong.
+    req.log.error({ reason: err instanceof Error ? err.message : String(err) }, 'SMS delivery failed')
+    await withdrawSmsCode(db, outcome.id)
+    return refuse(SMS_FAILED_MSG)
+  }
+  return ok()
+}
+
+function codeRefusal(outcome: Exclude<SpendOutcome, 'ok'>): RefusalEnvelope {
+  return refuse(outcome === 'wrong' ? WRONG_CODE_MSG : NO_CODE_MSG)
+}
+
+/** The form rules of the code field; null when it may be checked against the sent code. */
+function codeProblem(code: string): string | null {
+  if (code === '') return '请输入验证码'
+  return /^\d+$/.test(code) ? null : '验证码只能为数字'
+}
+
+export async function mobileLogin(db: Db, mobile: string, code: string, now: number): Promise<Answer> {
+  if (!MOBILE_PATTERN.test(mobile)) return refuse(BAD_MOBILE_MSG)
+  const problem = codeProblem(code)
+  if (problem) return refuse(problem)
+  const user = await findUserByMobile(db, mobile)
+  if (!user) return refuse(UNKNOWN_MOBILE_MSG)
+  const spent = await spendSmsCode(db, mobile, code, now)
+  if (spent !== 'ok') return codeRefusal(spent)
+  return loginAnswer(db, user, now)
+}
+
+export interface Registration {
+  username: string
+  password: string
+  comfirmPassword: string
+  mobile: string
+  fillphoneCode: string
+  roleName: string
+}
+
+export async function register(db: Db, form: Registration, now: number): Promise<Answer> {
+  if (form.username.trim() === '') return refuse('请输入用户名')
+  const passwordProblem = newPasswordProblem(form.password, form.comfirmPassword)
+  if (passwordProblem) return refuse(passwordProblem)
+  if (form.mobile === '') return refuse('请输入手机号码')
+  if (!MOBILE_PATTERN.test(form.mobile)) return refuse(BAD_MOBILE_MSG)
+  const problem = codeProblem(form.fillphoneCode)
+  if (problem) return refuse(problem)
+  if (await findUserByName(db, form.username)) return refuse(NAME_TAKEN_MSG)
+  if (await findUserByMobile(db, form.mobile)) return refuse(MOBILE_TAKEN_MSG)
+  const spent = await spendSmsCode(db, form.mobile, form.fillphoneCode, now)
+  if (spent !== 'ok') return codeRefusal(spent)
+  try {
+    await createUser(db, {
+      username: form.username,
+      mobile: form.mobile,
+      password: form.password,
+      roleName: form.roleName,
+    })
+  } catch (err) {
+    // Two registrations raced for the same name or number; the unique index kept one.
+    if (await findUserByName(db, form.username)) return refuse(NAME_TAKEN_MSG)
+    if (await findUserByMobile(db, form.mobile)) return refuse(MOBILE_TAKEN_MSG)
+    throw err
+  }
+  return ok()
+}
+
+export async function verifyForReset(db: Db, mobile: string, code: string, now: number): Promise<Answer> {
+  if (!MOBILE_PATTERN.test(mobile)) return refuse(BAD_MOBILE_MSG)
+  const problem = codeProblem(code)
+  if (problem) return refuse(problem)
+  if (!(await findUserByMobile(db, mobile))) return refuse(UNKNOWN_MOBILE_MSG)
+  const spent = await spendSmsCode(db, mobile, code, now)
+  if (spent !== 'ok') return codeRefusal(spent)
+  await grantPasswordReset(db, mobile, now)
+  return ok()
+}
+
+export interface Reset {
+  mobile: string
+  password: string
+  comfirmPassword: string
+}
+
+/**
+ * Sets the new password for a number verified shortly before. Sessions opened with the old
+ * password end, since whoever knew it may not be the owner.
+ */
+export async function resetPassword(db: Db, form: Reset, now: number): Promise<Answer> {
+  if (!MOBILE_PATTERN.test(form.mobile)) return refuse(BAD_MOBILE_MSG)
+  const passwordProblem = newPasswordProblem(form.password, form.comfirmPassword)
+  if (passwordProblem) return refuse(passwordProblem)
+  const user = await findUserByMobile(db, form.mobile)
+  if (!user || !(await spendPasswordReset(db, form.mobile, now))) return refuse(RESET_NOT_VERIFIED_MSG)
+  await setPassword(db, user.id, form.password)
+  await revokeUserSessions(db, user.id, now)
+  await clearLoginFailures(db, user.username)
+  return ok()
+}
