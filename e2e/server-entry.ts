@@ -1,0 +1,105 @@
+// The service as the browser tests run it: a fresh SQLite database with the demo data in a temp
+// folder, the built app at "/", the captcha text and puzzle gap fixed so a test can solve them,
+// and a loopback-only control port that hands out sessions for the demo users so a test can be
+// logged in without the login screen. Production start-up (server/src/main.ts) has none of this.
+//
+// Prints one line "TARVELO_E2E {json}" once both ports listen; stops on SIGTERM/SIGINT or when
+// its stdin closes when E2E_WATCH_STDIN=1 (the test runner went away).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { buildApp } from '../server/src/app'
+import { loadConfig } from '../server/src/config'
+import { migrateToLatest, openDatabase } from '../server/src/db/index'
+import { seedDemo } from '../server/src/seed/index'
+import { issueSession } from '../server/src/auth/sessions'
+import { findUserByName, loginFields } from '../server/src/modules/users/repository'
+import { DEMO_USERS } from '../server/src/seed/users'
+import { E2E_CAPTCHA_TEXT, E2E_PUZZLE_X, type ServiceInfo } from './service-info'
+
+const password = process.env.E2E_DEMO_PASSWORD
+if (!password) {
+  console.error('E2E_DEMO_PASSWORD must be set')
+  process.exit(2)
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'tarvelo-e2e-'))
+const env: Record<string, string | undefined> = {
+  LOG_LEVEL: 'warn',
+  // Many tests log in from the same loopback address within a minute.
+  ACCOUNTS_RATE_LIMIT_PER_MINUTE: '100000',
+  SMS_DAILY_PER_ADDRESS: '100000',
+  SMS_DAILY_PER_NUMBER: '1000',
+  ...process.env,
+  DATA_DIR: dataDir,
+  DATABASE_URL: `sqlite:${join(dataDir, 'tarvelo.db')}`,
+  HOST: '127.0.0.1',
+  PORT: '0',
+  SMS_GATEWAY: 'outbox',
+  SMS_OUTBOX_PATH: join(dataDir, 'sms-outbox.log'),
+  DEMO_PASSWORD: password,
+  SEED_DEMO: 'true',
+}
+const config = loadConfig(env)
+const db = openDatabase(config.databaseUrl)
+await migrateToLatest(db)
+await seedDemo(db, { password })
+
+const app = await buildApp(config, {
+  db,
+  captchaText: () => E2E_CAPTCHA_TEXT,
+  puzzleX: () => E2E_PUZZLE_X,
+})
+await app.listen({ port: 0, host: '127.0.0.1' })
+
+const usernames: Record<string, string> = Object.fromEntries(DEMO_USERS.map((u) => [u.key, u.username]))
+
+function reply(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json' })
+  res.end(JSON.stringify(body))
+}
+
+// POST /session?role=user|manager|reviewer -> { token, userId, fields }: a session as a login makes it.
+async function control(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+  if (req.method !== 'POST' || url.pathname !== '/session') return reply(res, 404, { error: 'unknown' })
+  const username = usernames[url.searchParams.get('role') ?? '']
+  const user = username ? await findUserByName(db, username) : undefined
+  if (!user) return reply(res, 400, { error: 'unknown role' })
+  const token = await issueSession(db, user.id)
+  reply(res, 200, { token, userId: user.id, fields: loginFields(user) })
+}
+
+const controlServer = createServer((req, res) => {
+  control(req, res).catch((err: unknown) => reply(res, 500, { error: String(err) }))
+})
+await new Promise<void>((resolve) => controlServer.listen(0, '127.0.0.1', resolve))
+
+const info: ServiceInfo = {
+  origin: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
+  controlOrigin: `http://127.0.0.1:${(controlServer.address() as AddressInfo).port}`,
+  dataDir,
+  smsOutboxPath: config.smsOutboxPath,
+}
+console.log(`TARVELO_E2E ${JSON.stringify(info)}`)
+
+let stopping = false
+async function stop(): Promise<void> {
+  if (stopping) return
+  stopping = true
+  controlServer.close()
+  await app.close()
+  await db.destroy()
+  rmSync(dataDir, { recursive: true, force: true })
+  process.exit(0)
+}
+process.on('SIGTERM', () => void stop())
+process.on('SIGINT', () => void stop())
+if (process.env.E2E_WATCH_STDIN === '1') {
+  // The fixtures hold a pipe to stdin; it closes when the test runner ends, however it ends.
+  process.stdin.on('end', () => void stop())
+  process.stdin.on('close', () => void stop())
+  process.stdin.resume()
+}
