@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { seededRandom } from './random'
+import { seedDirectory } from './directory'
 import { seedDemoUsers } from './users'
 
 export interface SeedContext {
@@ -13,7 +14,7 @@ export interface SeedContext {
 export type Seeder = (db: Kysely<Database>, ctx: SeedContext) => Promise<void>
 
 // Run in this order after the demo users exist; each domain adds its seeder with one line.
-export const seeders: Seeder[] = []
+export const seeders: Seeder[] = [seedDirectory]
 
 export async function seedDemo(
   db: Kysely<Database>,
