@@ -44,6 +44,11 @@ export default tseslint.config(
     },
   },
   {
+    // TypeScript itself checks names; the core rule does not know the DOM or Node types.
+    files: ['**/*.ts', '**/*.vue'],
+    rules: { 'no-undef': 'off' },
+  },
+  {
     // Migrations are frozen in time and typed against no app schema: Kysely<any> by design.
     files: ['server/src/db/migrations/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -16,6 +16,8 @@ import { registerAccess } from './http/access'
 import { registerErrorHandling, unknownRouteAnswer } from './http/errors'
 import { loggerOptions } from './http/logging'
 import { registerModules } from './modules/index'
+import captchaRoutes from './auth/captchaRoutes'
+import fileRoutes from './files/routes'
 
 export interface AppOptions {
   /** An open, migrated database; when absent the app opens config.databaseUrl and closes it with itself. */
@@ -101,6 +103,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       api.get('/openapi.json', { config: { access: 'public' }, schema: { hide: true } }, async () =>
         app.swagger(),
       )
+      await api.register(captchaRoutes)
+      await api.register(fileRoutes)
       await registerModules(api)
     },
     { prefix: API_PREFIX },

@@ -44,6 +44,8 @@ export interface TestApp {
 export interface TestAppOptions extends AppOptions {
   config?: Partial<Config>
   seed?: boolean
+  /** Routes of the test itself, registered under /oil beside the real ones. */
+  routes?: (api: FastifyInstance) => void | Promise<void>
 }
 
 /** Which database the suite runs on: set per vitest project. */
@@ -77,7 +79,7 @@ async function freshDatabase(
 }
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const { config: overrides, seed: withSeed, ...appOptions } = options
+  const { config: overrides, seed: withSeed, routes, ...appOptions } = options
   const dir = await mkdtemp(join(tmpdir(), 'tarvelo-test-'))
   const { db, url, drop } = await freshDatabase(dir)
   const config: Config = {
@@ -94,6 +96,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   await migrateToLatest(db)
   const seed = withSeed ? await seedDemo(db, { password: config.demoPassword }) : null
   const app = await buildApp(config, { logger: false, ...appOptions, db })
+  if (routes) await app.register(async (api) => routes(api), { prefix: '/oil' })
   await app.ready()
 
   let made = 0

@@ -36,7 +36,14 @@ export function loggerOptions(
     level,
     ...overrides,
     redact: {
-      paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', 'headers.token'],
+      paths: [
+        'req.headers.token',
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'headers.token',
+        'headers.authorization',
+        'headers.cookie',
+      ],
       censor: '[redacted]',
     },
     serializers: {

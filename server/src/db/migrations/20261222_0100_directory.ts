@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- migrations are frozen: they see no schema type */
 import type { Kysely } from 'kysely'
 import { addIdColumn } from './helpers'
 

@@ -1,0 +1,89 @@
+import { Writable } from 'node:stream'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ok } from '../src/http/envelope'
+import { redactUrl } from '../src/http/logging'
+import { buildTestApp, type TestApp } from './helper'
+
+describe('the log', () => {
+  let t: TestApp
+  let lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(chunk.toString())
+      done()
+    },
+  })
+
+  beforeAll(async () => {
+    t = await buildTestApp({
+      logger: { level: 'trace', stream },
+      routes: (api) => {
+        api.post('/t/login', { config: { access: 'public' } }, async (req) => {
+          req.log.info({ headers: req.headers }, 'headers seen')
+          return ok()
+        })
+        api.post('/t/crash', async () => {
+          throw new Error('boom')
+        })
+      },
+    })
+  })
+  afterAll(() => t.close())
+
+  it('leaves out the token header, the upload token and request bodies', async () => {
+    const { token } = await t.loginAs('user')
+    lines = []
+    const secret = 'S3cret-Passw0rd!'
+    await t.app.inject({
+      method: 'POST',
+      url: '/oil/t/login',
+      headers: { token, authorization: `Bearer ${token}` },
+      payload: { username: 'demo', password: secret, captcha: 'K7PX' },
+    })
+    await t.app.inject({
+      method: 'POST',
+      url: '/oil/t/crash',
+      headers: { token },
+      payload: { password: secret },
+    })
+    const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer()
+    const boundary = 'b0undary'
+    await t.app.inject({
+      method: 'POST',
+      url: `/oil/sys/oss/upload?token=${encodeURIComponent(token)}`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        png,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    })
+    const log = lines.join('')
+    expect(log).toContain('/oil/sys/oss/upload?token=[redacted]')
+    expect(log).toContain('request failed')
+    expect(log).not.toContain(token)
+    expect(log).not.toContain(secret)
+    expect(log).not.toContain('K7PX')
+  })
+})
+
+describe('redactUrl', () => {
+  it.each([
+    ['/oil/sys/oss/upload?token=abc', '/oil/sys/oss/upload?token=[redacted]'],
+    ['/oil/x?page=2&token=abc&limit=10', '/oil/x?page=2&token=[redacted]&limit=10'],
+    [
+      '/oil/x?password=p&newPassword=q&code=123456',
+      '/oil/x?password=[redacted]&newPassword=[redacted]&code=[redacted]',
+    ],
+    ['/oil/x?%74oken=abc', '/oil/x?%74oken=[redacted]'],
+    ['/oil/x?page=2', '/oil/x?page=2'],
+    ['/oil/x', '/oil/x'],
+  ])('%s becomes %s', (url, expected) => {
+    expect(redactUrl(url)).toBe(expected)
+  })
+})

@@ -1,0 +1,209 @@
+import { readdir, readFile } from 'node:fs/promises'
+import sharp from 'sharp'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildTestApp, type TestApp } from './helper'
+
+const MAX = 5242880
+
+function multipart(file: Buffer, fileName: string, contentType: string, field = 'file') {
+  const boundary = '----tarvelo' + Math.random().toString(16).slice(2)
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${contentType}\r\n\r\n`,
+  )
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return {
+    payload: Buffer.concat([head, file, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+const picture = (format: 'jpeg' | 'png' | 'gif' | 'webp', width = 24, height = 16) =>
+  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 60, b: 30 } } })
+    .toFormat(format)
+    .toBuffer()
+
+describe('POST /oil/sys/oss/upload', () => {
+  let t: TestApp
+  let token: string
+  let jpeg: Buffer
+
+  const upload = (
+    file: Buffer,
+    fileName = 'photo.jpg',
+    contentType = 'image/jpeg',
+    query = `?token=${token}`,
+  ) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/oil/sys/oss/upload${query}`,
+      ...multipart(file, fileName, contentType),
+    })
+  const stored = async () => ({
+    files: await readdir(t.config.uploadDir).catch(() => [] as string[]),
+    rows: await t.db.selectFrom('files').selectAll().execute(),
+  })
+
+  beforeAll(async () => {
+    t = await buildTestApp({ config: { publicUrl: 'https://pictures.tarvelo.test' } })
+    token = (await t.loginAs('user')).token
+    jpeg = await picture('jpeg')
+  })
+  beforeEach(async () => {
+    await t.db.deleteFrom('files').execute()
+  })
+  afterAll(() => t.close())
+
+  it.each([
+    ['jpeg', 'image/jpeg', 'jpg'],
+    ['png', 'image/png', 'png'],
+    ['gif', 'image/gif', 'gif'],
+    ['webp', 'image/webp', 'webp'],
+  ] as const)(
+    'stores a %s picture under a random name and serves it back to anyone',
+    async (format, type, ext) => {
+      const res = await upload(await picture(format), `../../evil.${ext}`, type)
+      const body = res.json()
+      expect(body).toMatchObject({ code: 0, msg: 'success' })
+      expect(body.data.name).toMatch(new RegExp(`^[A-Za-z0-9_-]{22}\\.${ext}$`))
+      expect(body.data.url).toBe(`https://pictures.tarvelo.test/oil/files/${body.data.name}`)
+
+      const served = await t.app.inject({ method: 'GET', url: new URL(body.data.url).pathname })
+      expect(served.statusCode).toBe(200)
+      expect(served.headers['content-type']).toBe(type)
+      expect(served.headers['x-content-type-options']).toBe('nosniff')
+      expect(served.headers['cache-control']).toContain('max-age=31536000')
+      expect((await sharp(served.rawPayload).metadata()).format).toBe(format)
+      expect((await stored()).rows).toMatchObject([{ name: body.data.name, contentType: type }])
+    },
+  )
+
+  it('takes a file of exactly 5242880 bytes', async () => {
+    const file = Buffer.concat([jpeg, Buffer.alloc(MAX - jpeg.length)])
+    expect(file.length).toBe(MAX)
+    expect((await upload(file)).json()).toMatchObject({ code: 0 })
+  })
+
+  it('refuses one byte more and keeps nothing of it', async () => {
+    const before = (await stored()).files
+    const file = Buffer.concat([jpeg, Buffer.alloc(MAX + 1 - jpeg.length)])
+    const res = await upload(file)
+    expect(res.json()).toEqual({ code: 500, msg: '图片大小不能超过5MB' })
+    expect(await stored()).toEqual({ files: before, rows: [] })
+  })
+
+  it.each([
+    [
+      'an SVG picture',
+      () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      'a.svg',
+      'image/svg+xml',
+    ],
+    [
+      'HTML named .jpg',
+      () => Buffer.from('<!doctype html><html><body><script>alert(1)</script></body></html>'),
+      'a.jpg',
+      'image/jpeg',
+    ],
+    [
+      'a truncated JPEG',
+      async () => (await picture('jpeg', 400, 300)).subarray(0, 600),
+      'a.jpg',
+      'image/jpeg',
+    ],
+    [
+      'a PDF',
+      () => Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF'),
+      'a.jpg',
+      'image/jpeg',
+    ],
+    [
+      'random bytes',
+      () => Buffer.from(Array.from({ length: 2000 }, (_, i) => (i * 7919) % 256)),
+      'a.png',
+      'image/png',
+    ],
+    [
+      'a PNG claiming 42 megapixels',
+      () =>
+        sharp({ create: { width: 7000, height: 6000, channels: 3, background: { r: 0, g: 0, b: 0 } } })
+          .png({ compressionLevel: 1 })
+          .toBuffer(),
+      'a.png',
+      'image/png',
+    ],
+  ])('refuses %s as not a picture and stores nothing', async (_case, make, fileName, type) => {
+    const res = await upload(await make(), fileName, type)
+    expect(res.json()).toEqual({ code: 500, msg: '只能上传图片文件' })
+    expect((await stored()).rows).toEqual([])
+  })
+
+  it('keeps only the picture of JPEG bytes followed by a script', async () => {
+    const script = '<?php system($_GET["c"]); ?><script>alert(1)</script>'
+    const res = await upload(Buffer.concat([jpeg, Buffer.from(script)]), 'a.php.jpg')
+    const { data } = res.json()
+    const bytes = await readFile(`${t.config.uploadDir}/${data.name}`)
+    expect(bytes.toString('latin1')).not.toContain('<?php')
+    expect(bytes.toString('latin1')).not.toContain('<script')
+    expect((await sharp(bytes).metadata()).format).toBe('jpeg')
+  })
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', '?token=nobody'],
+  ])('answers 401 for %s, also when the header carries a valid one', async (_case, query) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/oil/sys/oss/upload${query}`,
+      headers: { ...multipart(jpeg, 'a.jpg', 'image/jpeg').headers, token },
+      payload: multipart(jpeg, 'a.jpg', 'image/jpeg').payload,
+    })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ code: 401, msg: '用户信息失效，请重新登录' })
+  })
+
+  it.each([
+    ['no multipart body', { payload: {} }],
+    ['an empty file', multipart(Buffer.alloc(0), 'a.jpg', 'image/jpeg')],
+    ['a file under another field', multipart(Buffer.alloc(10), 'a.jpg', 'image/jpeg', 'picture')],
+  ])('refuses %s as no file', async (_case, request) => {
+    const res = await t.app.inject({ method: 'POST', url: `/oil/sys/oss/upload?token=${token}`, ...request })
+    expect(res.json()).toEqual({ code: 500, msg: '请选择要上传的图片' })
+  })
+
+  it.each([
+    '/oil/files/nothere12345678901234567.jpg',
+    '/oil/files/..%2F..%2Fetc%2Fpasswd',
+    '/oil/files/test.db',
+  ])('answers 404 for %s', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+    expect(res.json().code).toBe(404)
+  })
+})
+
+describe('the picture address without PUBLIC_URL', () => {
+  it.each([
+    [false, 'http://station.example:8080'],
+    [true, 'https://tarvelo.example'],
+  ])('with TRUST_PROXY %s starts with %s', async (trustProxy, origin) => {
+    const t = await buildTestApp({ config: { trustProxy } })
+    try {
+      const { token } = await t.loginAs('user')
+      const body = multipart(await picture('png'), 'a.png', 'image/png')
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/oil/sys/oss/upload?token=${token}`,
+        headers: {
+          ...body.headers,
+          host: 'station.example:8080',
+          'x-forwarded-proto': 'https',
+          'x-forwarded-host': 'tarvelo.example',
+        },
+        payload: body.payload,
+      })
+      expect(res.json().data.url.startsWith(`${origin}/oil/files/`)).toBe(true)
+    } finally {
+      await t.close()
+    }
+  })
+})
