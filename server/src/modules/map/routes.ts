@@ -1,0 +1,22 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ok, refuse } from '../../http/envelope'
+import { checkCoordinates } from './coordinates'
+import { findNearbyStations } from './repository'
+import { NearbyAnswer, NearbyParams } from './schemas'
+
+const mapRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/map/nearby/:userLat/:userLng/:centreLat/:centreLng',
+    {
+      config: { access: 'public' },
+      schema: { params: NearbyParams, response: { 200: NearbyAnswer } },
+    },
+    async (req) => {
+      const checked = checkCoordinates(req.params)
+      if (!checked.ok) return refuse(checked.msg)
+      return ok({ distance: await findNearbyStations(app.db, checked.points) })
+    },
+  )
+}
+
+export default mapRoutes
