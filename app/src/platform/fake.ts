@@ -1,0 +1,37 @@
+import { choosePlatformForm, fakeOf } from './define'
+import * as platform from './index'
+import type { OsName } from './system'
+
+export interface FakePlatformOptions {
+  platform?: OsName
+  storage?: Record<string, unknown>
+}
+
+/** Puts fresh in-memory fakes behind every platform interface and hands them out to drive and inspect. */
+export function installFakePlatform(options: FakePlatformOptions = {}) {
+  choosePlatformForm('fake')
+  const storage = fakeOf(platform.storage)
+  Object.assign(storage.data, structuredClone(options.storage ?? {}))
+  const system = fakeOf(platform.system)
+  system.platform = options.platform ?? 'android'
+  const toast = fakeOf(platform.toast)
+  return {
+    storage,
+    http: fakeOf(platform.http),
+    toast,
+    /** Messages of the toasts shown, in order. */
+    toasts: toast.toasts,
+    dialog: fakeOf(platform.dialog),
+    system,
+    orientation: fakeOf(platform.orientation),
+    splash: fakeOf(platform.splash),
+    appExit: fakeOf(platform.appExit),
+    events: fakeOf(platform.events),
+    phone: fakeOf(platform.phone),
+    pictures: fakeOf(platform.pictures),
+    backKey: fakeOf(platform.backKey),
+    keyboard: fakeOf(platform.keyboard),
+  }
+}
+
+export type FakePlatform = ReturnType<typeof installFakePlatform>

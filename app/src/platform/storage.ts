@@ -1,0 +1,116 @@
+import { Preferences } from '@capacitor/preferences'
+import { definePlatform } from './define'
+
+/**
+ * Key-value storage as a write-through cache: every key is read once before the first screen,
+ * reads are synchronous, writes reach the device in the background.
+ */
+export interface StorageApi {
+  /** Reads every stored key into the cache; the app awaits it before the first screen. */
+  load(): Promise<void>
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  clear(): Promise<void>
+  /** The stored keys and the size of keys and values in KB. */
+  info(): { keys: string[]; currentSize: number }
+}
+
+function sizeInKb(cache: Map<string, string>): number {
+  let chars = 0
+  for (const [key, text] of cache) chars += key.length + text.length
+  return Math.ceil((chars * 2) / 1024)
+}
+
+function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    // A value written by something other than this app: keep the text itself.
+    return text
+  }
+}
+
+/** Capacitor Preferences: on the phones the native store, in the browser localStorage ("CapacitorStorage."). */
+function preferencesStorage(): StorageApi {
+  const values = new Map<string, unknown>()
+  const texts = new Map<string, string>()
+  return {
+    async load() {
+      const { keys } = await Preferences.keys()
+      for (const key of keys) {
+        const { value } = await Preferences.get({ key })
+        if (value === null) continue
+        texts.set(key, value)
+        values.set(key, parseStored(value))
+      }
+    },
+    get<T>(key: string) {
+      return values.get(key) as T | undefined
+    },
+    async set(key, value) {
+      const text = JSON.stringify(value) ?? 'null'
+      values.set(key, parseStored(text))
+      texts.set(key, text)
+      await Preferences.set({ key, value: text })
+    },
+    async remove(key) {
+      values.delete(key)
+      texts.delete(key)
+      await Preferences.remove({ key })
+    },
+    async clear() {
+      values.clear()
+      texts.clear()
+      await Preferences.clear()
+    },
+    info() {
+      return { keys: [...values.keys()], currentSize: sizeInKb(texts) }
+    },
+  }
+}
+
+export interface FakeStorage extends StorageApi {
+  /** The stored values, as a plain record to seed and inspect. */
+  data: Record<string, unknown>
+  /** When set, reads throw, as a broken device store would. */
+  failReads: boolean
+  /** When set, writes reject. */
+  failWrites: boolean
+}
+
+export function createFakeStorage(initial: Record<string, unknown> = {}): FakeStorage {
+  const fake: FakeStorage = {
+    data: structuredClone(initial),
+    failReads: false,
+    failWrites: false,
+    async load() {},
+    get<T>(key: string) {
+      if (fake.failReads) throw new Error('storage read failed')
+      const value = fake.data[key]
+      // A copy, as the device store hands out: callers must not change what is stored by accident.
+      return (value === undefined ? undefined : structuredClone(value)) as T | undefined
+    },
+    async set(key, value) {
+      if (fake.failWrites) throw new Error('storage write failed')
+      fake.data[key] = JSON.parse(JSON.stringify(value) ?? 'null')
+    },
+    async remove(key) {
+      delete fake.data[key]
+    },
+    async clear() {
+      for (const key of Object.keys(fake.data)) delete fake.data[key]
+    },
+    info() {
+      const texts = new Map(Object.entries(fake.data).map(([k, v]) => [k, JSON.stringify(v)]))
+      return { keys: Object.keys(fake.data), currentSize: sizeInKb(texts) }
+    },
+  }
+  return fake
+}
+
+export const storage = definePlatform<StorageApi, FakeStorage>({
+  phone: preferencesStorage,
+  browser: preferencesStorage,
+  fake: () => createFakeStorage(),
+})
