@@ -5,6 +5,7 @@ import equipmentRoutes from './equipment/routes'
 import newsRoutes from './news/routes'
 import evaluationRoutes from './evaluations/routes'
 import favouriteRoutes from './favourites/routes'
+import mapRoutes from './map/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -15,4 +16,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(newsRoutes)
   await app.register(evaluationRoutes)
   await app.register(favouriteRoutes)
+  await app.register(mapRoutes)
 }

@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { checkCoordinates } from '../../src/modules/map/coordinates'
 import { boundingBox, EARTH_RADIUS_METRES, haversineMetres } from '../../src/modules/map/geo'
-
-/** The point `distance` metres from `from` along `bearing` degrees on the sphere. */
-function destination(from: { lat: number; lng: number }, bearing: number, distance: number) {
-  const rad = Math.PI / 180
-  const d = distance / EARTH_RADIUS_METRES
-  const lat1 = from.lat * rad
-  const b = bearing * rad
-  const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(b))
-  const lng2 =
-    from.lng * rad +
-    Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2))
-  return { lat: lat2 / rad, lng: ((((lng2 / rad + 540) % 360) + 360) % 360) - 180 }
-}
+import { destination } from './sphere'
 
 describe('haversineMetres', () => {
   it.each([
