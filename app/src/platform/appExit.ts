@@ -1,5 +1,9 @@
 import { App } from '@capacitor/app'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { definePlatform } from './define'
+
+// The iOS project carries this plugin: the stock App plugin leaves exitApp unimplemented there.
+const IosExit = registerPlugin<{ exit(): Promise<void> }>('AppExit')
 
 export interface AppExitApi {
   /** Ends the app where the platform allows it; in a browser nothing happens. */
@@ -9,7 +13,8 @@ export interface AppExitApi {
 export const appExit = definePlatform<AppExitApi, AppExitApi & { exits: number }>({
   phone: () => ({
     exit() {
-      App.exitApp().catch(() => undefined)
+      const ending = Capacitor.getPlatform() === 'ios' ? IosExit.exit() : App.exitApp()
+      ending.catch(() => undefined)
     },
   }),
   browser: () => ({ exit() {} }),
