@@ -53,12 +53,39 @@ export function testDialect(): 'sqlite' | 'postgres' {
   return process.env.TARVELO_TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite'
 }
 
-async function freshDatabase(
-  dir: string,
-): Promise<{ db: Kysely<Database>; url: string; drop: () => Promise<void> }> {
+// Kysely's migrator lists the tables of every schema it can see, and PostgreSQL fails that listing
+// when another test process drops its schema at the same moment. Migrations hold this lock
+// shared and drops hold it alone, so a drop waits for the migrations in flight.
+const SCHEMA_LOCK = 7302
+
+async function withSchemaLock<T>(url: string, mode: 'shared' | 'alone', work: () => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    const kind = mode === 'shared' ? '_shared' : ''
+    await client.query(`SELECT pg_advisory_lock${kind}(${SCHEMA_LOCK})`)
+    try {
+      return await work()
+    } finally {
+      await client.query(`SELECT pg_advisory_unlock${kind}(${SCHEMA_LOCK})`)
+    }
+  } finally {
+    await client.end()
+  }
+}
+
+interface FreshDatabase {
+  db: Kysely<Database>
+  url: string
+  migrate: () => Promise<void>
+  drop: () => Promise<void>
+}
+
+async function freshDatabase(dir: string): Promise<FreshDatabase> {
   if (testDialect() === 'sqlite') {
     const url = `sqlite:${join(dir, 'test.db')}`
-    return { db: openDatabase(url), url, drop: async () => {} }
+    const db = openDatabase(url)
+    return { db, url, migrate: async () => void (await migrateToLatest(db)), drop: async () => {} }
   }
   const url = process.env.TEST_DATABASE_URL
   if (!url) throw new Error('TEST_DATABASE_URL is not set')
@@ -69,19 +96,24 @@ async function freshDatabase(
   await admin.end()
   // public stays on the path: extensions (PostGIS) live there.
   const db = openDatabase(url, { searchPath: `${schema},public`, poolMax: 4 })
-  const drop = async () => {
-    const client = new pg.Client({ connectionString: url })
-    await client.connect()
-    await client.query(`DROP SCHEMA ${schema} CASCADE`)
-    await client.end()
+  return {
+    db,
+    url,
+    migrate: () => withSchemaLock(url, 'shared', async () => void (await migrateToLatest(db))),
+    drop: () =>
+      withSchemaLock(url, 'alone', async () => {
+        const client = new pg.Client({ connectionString: url })
+        await client.connect()
+        await client.query(`DROP SCHEMA ${schema} CASCADE`)
+        await client.end()
+      }),
   }
-  return { db, url, drop }
 }
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const { config: overrides, seed: withSeed, routes, ...appOptions } = options
   const dir = await mkdtemp(join(tmpdir(), 'tarvelo-test-'))
-  const { db, url, drop } = await freshDatabase(dir)
+  const { db, url, migrate, drop } = await freshDatabase(dir)
   const config: Config = {
     ...loadConfig({}),
     databaseUrl: url,
@@ -93,13 +125,14 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     logLevel: 'silent',
     ...overrides,
   }
-  await migrateToLatest(db)
+  await migrate()
   const seed = withSeed ? await seedDemo(db, { password: config.demoPassword }) : null
   const app = await buildApp(config, { logger: false, ...appOptions, db })
   if (routes) await app.register(async (api) => routes(api), { prefix: '/oil' })
   await app.ready()
 
   let made = 0
+  let closed = false
   const loginAs: TestApp['loginAs'] = async (role, fields = {}) => {
     let userId: number
     if (seed) {
@@ -130,6 +163,9 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     seed,
     loginAs,
     async close() {
+      // A suite whose set-up failed may close the previous test's app a second time.
+      if (closed) return
+      closed = true
       await app.close()
       await db.destroy()
       await drop()
