@@ -117,7 +117,11 @@ export class Screen {
     const waiting = this.pending
     if (!waiting) return
     this.pending = null
-    for (const [event, arg] of waiting) this.run(event, arg)
+    for (const [event, arg] of waiting) {
+      // A screen may leave while it loads (the entry screen switching to a tab): it hears no more.
+      if (!this.alive) return
+      this.run(event, arg)
+    }
     if (this.alive && options.ready !== false) this.run('ready', undefined)
   }
 
