@@ -52,7 +52,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-function fetchHttp(): HttpApi {
+export function fetchHttp(): HttpApi {
   return {
     request(req) {
       return withTimeout(req.timeout ?? DEFAULT_TIMEOUT_MS, async (signal) => {

@@ -32,40 +32,35 @@ function parseStored(text: string): unknown {
 }
 
 /** Capacitor Preferences: on the phones the native store, in the browser localStorage ("CapacitorStorage."). */
-function preferencesStorage(): StorageApi {
-  const values = new Map<string, unknown>()
+export function preferencesStorage(): StorageApi {
   const texts = new Map<string, string>()
   return {
     async load() {
       const { keys } = await Preferences.keys()
       for (const key of keys) {
         const { value } = await Preferences.get({ key })
-        if (value === null) continue
-        texts.set(key, value)
-        values.set(key, parseStored(value))
+        if (value !== null) texts.set(key, value)
       }
     },
     get<T>(key: string) {
-      return values.get(key) as T | undefined
+      // Each read is a fresh copy, so a caller that changes what it read changes nothing stored.
+      const text = texts.get(key)
+      return (text === undefined ? undefined : parseStored(text)) as T | undefined
     },
     async set(key, value) {
-      const text = JSON.stringify(value) ?? 'null'
-      values.set(key, parseStored(text))
-      texts.set(key, text)
-      await Preferences.set({ key, value: text })
+      texts.set(key, JSON.stringify(value) ?? 'null')
+      await Preferences.set({ key, value: texts.get(key)! })
     },
     async remove(key) {
-      values.delete(key)
       texts.delete(key)
       await Preferences.remove({ key })
     },
     async clear() {
-      values.clear()
       texts.clear()
       await Preferences.clear()
     },
     info() {
-      return { keys: [...values.keys()], currentSize: sizeInKb(texts) }
+      return { keys: [...texts.keys()], currentSize: sizeInKb(texts) }
     },
   }
 }
