@@ -45,7 +45,7 @@ const env: Record<string, string | undefined> = {
 const config = loadConfig(env)
 const db = openDatabase(config.databaseUrl)
 await migrateToLatest(db)
-await seedDemo(db, { password })
+await seedDemo(db, { password, pictures: { uploadDir: config.uploadDir, publicUrl: config.publicUrl } })
 
 const app = await buildApp(config, {
   db,

@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   let demoNote = ''
   if (config.seedDemo && (await isNewDatabase(db))) {
     const { password, source } = demoPassword(config.demoPassword, config.dataDir)
-    await seedDemo(db, { password })
+    await seedDemo(db, { password, pictures: { uploadDir: config.uploadDir, publicUrl: config.publicUrl } })
     demoNote = `demo accounts demo, manager, reviewer; password: see ${source}`
   }
 

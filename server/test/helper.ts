@@ -126,7 +126,12 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...overrides,
   }
   await migrate()
-  const seed = withSeed ? await seedDemo(db, { password: config.demoPassword }) : null
+  const seed = withSeed
+    ? await seedDemo(db, {
+        password: config.demoPassword,
+        pictures: { uploadDir: config.uploadDir, publicUrl: config.publicUrl },
+      })
+    : null
   const app = await buildApp(config, { logger: false, ...appOptions, db })
   if (routes) await app.register(async (api) => routes(api), { prefix: '/oil' })
   await app.ready()

@@ -13,6 +13,7 @@ import type { Database } from '../db/schema'
 import { shanghaiDateTime } from '../db/time'
 import type { NewsRow } from '../modules/news/tables'
 import { createUser, updateUser } from '../modules/users/repository'
+import { drawDirectoryPictures, type DirectoryPictures } from './directoryPictures'
 import type { SeedContext, Seeder } from './index'
 
 // Demo data of the directory: member stations in every district with prices, dispensers and
@@ -40,13 +41,13 @@ const DISTRICT_PLACES: Record<District, { lat: number; lng: number; roads: strin
   崇明区: { lat: 31.6225, lng: 121.3975, roads: ['八一路', '陈海公路', '北沿公路', '崇明大道'] },
 }
 
-/** Brand, its superior-unit code, and the station's nature. */
+/** Brand, its superior-unit code, the station's nature, and the colour of its pictures. */
 const BRANDS = [
-  { name: '中石化', unit: '3', nature: '国有' },
-  { name: '中石油', unit: '4', nature: '国有' },
-  { name: '中海油', unit: '2', nature: '国有' },
-  { name: '壳牌', unit: '1', nature: '中外合资' },
-  { name: '申能', unit: '1', nature: '民营' },
+  { name: '中石化', unit: '3', nature: '国有', colour: '#e0301e' },
+  { name: '中石油', unit: '4', nature: '国有', colour: '#d9a400' },
+  { name: '中海油', unit: '2', nature: '国有', colour: '#1b5faa' },
+  { name: '壳牌', unit: '1', nature: '中外合资', colour: '#f2b600' },
+  { name: '申能', unit: '1', nature: '民营', colour: '#14866d' },
 ]
 
 const PROMOTIONS = [
@@ -75,11 +76,6 @@ const POSITIONS = ['站长', '计量员', '加油员', '收银员']
 const METERING_ORGS = ['上海市计量测试技术研究院', '上海市质量监督检验技术研究院']
 const METERING_PEOPLE = ['顾晓东', '沈佳', '陆文斌', '钱丽华']
 
-const STATION_LOGO = '/static/image/load_and_error.jpg'
-const DISPENSER_PICTURE = '/static/image/device_placeholder.png'
-const NEWS_PICTURE = '/static/image/news_placeholder.png'
-const EVALUATION_PICTURE = '/static/image/pj_placeholder.png'
-
 type PickOne = <T>(list: readonly T[]) => T
 
 function picker(random: () => number): { pick: PickOne; between: (min: number, max: number) => number } {
@@ -94,17 +90,26 @@ const price = (base: number, random: () => number): number => Math.round((base +
 const auditDate = (year: number, month: number): string =>
   `${year}年${String(month).padStart(2, '0')}月${String(15).padStart(2, '0')}日`
 
+interface StationPlan {
+  district: District
+  /** The station's place among those of its district, from 0. */
+  index: number
+  member: boolean
+  /** The show-case station: enough dispensers and shop news to page through. */
+  rich: boolean
+}
+
 async function seedStation(
   db: Kysely<Database>,
   ctx: SeedContext,
-  district: District,
-  index: number,
-  member: boolean,
+  pictures: DirectoryPictures,
+  { district, index, member, rich }: StationPlan,
 ): Promise<number> {
   const { random, now } = ctx
   const { pick, between } = picker(random)
   const place = DISTRICT_PLACES[district]
-  const brand = BRANDS[(index + district.length) % BRANDS.length]
+  const brandIndex = (index + district.length) % BRANDS.length
+  const brand = BRANDS[brandIndex]
   const road = place.roads[index % place.roads.length]
   const allDay = random() < 0.4
   const grade = random() < 0.1 ? null : GRADES[between(random() < 0.3 ? 0 : 2, 4)]
@@ -126,7 +131,7 @@ async function seedStation(
       contactNumberPhone: random() < 0.9 ? `021-${between(5000, 6999)}${between(1000, 9999)}` : null,
       annualRefuelingVolume: between(2000, 12000),
       areaRefuelingSite: between(800, 4000),
-      logoUrl: STATION_LOGO,
+      logoUrl: pictures.stations[brandIndex],
       userGrade: grade,
       preferentialGoods: random() < 0.4 ? pick(PROMOTIONS) : null,
       addressLat: Math.round((place.lat + (random() - 0.5) * 0.04) * 1e6) / 1e6,
@@ -157,7 +162,7 @@ async function seedStation(
     )
     .execute()
 
-  const dispensers = between(2, 6)
+  const dispensers = rich ? 12 : between(2, 6)
   for (let d = 0; d < dispensers; d++) {
     // The last dispenser of some stations is kept unpublished, as managers do while editing.
     const publish = d === dispensers - 1 && random() < 0.3 ? NOT_PUBLISHED : PUBLISHED
@@ -167,8 +172,8 @@ async function seedStation(
         stationId: id,
         equipmentName: `${d + 1}号加油机`,
         number: `JYJ-${id}-${String(d + 1).padStart(2, '0')}`,
-        imageUrl: DISPENSER_PICTURE,
-        mingpaiUrl: random() < 0.7 ? DISPENSER_PICTURE : '',
+        imageUrl: pick(pictures.dispensers),
+        mingpaiUrl: random() < 0.7 ? pictures.nameplate : '',
         modelSpecification: pick(['CS46-2222', 'SK700-II', 'DJY-218A', 'Tokheim-Q510']),
         quantity: between(1, 4),
         refuelingGun: `双面${between(2, 4)}枪潜油泵加油机，可加92号、95号汽油`,
@@ -222,14 +227,14 @@ async function seedStation(
       .values({
         stationId: id,
         storeName: `${brand.name}易捷便利店`,
-        imgUrl: STATION_LOGO,
+        imgUrl: pick(pictures.stores),
         mainProduct: '饮料、零食、日用品、汽车用品、润滑油',
         preferentialGoods: pick(['矿泉水买一送一', '玻璃水第二件半价', '咖啡限时8折']),
       })
       .execute()
   }
 
-  const shopNews = between(0, 3)
+  const shopNews = rich ? 12 : between(0, 3)
   const news: Insertable<NewsRow>[] = Array.from({ length: shopNews }, (_, n) => {
     const at = new Date(now.getTime() - (n * 7 + between(1, 6)) * DAY_MS)
     return {
@@ -243,7 +248,7 @@ async function seedStation(
         '本站夜间服务时间调整',
       ]),
       source: `${brand.name}${district}`,
-      imgUrl: NEWS_PICTURE,
+      imgUrl: pictures.newsCovers[4],
       mainContent: `<p>尊敬的顾客：本站${pick(['加油机已全部通过检定', '会员日活动火热进行中', '便利店新品已上架'])}，欢迎前来体验。</p><p>感谢您一直以来对本站的支持。</p>`,
       publishStatus: n === shopNews - 1 && random() < 0.3 ? NEWS_NOT_PUBLISHED : NEWS_PUBLISHED,
       createDate: shanghaiDateTime(at),
@@ -254,7 +259,12 @@ async function seedStation(
   return id
 }
 
-async function seedEvaluations(db: Kysely<Database>, ctx: SeedContext, stationIds: number[]): Promise<void> {
+async function seedEvaluations(
+  db: Kysely<Database>,
+  ctx: SeedContext,
+  pictures: DirectoryPictures,
+  stationIds: number[],
+): Promise<void> {
   const { random, now } = ctx
   const { pick, between } = picker(random)
   const authors = [ctx.users.user]
@@ -277,10 +287,10 @@ async function seedEvaluations(db: Kysely<Database>, ctx: SeedContext, stationId
           photos === 0
             ? null
             : JSON.stringify(
-                Array.from({ length: photos }, (_, p) => ({
-                  name: `photo${p + 1}.png`,
-                  url: EVALUATION_PICTURE,
-                })),
+                Array.from({ length: photos }, (_, p) => {
+                  const url = pictures.evaluationPhotos[(s + p) % pictures.evaluationPhotos.length]
+                  return { name: url.slice(url.lastIndexOf('/') + 1), url }
+                }),
               ),
         createDate: shanghaiDateTime(at),
         createdAt: at.getTime(),
@@ -335,20 +345,24 @@ const SOURCES: Record<'TZ' | 'FL' | 'HY' | 'ZN', string> = {
   ZN: '诚信计量平台',
 }
 
-function articleBody(title: string): string {
+function articleBody(title: string, image: string): string {
   return [
     `<p>${title}。为进一步规范加油站计量行为，保护消费者合法权益，营造诚信经营的市场环境，现将有关事项说明如下。</p>`,
     '<h2>一、主要内容</h2>',
     '<p>各加油站应当建立健全计量管理制度，按期对加油机进行强制检定，并在显著位置公示检定结果和诚信计量自我承诺书。</p>',
     '<ul><li>加油机须经检定合格后方可使用；</li><li>计量器具应在检定有效期内；</li><li>发现计量问题应及时报告并整改。</li></ul>',
-    `<p><img src="${NEWS_PICTURE}" alt="图像"></p>`,
+    `<p><img src="${image}" alt="图像"></p>`,
     '<h2>二、工作要求</h2>',
     '<ol><li>高度重视，落实主体责任；</li><li>加强培训，提升计量人员能力；</li><li>接受社会监督，畅通投诉渠道。</li></ol>',
     '<p>欢迎广大市民通过本平台查询加油站的计量信息，共同监督，共建诚信。</p>',
   ].join('')
 }
 
-async function seedIndustryNews(db: Kysely<Database>, ctx: SeedContext): Promise<void> {
+async function seedIndustryNews(
+  db: Kysely<Database>,
+  ctx: SeedContext,
+  pictures: DirectoryPictures,
+): Promise<void> {
   const codes = ['TZ', 'FL', 'HY', 'ZN']
   const seen = new Map<string, number>()
   const rows: Insertable<NewsRow>[] = INDUSTRY_NEWS.map(([title, classes]) => {
@@ -362,8 +376,8 @@ async function seedIndustryNews(db: Kysely<Database>, ctx: SeedContext): Promise
       classes,
       title,
       source: SOURCES[classes],
-      imgUrl: NEWS_PICTURE,
-      mainContent: articleBody(title),
+      imgUrl: pictures.newsCovers[codes.indexOf(classes)],
+      mainContent: articleBody(title, pictures.articleImage),
       publishStatus: NEWS_PUBLISHED,
       createDate: shanghaiDateTime(at),
       createdAt: at.getTime(),
@@ -372,18 +386,30 @@ async function seedIndustryNews(db: Kysely<Database>, ctx: SeedContext): Promise
   await db.insertInto('news').values(rows).execute()
 }
 
-/** Three member stations in every district; two more that have not joined the scheme. */
-export const STATIONS_PER_DISTRICT = 3
+/** Member stations, spread over the districts in turn; two more have not joined the scheme. */
+export const MEMBER_STATIONS = 60
 
 export const seedDirectory: Seeder = async (db, ctx) => {
-  const memberIds: number[] = []
+  const pictures = await drawDirectoryPictures(
+    db,
+    ctx.pictures,
+    BRANDS.map((b) => b.colour),
+  )
   const districts = Object.keys(DISTRICT_PLACES) as District[]
-  for (let i = 0; i < STATIONS_PER_DISTRICT; i++) {
-    for (const district of districts) memberIds.push(await seedStation(db, ctx, district, i, true))
+  const memberIds: number[] = []
+  for (let i = 0; i < MEMBER_STATIONS; i++) {
+    const plan = {
+      district: districts[i % districts.length],
+      index: Math.floor(i / districts.length),
+      member: true,
+      rich: i === 0,
+    }
+    memberIds.push(await seedStation(db, ctx, pictures, plan))
   }
-  await seedStation(db, ctx, '浦东新区', STATIONS_PER_DISTRICT, false)
-  await seedStation(db, ctx, '闵行区', STATIONS_PER_DISTRICT, false)
-  await seedEvaluations(db, ctx, memberIds)
-  await seedIndustryNews(db, ctx)
+  for (const district of ['浦东新区', '闵行区'] as const) {
+    await seedStation(db, ctx, pictures, { district, index: 9, member: false, rich: false })
+  }
+  await seedEvaluations(db, ctx, pictures, memberIds)
+  await seedIndustryNews(db, ctx, pictures)
   await updateUser(db, ctx.users.manager, { stationId: memberIds[0] })
 }

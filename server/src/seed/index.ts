@@ -3,12 +3,15 @@ import type { Database } from '../db/schema'
 import { seededRandom } from './random'
 import { seedDirectory } from './directory'
 import { seedDemoUsers } from './users'
+import type { PictureTarget } from './directoryPictures'
 
 export interface SeedContext {
   users: { user: number; manager: number; reviewer: number }
   /** Deterministic: the same sequence on every new database. */
   random: () => number
   now: Date
+  /** Where the demo pictures are stored, as uploads are. */
+  pictures: PictureTarget
 }
 
 export type Seeder = (db: Kysely<Database>, ctx: SeedContext) => Promise<void>
@@ -18,10 +21,15 @@ export const seeders: Seeder[] = [seedDirectory]
 
 export async function seedDemo(
   db: Kysely<Database>,
-  options: { password: string; now?: Date },
+  options: { password: string; now?: Date; pictures: PictureTarget },
 ): Promise<SeedContext> {
   const users = await seedDemoUsers(db, options.password)
-  const ctx: SeedContext = { users, random: seededRandom(20261222), now: options.now ?? new Date() }
+  const ctx: SeedContext = {
+    users,
+    random: seededRandom(20261222),
+    now: options.now ?? new Date(),
+    pictures: options.pictures,
+  }
   for (const seeder of seeders) await seeder(db, ctx)
   return ctx
 }
