@@ -292,6 +292,7 @@ describe('/homePage/honestGasStations/info/:id', () => {
       addressLong: 121.4905,
     })
     expect(a.countCollect).toBe(2)
+    expect(a.stationInfo.countCollect).toBe(2)
     expect(a.oilKindPirceEntities.map((p: { oilKindName: string }) => p.oilKindName)).toEqual(['92号', '0号'])
     expect(a.countEquip).toBe(DETAILS_EQUIPMENT + 2)
     expect(a.equipInfoEntities).toHaveLength(DETAILS_EQUIPMENT)

@@ -33,6 +33,8 @@ export const GasStation = Type.Object({
   buffetCondition: Type.String(),
   natureGasStation: Type.String(),
   oilKindPirceEntities: Type.Array(OilKindPrice),
+  // Only in the details answer, beside the station as well.
+  countCollect: Type.Optional(Type.Integer()),
 })
 
 export const Staff = Type.Object({
