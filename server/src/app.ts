@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, sep } from 'node:path'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
@@ -113,12 +113,25 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const indexPage = join(config.appDist, 'index.html')
   const serveApp = existsSync(indexPage)
   if (serveApp) {
-    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: 'index.html' })
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // The build names its assets by their content; the index page must always be asked again.
+        const hashed = path.startsWith(join(config.appDist, 'assets') + sep)
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
-    if (serveApp && req.method === 'GET' && path !== API_PREFIX && !path.startsWith(`${API_PREFIX}/`)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    const apiPath = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)
+    // A screen's address (no file extension) gets the app; a missing file stays missing.
+    const screenPath = !/\.[^/]*$/.test(path)
+    if (serveApp && !apiPath && screenPath && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.sendFile('index.html')
     }
     return reply.code(404).send(unknownRouteAnswer())
   })
