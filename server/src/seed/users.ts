@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROLE_MANAGER, ROLE_REVIEWER, ROLE_USER } from '@tarvelo/contract'
 import type { Kysely } from 'kysely'
@@ -41,6 +41,8 @@ export function demoPassword(setting: string, dataDir: string): DemoPassword {
     '',
   ]
   writeFileSync(file, lines.join('\n'), { mode: 0o600 })
+  // The mode above applies only to a new file.
+  chmodSync(file, 0o600)
   return { password, source: file }
 }
 

@@ -1,0 +1,92 @@
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ConfigError, loadConfig } from '../src/config'
+import { DEMO_ACCOUNTS_FILE, demoPassword } from '../src/seed/users'
+
+describe('loadConfig', () => {
+  it('makes a working demo from an empty environment', () => {
+    const config = loadConfig({})
+    expect(config).toMatchObject({
+      port: 8080,
+      databaseUrl: `sqlite:${resolve('data', 'tarvelo.db')}`,
+      uploadDir: resolve('data', 'uploads'),
+      publicUrl: '',
+      seedDemo: true,
+      demoPassword: '',
+      corsOrigins: [],
+    })
+  })
+
+  it.each([
+    [{ PORT: '9090' }, { port: 9090 }],
+    [
+      { DATA_DIR: '/srv/tarvelo' },
+      { databaseUrl: 'sqlite:/srv/tarvelo/tarvelo.db', uploadDir: '/srv/tarvelo/uploads' },
+    ],
+    [{ DATABASE_URL: 'sqlite:./other.db' }, { databaseUrl: `sqlite:${resolve('other.db')}` }],
+    [{ DATABASE_URL: 'postgres://u@db:5432/tarvelo' }, { databaseUrl: 'postgres://u@db:5432/tarvelo' }],
+    [{ PUBLIC_URL: 'https://pictures.example.cn/' }, { publicUrl: 'https://pictures.example.cn' }],
+    [
+      { CORS_ORIGINS: ' http://192.168.1.20:5173 , https://admin.example.cn/ ' },
+      { corsOrigins: ['http://192.168.1.20:5173', 'https://admin.example.cn'] },
+    ],
+    [{ SEED_DEMO: 'off' }, { seedDemo: false }],
+    [{ PORT: '' }, { port: 8080 }],
+  ])('reads %o', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected)
+  })
+
+  it.each([
+    [{ PORT: '80a' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'sqlite:' }, 'DATABASE_URL'],
+    [{ PUBLIC_URL: 'pictures.example.cn' }, 'PUBLIC_URL'],
+    [{ CORS_ORIGINS: 'javascript:alert(1)' }, 'CORS_ORIGINS'],
+    [{ SEED_DEMO: 'maybe' }, 'SEED_DEMO'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ SESSION_IDLE_MINUTES: '0' }, 'SESSION_IDLE_MINUTES'],
+    [{ SMS_GATEWAY: 'http' }, 'SMS_GATEWAY'],
+  ])('refuses %o at start, naming %s', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError)
+    expect(() => loadConfig(env)).toThrow(name)
+  })
+})
+
+describe('the demo accounts password', () => {
+  let dir: string
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'tarvelo-demo-'))
+  })
+  afterEach(() => rm(dir, { recursive: true, force: true }))
+
+  it('takes DEMO_PASSWORD and writes no file', async () => {
+    expect(demoPassword('Set-By-Operator1', dir)).toEqual({
+      password: 'Set-By-Operator1',
+      source: 'DEMO_PASSWORD',
+    })
+    await expect(stat(join(dir, DEMO_ACCOUNTS_FILE))).rejects.toThrow()
+  })
+
+  it('generates one once into an owner-only file and finds it again', async () => {
+    const first = demoPassword('', dir)
+    const file = join(dir, DEMO_ACCOUNTS_FILE)
+    expect(first.source).toBe(file)
+    expect(first.password).toMatch(/^[A-Za-z0-9_-]{16}$/)
+    expect((await stat(file)).mode & 0o777).toBe(0o600)
+    const text = await readFile(file, 'utf8')
+    expect(text).toContain(`password: ${first.password}`)
+    expect(text).toMatch(/manager \(站长\)/)
+    expect(demoPassword('', dir)).toEqual(first)
+  })
+
+  it('makes a new one when the file holds none', async () => {
+    await writeFile(join(dir, DEMO_ACCOUNTS_FILE), 'notes without a password\n', { mode: 0o644 })
+    const made = demoPassword('', dir)
+    expect(made.password).toMatch(/^[A-Za-z0-9_-]{16}$/)
+    expect((await stat(join(dir, DEMO_ACCOUNTS_FILE))).mode & 0o777).toBe(0o600)
+    expect(demoPassword('', dir)).toEqual(made)
+  })
+})
