@@ -31,6 +31,7 @@ export function installFakePlatform(options: FakePlatformOptions = {}) {
     pictures: fakeOf(platform.pictures),
     backKey: fakeOf(platform.backKey),
     keyboard: fakeOf(platform.keyboard),
+    location: fakeOf(platform.location),
   }
 }
 

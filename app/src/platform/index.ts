@@ -15,12 +15,14 @@ export { phone } from './phone'
 export { pictures } from './pictures'
 export { backKey } from './backKey'
 export { keyboard } from './keyboard'
+export { location } from './location'
 export { fakeOf } from './define'
 export type { StorageApi } from './storage'
 export type { HttpApi, HttpAnswer, HttpRequest, UploadRequest } from './http'
 export type { ToastApi, ToastOptions } from './toast'
 export type { DialogApi, ConfirmOptions } from './dialog'
 export type { SystemInfo, OsName } from './system'
+export type { LocationApi, MapPoint, OpenLocationRequest } from './location'
 
 /** Chooses the phone or browser forms and fills the storage cache; awaited before the first screen. */
 export async function startPlatform(): Promise<void> {

@@ -1,0 +1,105 @@
+import { Geolocation } from '@capacitor/geolocation'
+import gcoord from 'gcoord'
+import { definePlatform } from './define'
+
+/** A point in the map's coordinate system (GCJ-02), decimal degrees. */
+export interface MapPoint {
+  latitude: number
+  longitude: number
+}
+
+export interface OpenLocationRequest extends MapPoint {
+  name: string
+  address: string
+}
+
+export interface LocationApi {
+  /** The phone's position in GCJ-02, or null when none can be found (refused, off, timed out). */
+  getLocation(): Promise<MapPoint | null>
+  /** Shows a point in the phone's map viewer, from which the user can navigate there. */
+  openLocation(request: OpenLocationRequest): void
+}
+
+/** Giving up on a fix after this long counts as no position. */
+export const LOCATION_TIMEOUT_MS = 15000
+
+/** Satellite positions are WGS-84; the maps of China and the stations' coordinates are GCJ-02. */
+export function toMapPoint(latitude: number, longitude: number): MapPoint | null {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
+  return { latitude: lat, longitude: lng }
+}
+
+/** A link that the phones hand to the AMap app (or its web page), with a route to the point. */
+export function navigationUrl({ latitude, longitude, name }: OpenLocationRequest): string {
+  const to = `${longitude},${latitude},${encodeURIComponent(name)}`
+  return `https://uri.amap.com/navigation?to=${to}&mode=car&coordinate=gaode&callnative=1&src=Tarvelo`
+}
+
+function capacitorLocation(): LocationApi {
+  return {
+    async getLocation() {
+      try {
+        const { coords } = await Geolocation.getCurrentPosition({
+          enableHighAccuracy: true,
+          timeout: LOCATION_TIMEOUT_MS,
+        })
+        return toMapPoint(coords.latitude, coords.longitude)
+      } catch {
+        return null
+      }
+    },
+    openLocation(request) {
+      // The web view hands a link to another host to the system, which opens the map app.
+      window.location.href = navigationUrl(request)
+    },
+  }
+}
+
+function browserLocation(): LocationApi {
+  return {
+    getLocation() {
+      if (!('geolocation' in navigator)) return Promise.resolve(null)
+      return new Promise((resolve) => {
+        navigator.geolocation.getCurrentPosition(
+          ({ coords }) => resolve(toMapPoint(coords.latitude, coords.longitude)),
+          () => resolve(null),
+          { enableHighAccuracy: true, timeout: LOCATION_TIMEOUT_MS, maximumAge: 0 },
+        )
+      })
+    },
+    openLocation(request) {
+      window.open(navigationUrl(request), '_blank', 'noopener')
+    },
+  }
+}
+
+export interface FakeLocation extends LocationApi {
+  /** What the next getLocation gives (GCJ-02 already); null: no position. */
+  position: MapPoint | null
+  /** How many times a position was asked for. */
+  asked: number
+  opened: OpenLocationRequest[]
+}
+
+export function createFakeLocation(): FakeLocation {
+  const fake: FakeLocation = {
+    position: { latitude: 31.2304, longitude: 121.4737 },
+    asked: 0,
+    opened: [],
+    async getLocation() {
+      fake.asked += 1
+      return fake.position && { ...fake.position }
+    },
+    openLocation(request) {
+      fake.opened.push({ ...request })
+    },
+  }
+  return fake
+}
+
+export const location = definePlatform<LocationApi, FakeLocation>({
+  phone: capacitorLocation,
+  browser: browserLocation,
+  fake: createFakeLocation,
+})
