@@ -1,0 +1,58 @@
+import type { MapPoint } from '@/platform'
+
+/** What the map draws for one marker. */
+export interface MapMarker extends MapPoint {
+  /** Reported back when the marker is tapped. */
+  id: number
+  iconPath: string
+  width: number
+  height: number
+  /** Read out for the marker (its picture's alternative text). */
+  title?: string
+}
+
+export type RegionChangeType = 'begin' | 'end'
+
+/**
+ * A region change as the phones report it: Android puts the type on the event itself, iOS in
+ * its detail. Handlers read both.
+ */
+export interface RegionChangeEvent {
+  type?: RegionChangeType
+  detail?: { type?: RegionChangeType }
+}
+
+export interface MapEngineEvents {
+  markerTap(id: number): void
+  /** Only moves made by the user (drag, pinch, zoom): moving the view from code reports nothing. */
+  regionChange(type: RegionChangeType): void
+}
+
+/** A map drawn into an element: AMap's JavaScript map, or Leaflet without a vendor key. */
+export interface MapEngine {
+  setMarkers(markers: readonly MapMarker[]): void
+  /** The user's own position, drawn with a position marker; null hides it. */
+  setUserPosition(point: MapPoint | null): void
+  getCenter(): Promise<MapPoint>
+  moveTo(point: MapPoint): void
+  destroy(): void
+}
+
+export interface MapEngineOptions {
+  center: MapPoint
+  zoom: number
+  events: MapEngineEvents
+}
+
+export type MapEngineFactory = (element: HTMLElement, options: MapEngineOptions) => Promise<MapEngine>
+
+/** What a screen asks of its map once it is drawn. */
+export interface MapContext {
+  getCenter(): Promise<MapPoint>
+  moveTo(point: MapPoint): void
+}
+
+/** The region change's type wherever the platform put it. */
+export function regionChangeType(event: RegionChangeEvent): RegionChangeType | undefined {
+  return event.type ?? event.detail?.type
+}
