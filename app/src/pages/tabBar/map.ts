@@ -1,0 +1,320 @@
+import { reactive, ref, shallowRef } from 'vue'
+import { OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
+import type { MapContext, MapMarker, RegionChangeEvent } from '@/components/map-view/engine'
+import { regionChangeType } from '@/components/map-view/engine'
+import { globalData, NETWORK_TIMEOUT_MS } from '@/config'
+import { http, location, storage, system, toast, type MapPoint } from '@/platform'
+import { onLoad, onNavigationBarButtonTap, onShow } from '@/router/lifecycle'
+import { navigateTo } from '@/router/navigator'
+import { buildUrl } from '@/router/url'
+import { debounce } from '@/utils/debounce'
+
+export const CURRENT_LOCATION_KEY = 'currentLocation'
+export const ACTIVE_STATION_KEY = 'activeGasstation'
+export const LOCATING_TEXT = '获取定位中'
+/** Where the map looks until the phone's position is known: the middle of Shanghai. */
+export const DEFAULT_CENTRE: MapPoint = { latitude: 31.23, longitude: 121.47 }
+export const MAP_ZOOM = 14
+export const REGION_CHANGE_WAIT_MS = 1000
+
+export const SELECTED_ICON = { iconPath: '/static/image/makerimg.png', width: 37, height: 46 }
+export const UNSELECTED_ICON = { iconPath: '/static/image/makerimg_un.png', width: 32, height: 40 }
+
+/** A station of the nearby answer with the keys the map uses: id, addressLat and addressLong renamed. */
+export interface MapStation {
+  stationId: number | string
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+  businessBeginDate?: string
+  businessEndDate?: string
+  userGrade?: string | null
+  distance?: number
+  [key: string]: unknown
+}
+
+export type StationMarker = MapMarker & MapStation
+
+export interface InfoCard {
+  stationId: number | string | ''
+  latitude: number | null
+  longitude: number | null
+  name: string
+  desc: string
+  businessBeginDate: string
+  businessEndDate: string
+  userGrade: string
+  distance: number | null
+}
+
+/** Handed over by station details: a point to centre the search on. */
+interface HandedOverPoint {
+  centerLat: number
+  centerLng: number
+}
+
+const emptyCard = (): InfoCard => ({
+  stationId: '',
+  latitude: null,
+  longitude: null,
+  name: '',
+  desc: '',
+  businessBeginDate: '',
+  businessEndDate: '',
+  userGrade: '',
+  distance: null,
+})
+
+/** "距离" + the distance in whole metres, halves rounded up; nothing while no distance is known. */
+export function distanceText(distance: number | null | undefined): string {
+  if (typeof distance !== 'number' || !Number.isFinite(distance)) return ''
+  return '距离' + Math.floor(distance + 0.5) + 'm'
+}
+
+function renameKeys(station: Record<string, unknown>): MapStation {
+  const { id, addressLat, addressLong, ...rest } = station
+  return {
+    ...rest,
+    stationId: id as MapStation['stationId'],
+    latitude: Number(addressLat),
+    longitude: Number(addressLong),
+  }
+}
+
+function buildMarkers(stations: readonly MapStation[], selected: number): StationMarker[] {
+  return stations.map((station, index) => ({
+    ...station,
+    id: index,
+    title: typeof station.name === 'string' ? station.name : '',
+    ...(index === selected ? SELECTED_ICON : UNSELECTED_ICON),
+  }))
+}
+
+function isEnvelope(body: unknown): body is ApiEnvelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+const isPoint = (value: unknown): value is HandedOverPoint =>
+  typeof value === 'object' &&
+  value !== null &&
+  Number.isFinite((value as HandedOverPoint).centerLat) &&
+  Number.isFinite((value as HandedOverPoint).centerLng)
+
+export function useMap() {
+  const latitude = ref(DEFAULT_CENTRE.latitude)
+  const longitude = ref(DEFAULT_CENTRE.longitude)
+  /** The user's own position once found, for the position marker. */
+  const userPosition = shallowRef<MapPoint | null>(null)
+  const fLat = ref<number | null>(null)
+  const fLng = ref<number | null>(null)
+  const markers = shallowRef<StationMarker[]>([])
+  const card = reactive<InfoCard>(emptyCard())
+  const name = ref('')
+  const address = ref('')
+  const mapSize = reactive({ width: 0, height: 0 })
+
+  let shownBefore = false
+  let map: MapContext | null = null
+  let pendingMove: MapPoint | null = null
+
+  function moveMap(point: MapPoint): void {
+    if (map) map.moveTo(point)
+    else pendingMove = point
+  }
+
+  /** The map view is drawn: moves asked for before now are made. */
+  function attachMap(context: MapContext): void {
+    map = context
+    if (pendingMove) map.moveTo(pendingMove)
+    pendingMove = null
+  }
+
+  function handedOverPoint(): HandedOverPoint | undefined {
+    const value = storage.get<unknown>(CURRENT_LOCATION_KEY)
+    return isPoint(value) ? value : undefined
+  }
+
+  function storedSelection(): MapStation | undefined {
+    const value = storage.get<unknown>(ACTIVE_STATION_KEY)
+    let parsed: unknown = value
+    if (typeof value === 'string') {
+      try {
+        parsed = JSON.parse(value)
+      } catch {
+        return undefined
+      }
+    }
+    return typeof parsed === 'object' && parsed !== null && 'stationId' in parsed
+      ? (parsed as MapStation)
+      : undefined
+  }
+
+  function fillCard(marker: StationMarker): void {
+    Object.assign(card, {
+      stationId: marker.stationId,
+      latitude: marker.latitude,
+      longitude: marker.longitude,
+      name: marker.name ?? '',
+      desc: marker.address ?? '',
+      businessBeginDate: marker.businessBeginDate ?? '',
+      businessEndDate: marker.businessEndDate ?? '',
+      userGrade: marker.userGrade ?? '',
+      distance: typeof marker.distance === 'number' ? marker.distance : null,
+    })
+    name.value = marker.name ?? ''
+    address.value = marker.address ?? ''
+  }
+
+  async function queryNearby(): Promise<void> {
+    const url =
+      globalData.requestUrl +
+      '/map/nearby/' +
+      latitude.value +
+      '/' +
+      longitude.value +
+      '/' +
+      fLat.value +
+      '/' +
+      fLng.value
+    let answer: unknown
+    try {
+      // Straight to the service, without myRequest: no token goes with it.
+      answer = (await http.request({ url, method: 'GET', headers: {}, timeout: NETWORK_TIMEOUT_MS })).data
+    } catch {
+      return
+    }
+    // A body that is no envelope is a failure without an answer: nothing changes, nothing shows.
+    if (!isEnvelope(answer)) return
+    if (answer.code !== OK_CODE) {
+      if (answer.msg) toast.show(answer.msg)
+      return
+    }
+
+    const handed = handedOverPoint()
+    if (handed && fLat.value === handed.centerLat) {
+      moveMap({ latitude: handed.centerLat, longitude: handed.centerLng })
+      await Promise.all([storage.remove(ACTIVE_STATION_KEY), storage.remove(CURRENT_LOCATION_KEY)])
+    }
+
+    const found = Array.isArray(answer.distance) ? (answer.distance as Record<string, unknown>[]) : []
+    if (found.length === 0) return
+    let stations = found.map(renameKeys)
+
+    const kept = storedSelection()
+    if (kept) {
+      stations = [kept, ...stations.filter((s) => String(s.stationId) !== String(kept.stationId))]
+    } else {
+      await storage.set(ACTIVE_STATION_KEY, JSON.stringify(stations[0]))
+    }
+
+    markers.value = buildMarkers(stations, 0)
+    fillCard(markers.value[0])
+  }
+
+  async function locateAndLoad(): Promise<void> {
+    if (!shownBefore) {
+      shownBefore = true
+      // A selection left from an earlier run of the app does not survive it.
+      await storage.remove(ACTIVE_STATION_KEY)
+    }
+    toast.loading(LOCATING_TEXT)
+    let position: MapPoint | null = null
+    try {
+      position = await location.getLocation()
+    } catch {
+      position = null
+    }
+    if (!position) {
+      toast.hideLoading()
+      return
+    }
+    latitude.value = position.latitude
+    longitude.value = position.longitude
+    userPosition.value = { ...position }
+    moveMap(position)
+
+    const stored = storage.get<unknown>(CURRENT_LOCATION_KEY)
+    const handed = handedOverPoint()
+    if (stored !== undefined && !handed) {
+      // A hand-over without a usable point cannot be centred on: drop it and search here.
+      await storage.remove(CURRENT_LOCATION_KEY)
+    }
+    fLat.value = handed ? handed.centerLat : position.latitude
+    fLng.value = handed ? handed.centerLng : position.longitude
+    const query = queryNearby()
+    // The indicator goes before the answer, so that a refusal's toast stays on screen.
+    toast.hideLoading()
+    await query
+  }
+
+  async function searchAtMapCentre(): Promise<void> {
+    if (!map) return
+    const centre = await map.getCenter()
+    fLat.value = centre.latitude
+    fLng.value = centre.longitude
+    await queryNearby()
+  }
+
+  /** Only the last region change of a burst counts, a second after it, and only when it is an end. */
+  const regionSettled = debounce((event: RegionChangeEvent) => {
+    if (regionChangeType(event) === 'end') void searchAtMapCentre()
+  }, REGION_CHANGE_WAIT_MS)
+
+  function onRegionChange(event: RegionChangeEvent): void {
+    regionSettled(event)
+  }
+
+  async function onMarkerTap(id: number): Promise<void> {
+    const tapped = markers.value.find((m) => m.id === id)
+    if (!tapped) return
+    fillCard(tapped)
+    await storage.set(ACTIVE_STATION_KEY, JSON.stringify(tapped))
+    markers.value = buildMarkers(markers.value, markers.value.indexOf(tapped))
+  }
+
+  function navigate(): void {
+    if (card.latitude === null || card.longitude === null) return
+    location.openLocation({
+      latitude: card.latitude,
+      longitude: card.longitude,
+      name: name.value,
+      address: address.value,
+    })
+  }
+
+  function openDetails(): void {
+    if (card.stationId === '') return
+    navigateTo(buildUrl('/pages/view/siteDetails', { id: String(card.stationId) }))
+  }
+
+  onLoad(() => {
+    const info = system.info()
+    mapSize.width = info.windowWidth
+    mapSize.height = info.windowHeight
+  })
+  onShow(() => void locateAndLoad())
+  onNavigationBarButtonTap(() => navigateTo('/pages/view/mapQuery'))
+
+  return {
+    latitude,
+    longitude,
+    userPosition,
+    fLat,
+    fLng,
+    markers,
+    card,
+    name,
+    address,
+    mapSize,
+    zoom: MAP_ZOOM,
+    attachMap,
+    locateAndLoad,
+    queryNearby,
+    onRegionChange,
+    onMarkerTap,
+    navigate,
+    openDetails,
+    distanceText,
+  }
+}
