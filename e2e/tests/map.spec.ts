@@ -1,0 +1,186 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { expect, test } from '../fixtures'
+
+// The phone stands in Huangpu, among the demo stations (a WGS-84 fix, as a phone's GPS gives it).
+test.use({ geolocation: { latitude: 31.2215, longitude: 121.486 }, permissions: ['geolocation'] })
+
+interface NearbyStation {
+  id: number
+  name: string
+  address: string
+  addressLat: number
+  addressLong: number
+  distance: number
+}
+
+const NEARBY = '/oil/map/nearby/'
+const MAP_SCREEN = 'section[data-route="pages/tabBar/map"]'
+const SELECTED = '/static/image/makerimg.png'
+const UNSELECTED = '/static/image/makerimg_un.png'
+
+/** The nearby queries the page sends, in order, with the time each left. */
+function watchNearby(page: Page) {
+  const sent: { request: Request; at: number }[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith(NEARBY)) sent.push({ request, at: Date.now() })
+  })
+  return sent
+}
+
+/** The four coordinates of a nearby query: user latitude, longitude, centre latitude, longitude. */
+const coordinatesOf = (request: Request) =>
+  new URL(request.url()).pathname.slice(NEARBY.length).split('/').map(Number)
+
+/** What the service answers to the same query, to compare the screen with. */
+async function answerTo(api: APIRequestContext, request: Request): Promise<NearbyStation[]> {
+  const body = await (await api.get(new URL(request.url()).pathname)).json()
+  expect(body.code).toBe(0)
+  return body.distance as NearbyStation[]
+}
+
+const card = (page: Page) => page.locator('[data-test="map-card"]')
+const marker = (page: Page, name: string) => page.locator(`${MAP_SCREEN} img.map-marker[alt="${name}"]`)
+
+const MAP_TAB_URL = '/#/pages/tabBar/map'
+
+/** Waits for the map tab and its first nearby query; opens it first unless the page already did. */
+async function openMapTab(page: Page, sent: ReturnType<typeof watchNearby>, open = true) {
+  if (open) await page.goto(MAP_TAB_URL)
+  await expect(page.locator(MAP_SCREEN)).toBeVisible()
+  await expect.poll(() => sent.length).toBe(1)
+  return sent[0].request
+}
+
+test.describe('the resource map', () => {
+  test('shows the nearby demo stations with the first selected in the card, and a tap moves the selection', async ({
+    page,
+    api,
+    loginAs,
+  }) => {
+    const sent = watchNearby(page)
+    // Logged in, so that there is a token the query must not carry.
+    await loginAs('user', { goto: MAP_TAB_URL })
+    const request = await openMapTab(page, sent, false)
+    expect(await request.headerValue('token')).toBeNull()
+
+    const [userLat, userLng, centreLat, centreLng] = coordinatesOf(request)
+    // The satellite fix converted to the map's coordinates: a few hundred metres off in Shanghai.
+    expect([centreLat, centreLng]).toEqual([userLat, userLng])
+    expect(userLat).not.toBe(31.2215)
+    expect(Math.abs(userLat - 31.2215)).toBeLessThan(0.01)
+    expect(Math.abs(userLng - 121.486)).toBeLessThan(0.01)
+
+    const stations = await answerTo(api, request)
+    expect(stations.length).toBeGreaterThan(3)
+    await expect(page.locator(`${MAP_SCREEN} img.map-marker`)).toHaveCount(stations.length)
+    await expect(marker(page, stations[0].name)).toHaveAttribute('src', SELECTED)
+    await expect(page.locator(`${MAP_SCREEN} img.map-marker[src="${SELECTED}"]`)).toHaveCount(1)
+    await expect(card(page).locator('[data-test="map-card-name"]')).toHaveText(stations[0].name)
+    await expect(card(page).locator('[data-test="map-card-address"]')).toHaveText(stations[0].address)
+    await expect(card(page).locator('[data-test="map-card-distance"]')).toHaveText(
+      `距离${Math.round(stations[0].distance)}m`,
+    )
+
+    // A marker that is on screen and clear of the card.
+    const mapBox = (await page.locator('[data-test="map-view"]').boundingBox())!
+    const cardBox = (await card(page).boundingBox())!
+    let target: NearbyStation | undefined
+    for (const station of stations.slice(1)) {
+      const box = await marker(page, station.name).boundingBox()
+      if (box && box.y > mapBox.y + 10 && box.y + box.height < cardBox.y - 10 && box.x > 10) {
+        target = station
+        break
+      }
+    }
+    expect(target).toBeDefined()
+    await marker(page, target!.name).tap()
+    await expect(card(page).locator('[data-test="map-card-name"]')).toHaveText(target!.name)
+    await expect(marker(page, target!.name)).toHaveAttribute('src', SELECTED)
+    await expect(marker(page, stations[0].name)).toHaveAttribute('src', UNSELECTED)
+    expect(sent).toHaveLength(1)
+
+    await page.locator('[data-test="map-details"]').click()
+    const details = page.locator('section[data-route="pages/view/siteDetails"]')
+    await expect(details).toBeVisible()
+    await expect(details.locator('[data-test="station-address"]')).toHaveText(target!.address)
+    expect(new URL(page.url()).hash).toBe(`#/pages/view/siteDetails?id=${target!.id}`)
+  })
+
+  test('a drag reloads the stations once, a second after the map comes to rest, around the new centre', async ({
+    page,
+    appStorage,
+  }) => {
+    await appStorage.set({ launchFlag: true })
+    const sent = watchNearby(page)
+    const first = await openMapTab(page, sent)
+    await expect(card(page)).toBeVisible()
+
+    const box = (await page.locator('[data-test="map-view"]').boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + 120
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x - step * 15, y + step * 20, { steps: 2 })
+    await page.waitForTimeout(200)
+    await page.mouse.move(x - 160, y + 230, { steps: 5 })
+    await page.mouse.up()
+    const released = Date.now()
+
+    await expect.poll(() => sent.length, { timeout: 4000 }).toBe(2)
+    expect(sent[1].at - released).toBeGreaterThanOrEqual(900)
+    const [, , oldLat, oldLng] = coordinatesOf(first)
+    const [, , lat, lng] = coordinatesOf(sent[1].request)
+    // Dragged down and to the left: the view now looks further north and east.
+    expect(lat).toBeGreaterThan(oldLat)
+    expect(lng).toBeGreaterThan(oldLng)
+    await page.waitForTimeout(1500)
+    expect(sent).toHaveLength(2)
+  })
+
+  test("the map button of station details centres the search on that station and selects the answer's first", async ({
+    page,
+    api,
+    appStorage,
+  }) => {
+    // A station across town, far from the phone.
+    const list = await (
+      await api.get('/oil/homePage/honestGasStations', {
+        params: { search: '', area: '普陀区', page: 1, limit: 10 },
+      })
+    ).json()
+    const { id } = list.honestGasStation.list[0]
+    const info = (await (await api.get(`/oil/homePage/honestGasStations/info/${id}`)).json()).stationInfo
+
+    await appStorage.set({ launchFlag: true })
+    const sent = watchNearby(page)
+    await page.goto(`/#/pages/view/siteDetails?id=${id}`)
+    const details = page.locator('section[data-route="pages/view/siteDetails"]')
+    await expect(details.locator('[data-test="station-address"]')).toHaveText(info.address)
+    await details.locator('[data-test="map-button"]').click()
+
+    await expect(page.locator(MAP_SCREEN)).toBeVisible()
+    await expect.poll(() => sent.length).toBe(1)
+    const [, , centreLat, centreLng] = coordinatesOf(sent[0].request)
+    expect([centreLat, centreLng]).toEqual([info.addressLat, info.addressLong])
+    const stations = await answerTo(api, sent[0].request)
+    expect(stations.length).toBeGreaterThan(0)
+
+    await expect(card(page).locator('[data-test="map-card-name"]')).toHaveText(stations[0].name)
+    await expect(marker(page, stations[0].name)).toHaveAttribute('src', SELECTED)
+    // The view moved to the station: its marker sits near the middle of the map.
+    const mapBox = (await page.locator('[data-test="map-view"]').boundingBox())!
+    const nearest = stations.reduce((a, b) =>
+      Math.hypot(a.addressLat - info.addressLat, a.addressLong - info.addressLong) <=
+      Math.hypot(b.addressLat - info.addressLat, b.addressLong - info.addressLong)
+        ? a
+        : b,
+    )
+    const pin = (await marker(page, nearest.name).boundingBox())!
+    expect(Math.abs(pin.x + pin.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(30)
+    expect(Math.abs(pin.y + pin.height - (mapBox.y + mapBox.height / 2))).toBeLessThan(30)
+
+    await expect.poll(() => appStorage.get('currentLocation')).toBeUndefined()
+    const selected = await appStorage.get<string>('activeGasstation')
+    expect(JSON.parse(selected!)).toMatchObject({ stationId: stations[0].id })
+  })
+})
