@@ -10,7 +10,7 @@ import {
 } from '@tarvelo/contract'
 import type { Insertable, Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { shanghaiDateTime } from '../db/time'
+import { shanghaiDate, shanghaiDateTime } from '../db/time'
 import type { NewsRow } from '../modules/news/tables'
 import { createUser, updateUser } from '../modules/users/repository'
 import { drawDirectoryPictures, type DirectoryPictures } from './directoryPictures'
@@ -294,6 +294,7 @@ async function seedEvaluations(
               ),
         createDate: shanghaiDateTime(at),
         createdAt: at.getTime(),
+        createDay: shanghaiDate(at),
       }
     }),
   )

@@ -1,5 +1,6 @@
 import { REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { addEvaluation as storeEvaluation } from '../../src/modules/evaluations/repository'
 import { EVALUATED_TODAY_MSG, UNKNOWN_STATION_MSG } from '../../src/modules/stations/messages'
 import {
   addEvaluation,
@@ -139,5 +140,50 @@ describe('/oil/userevaluation/isEvaluation/:id', () => {
   ])('refuses %s', async (_case, id) => {
     const { token } = await t.loginAs('user')
     expect(await check(id(), token)).toEqual({ code: REFUSED_CODE, msg: UNKNOWN_STATION_MSG })
+  })
+})
+
+describe('storing an evaluation', () => {
+  // 23:30 in Shanghai on 10 June 2026; 16:00 UTC is midnight there.
+  const LATE = Date.UTC(2026, 5, 10, 15, 30)
+  const store = (userId: number, stationId: number, at: number) =>
+    storeEvaluation(t.db, {
+      userId,
+      stationId,
+      starLevel: '四星',
+      evaluationContent: '好',
+      imgUrl: '',
+      at: new Date(at),
+    })
+
+  it.each([
+    ['later the same Shanghai day', 20 * MINUTE, false],
+    ['after midnight in Shanghai', 31 * MINUTE, true],
+  ])('keeps a second evaluation written %s: %s', async (_case, after, kept) => {
+    const station = await addStation(t.db)
+    const user = await addUser(t.db)
+    expect(await store(user, station, LATE)).toEqual(expect.any(Number))
+    const second = await store(user, station, LATE + after)
+    expect(second === undefined).toBe(!kept)
+    const rows = await t.db.selectFrom('evaluations').select('id').where('stationId', '=', station).execute()
+    expect(rows).toHaveLength(kept ? 2 : 1)
+  })
+
+  it('keeps only one of two saves that race on the same day', async () => {
+    const station = await addStation(t.db)
+    const user = await addUser(t.db)
+    const ids = await Promise.all([store(user, station, LATE), store(user, station, LATE + MINUTE)])
+    expect(ids.filter((id) => id !== undefined)).toHaveLength(1)
+  })
+
+  it('stores an empty photo list as no photos', async () => {
+    const station = await addStation(t.db)
+    const id = await store(await addUser(t.db), station, LATE)
+    const row = await t.db
+      .selectFrom('evaluations')
+      .select('imgUrl')
+      .where('id', '=', id!)
+      .executeTakeFirstOrThrow()
+    expect(row.imgUrl).toBeNull()
   })
 })

@@ -1,7 +1,7 @@
 import { NEWS_PUBLISHED, PUBLISHED, ROLE_USER } from '@tarvelo/contract'
 import type { Insertable, Kysely } from 'kysely'
 import type { Database } from '../../src/db/schema'
-import { shanghaiDateTime } from '../../src/db/time'
+import { shanghaiDate, shanghaiDateTime } from '../../src/db/time'
 import type { EquipInfoRow } from '../../src/modules/equipment/tables'
 import type { NewsRow } from '../../src/modules/news/tables'
 import type { StationRow } from '../../src/modules/stations/tables'
@@ -149,6 +149,7 @@ export async function addEvaluation(
       imgUrl: null,
       createDate: shanghaiDateTime(new Date(at)),
       createdAt: at,
+      createDay: shanghaiDate(new Date(at)),
       ...fields,
     })
     .returning('id')

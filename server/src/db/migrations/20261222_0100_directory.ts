@@ -147,16 +147,15 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('imgUrl', 'text')
     .addColumn('createDate', 'varchar(19)', (c) => c.notNull())
     .addColumn('createdAt', 'bigint', (c) => c.notNull())
+    // The Shanghai calendar day of writing (YYYY-MM-DD): a user evaluates a station at most
+    // once a day, and the database holds to it even when two saves race.
+    .addColumn('createDay', 'varchar(10)', (c) => c.notNull())
+    .addUniqueConstraint('evaluations_once_a_day', ['userId', 'stationId', 'createDay'])
     .execute()
   await db.schema
     .createIndex('evaluations_stationId_createdAt')
     .on('evaluations')
     .columns(['stationId', 'createdAt'])
-    .execute()
-  await db.schema
-    .createIndex('evaluations_userId_stationId_createdAt')
-    .on('evaluations')
-    .columns(['userId', 'stationId', 'createdAt'])
     .execute()
 
   await db.schema

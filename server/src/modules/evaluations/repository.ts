@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { UserEvaluation } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
-import { shanghaiDateTime } from '../../db/time'
-import { shanghaiDay } from '../stations/shanghaiTime'
+import { shanghaiDate, shanghaiDateTime } from '../../db/time'
 
 type Db = Kysely<Database>
 type Window = { limit: number; offset: number }
@@ -44,14 +43,12 @@ export async function countStationEvaluations(db: Db, stationId: number): Promis
 
 /** Whether the user has evaluated the station on the Shanghai calendar day holding `now`. */
 export async function evaluatedOnDay(db: Db, userId: number, stationId: number, now: Date): Promise<boolean> {
-  const { start, end } = shanghaiDay(now)
   const row = await db
     .selectFrom('evaluations')
     .select('id')
     .where('userId', '=', userId)
     .where('stationId', '=', stationId)
-    .where('createdAt', '>=', start)
-    .where('createdAt', '<', end)
+    .where('createDay', '=', shanghaiDate(now))
     .executeTakeFirst()
   return row !== undefined
 }
@@ -65,7 +62,11 @@ export interface NewEvaluation {
   at: Date
 }
 
-export async function addEvaluation(db: Db, e: NewEvaluation): Promise<number> {
+/**
+ * Stores the evaluation and answers its id, or undefined when the user has already evaluated
+ * the station on that Shanghai day (nothing is stored then).
+ */
+export async function addEvaluation(db: Db, e: NewEvaluation): Promise<number | undefined> {
   const row = await db
     .insertInto('evaluations')
     .values({
@@ -76,8 +77,10 @@ export async function addEvaluation(db: Db, e: NewEvaluation): Promise<number> {
       imgUrl: e.imgUrl === '' ? null : e.imgUrl,
       createDate: shanghaiDateTime(e.at),
       createdAt: e.at.getTime(),
+      createDay: shanghaiDate(e.at),
     })
+    .onConflict((oc) => oc.columns(['userId', 'stationId', 'createDay']).doNothing())
     .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
+    .executeTakeFirst()
+  return row?.id
 }

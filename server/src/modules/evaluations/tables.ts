@@ -9,8 +9,10 @@ export interface EvaluationRow {
   /** JSON text of up to three { name, url } photos, or null. */
   imgUrl: string | null
   createDate: string
-  /** Epoch milliseconds, for ordering and the once-a-day rule. */
+  /** Epoch milliseconds, for ordering. */
   createdAt: number
+  /** The Shanghai calendar day of writing, YYYY-MM-DD; one evaluation per user, station and day. */
+  createDay: string
 }
 
 export interface EvaluationTables {
