@@ -4,5 +4,6 @@ import type { Component } from 'vue'
 const pages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
-  return pages[`../pages/${route}.vue`]
+  // Routes start with "pages/" like the folder, which lies beside this one.
+  return pages[`../${route.replace(/^\/+/, '')}.vue`]
 }

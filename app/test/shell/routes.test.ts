@@ -1,0 +1,41 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { findRoute, routes, tabBar } from '@/router/routes'
+import { pageLoader } from '@/shell/pageComponents'
+
+const SRC = join(__dirname, '../../src/')
+
+describe('the route table', () => {
+  it('holds 43 distinct routes, the entry screen first', () => {
+    const paths = routes.map((r) => r.path)
+    expect(paths).toHaveLength(43)
+    expect(new Set(paths).size).toBe(43)
+    expect(paths[0]).toBe('pages/view/init')
+  })
+
+  it('makes exactly the tab bar routes tabs, and those and the entry screen the ones the back key leaves', () => {
+    const tabs = routes.filter((r) => r.isTabBar).map((r) => r.path)
+    expect(tabs.sort()).toEqual(tabBar.tabs.map((t) => t.route).sort())
+    const quitting = routes.filter((r) => r.isQuit).map((r) => r.path)
+    expect(quitting.sort()).toEqual([...tabs, 'pages/view/init'].sort())
+  })
+
+  it.each(['pages/tabBar/home', '/pages/tabBar/home'])('finds %s with or without a leading slash', (path) => {
+    expect(findRoute(path)?.title).toBe('Tarvelo')
+  })
+})
+
+describe('screens of the routes', () => {
+  it.each(routes.map((r) => r.path))('%s is drawn by its file once the file exists', (route) => {
+    const file = SRC + route + '.vue'
+    if (existsSync(file)) expect(pageLoader(route)).toBeTypeOf('function')
+    else expect(pageLoader(route)).toBeUndefined()
+  })
+
+  it('finds the entry screen and the tabs drawn so far', () => {
+    for (const route of ['pages/view/init', 'pages/tabBar/home', '/pages/tabBar/site']) {
+      expect(pageLoader(route), route).toBeTypeOf('function')
+    }
+  })
+})
