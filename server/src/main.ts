@@ -1,8 +1,12 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { buildApp } from './app'
 import { ConfigError, loadConfig } from './config'
 import { migrateToLatest, openDatabase } from './db/index'
 import { isNewDatabase, seedDemo } from './seed/index'
-import { demoPassword } from './seed/users'
+import { DEMO_ACCOUNTS_FILE, DEMO_USERS, demoPassword } from './seed/users'
+
+const DEMO_NAMES = DEMO_USERS.map((u) => u.username).join(', ')
 
 async function main(): Promise<void> {
   const config = loadConfig()
@@ -12,7 +16,9 @@ async function main(): Promise<void> {
   if (config.seedDemo && (await isNewDatabase(db))) {
     const { password, source } = demoPassword(config.demoPassword, config.dataDir)
     await seedDemo(db, { password, pictures: { uploadDir: config.uploadDir, publicUrl: config.publicUrl } })
-    demoNote = `demo accounts demo, manager, reviewer; password: see ${source}`
+    demoNote = `New database with demo data: demo accounts ${DEMO_NAMES}; password: see ${source}`
+  } else if (existsSync(join(config.dataDir, DEMO_ACCOUNTS_FILE))) {
+    demoNote = `Demo accounts ${DEMO_NAMES}: see ${join(config.dataDir, DEMO_ACCOUNTS_FILE)}`
   }
 
   const app = await buildApp(config, { db })
@@ -36,8 +42,8 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host })
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
   const address = config.publicUrl || `http://${shown}:${(app.server.address() as { port: number }).port}`
+  if (demoNote) console.log(demoNote)
   console.log(`Tarvelo is running: open ${address}/ in a phone-sized browser window`)
-  if (demoNote) console.log(`New database with demo data: ${demoNote}`)
 }
 
 main().catch((err: unknown) => {

@@ -89,6 +89,9 @@ describe.skipIf(testDialect() === 'postgres')('starting the service', () => {
     const service = await startService(env())
     try {
       expect(service.output()).not.toContain('New database')
+      expect(service.output()).toContain(
+        `Demo accounts demo, manager, reviewer: see ${join(dataDir, DEMO_ACCOUNTS_FILE)}`,
+      )
       expect((await fetch(`${service.address}/oil/no/such/call`)).status).toBe(404)
     } finally {
       expect(await service.stop('SIGINT')).toBe(0)
