@@ -71,6 +71,21 @@ const EVALUATION_TEXTS = [
 /** Authors of the demo evaluations besides the demo user; some names are long on purpose. */
 const REVIEWERS = ['李明', '王小燕', '张', '陈建国先生', 'SunnyDriver2026', '上海出租车司机老周师傅']
 
+const SHOP_NEWS_TITLES = [
+  '本站加油机完成年度计量检定',
+  '本站会员日优惠活动开始啦',
+  '本站便利店新品上架',
+  '本站夜间服务时间调整',
+  '本站新增自助加油机',
+  '本站开展计量开放日活动',
+  '本站洗车服务升级',
+  '本站荣获诚信计量示范称号',
+  '本站春节期间正常营业',
+  '本站加油员技能比武获佳绩',
+  '本站启用电子发票',
+  '本站开展消防安全演练',
+]
+
 const STAFF_NAMES = ['王强', '李娜', '张伟', '刘洋', '陈静', '杨帆', '赵磊', '周敏']
 const POSITIONS = ['站长', '计量员', '加油员', '收银员']
 const METERING_ORGS = ['上海市计量测试技术研究院', '上海市质量监督检验技术研究院']
@@ -183,26 +198,28 @@ async function seedStation(
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const audits = between(1, 3)
-    await db
-      .insertInto('equipMeteringAudits')
-      .values(
-        Array.from({ length: audits }, (_, a) => {
-          const year = 2026 - (audits - 1 - a)
-          const month = between(1, 12)
-          return {
-            equipId: equip.id,
-            position: a,
-            meteredOrgName: pick(METERING_ORGS),
-            meteredPerson: pick(METERING_PEOPLE),
-            meteredStatus: '合格',
-            validityBeginDate: auditDate(year - 1, month),
-            validityEndDate: auditDate(year, month),
-            certificateNo: `JD${year}${String(equip.id).padStart(5, '0')}${a + 1}`,
-          }
-        }),
-      )
-      .execute()
+    // The first dispenser always shows its verification; a few others have none on record yet.
+    const audits = d === 0 || random() < 0.85 ? between(1, 3) : 0
+    if (audits > 0)
+      await db
+        .insertInto('equipMeteringAudits')
+        .values(
+          Array.from({ length: audits }, (_, a) => {
+            const year = 2026 - (audits - 1 - a)
+            const month = between(1, 12)
+            return {
+              equipId: equip.id,
+              position: a,
+              meteredOrgName: pick(METERING_ORGS),
+              meteredPerson: pick(METERING_PEOPLE),
+              meteredStatus: '合格',
+              validityBeginDate: auditDate(year - 1, month),
+              validityEndDate: auditDate(year, month),
+              certificateNo: `JD${year}${String(equip.id).padStart(5, '0')}${a + 1}`,
+            }
+          }),
+        )
+        .execute()
   }
 
   const staff = between(1, 3)
@@ -241,12 +258,7 @@ async function seedStation(
       kind: 'shop',
       stationId: id,
       classes: null,
-      title: pick([
-        '本站加油机完成年度计量检定',
-        '本站会员日优惠活动开始啦',
-        '本站便利店新品上架',
-        '本站夜间服务时间调整',
-      ]),
+      title: SHOP_NEWS_TITLES[(n + id) % SHOP_NEWS_TITLES.length],
       source: `${brand.name}${district}`,
       imgUrl: pictures.newsCovers[4],
       mainContent: `<p>尊敬的顾客：本站${pick(['加油机已全部通过检定', '会员日活动火热进行中', '便利店新品已上架'])}，欢迎前来体验。</p><p>感谢您一直以来对本站的支持。</p>`,

@@ -61,12 +61,16 @@ describe('the demo directory', () => {
     expect(details.every((d) => d.staffEntities.length > 0)).toBe(true)
   })
 
-  it('gives every station dispensers with verification records, and one enough to page through', () => {
+  it('gives every station dispensers with verification records, one station enough to page through', () => {
     for (const d of details) {
       expect(d.countEquip).toBeGreaterThan(0)
       expect(d.equipInfoEntities.some((e: Answer) => e.equipMeteringAuditEntities.length > 0)).toBe(true)
     }
     expect(Math.max(...details.map((d) => d.countEquip))).toBeGreaterThan(10)
+    // And a few without records yet, as a station has while its verification is pending.
+    expect(
+      details.some((d) => d.equipInfoEntities.some((e: Answer) => e.equipMeteringAuditEntities.length === 0)),
+    ).toBe(true)
   })
 
   it('has evaluations with photos and with long names, and shop news', async () => {
