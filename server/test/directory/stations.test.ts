@@ -97,6 +97,11 @@ describe('/homePage/honestGasStations', () => {
     '"引号"站',
     '(环线).站*',
     'abc站',
+    // Characters of the query string itself: they arrive percent-encoded.
+    'A&B站',
+    'C=D站',
+    '#1站',
+    'E+F站',
   ]
 
   beforeAll(async () => {
@@ -172,6 +177,10 @@ describe('/homePage/honestGasStations', () => {
     ['(环线).', ['(环线).站*']],
     ['.站*', ['(环线).站*']],
     ['ABC', ['abc站']],
+    ['&', ['A&B站']],
+    ['=', ['C=D站']],
+    ['#1', ['#1站']],
+    ['+', ['E+F站']],
     ["' OR '1'='1", []],
     ['%_%', []],
   ])('matches %j literally in names', async (text, names) => {
