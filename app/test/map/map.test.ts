@@ -166,7 +166,7 @@ describe('the map tab', () => {
     serve(stations(4, 5, 6), stations(1, 2, 3))
     await show(run)
 
-    await run.state.onMarkerTap(2)
+    run.state.onMarkerTap(2)
     expect(iconsOf(run)).toEqual(['small', 'small', 'big'])
     expect(run.state.markers.value.map((m) => m.stationId)).toEqual([4, 5, 6])
     expect(run.state.markers.value[2]).toMatchObject({ width: 37, height: 46 })
@@ -194,7 +194,7 @@ describe('the map tab', () => {
     const run = open()
     serve(stations(4, 5, 6), stations(7, 8))
     await show(run)
-    await run.state.onMarkerTap(1)
+    run.state.onMarkerTap(1)
 
     await fake.storage.set(CURRENT_LOCATION_KEY, handed)
     await show(run)
@@ -303,7 +303,7 @@ describe('the map tab', () => {
     serve(stations(4, 5, 6))
     await show(run)
     run.state.navigate()
-    await run.state.onMarkerTap(1)
+    run.state.onMarkerTap(1)
     run.state.navigate()
     expect(fake.location.opened).toEqual([
       { latitude: 31.204, longitude: 121.404, name: '站4', address: '路4号' },
@@ -311,11 +311,22 @@ describe('the map tab', () => {
     ])
   })
 
+  it('a tap still moves the selection when the device store refuses the write', async () => {
+    const run = open()
+    serve(stations(4, 5, 6))
+    await show(run)
+    fake.storage.failWrites = true
+    run.state.onMarkerTap(1)
+    await flushPromises()
+    expect(iconsOf(run)).toEqual(['small', 'big', 'small'])
+    expect(run.state.card.stationId).toBe(5)
+  })
+
   it('"查看详情" opens the carded station', async () => {
     const run = open()
     serve(stations(4, 5, 6))
     await show(run)
-    await run.state.onMarkerTap(2)
+    run.state.onMarkerTap(2)
     run.state.openDetails()
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/view/siteDetails', query: { id: '6' } })
   })

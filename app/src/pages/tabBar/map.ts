@@ -95,6 +95,14 @@ function isEnvelope(body: unknown): body is ApiEnvelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 
+/**
+ * Storage writes land in the cache at once and reach the device in the background; a device
+ * write that fails must not stop the screen half-way through an update.
+ */
+function inBackground(write: Promise<void>): void {
+  write.catch(() => undefined)
+}
+
 const isPoint = (value: unknown): value is HandedOverPoint =>
   typeof value === 'object' &&
   value !== null &&
@@ -194,7 +202,8 @@ export function useMap() {
     const handed = handedOverPoint()
     if (handed && fLat.value === handed.centerLat) {
       moveMap({ latitude: handed.centerLat, longitude: handed.centerLng })
-      await Promise.all([storage.remove(ACTIVE_STATION_KEY), storage.remove(CURRENT_LOCATION_KEY)])
+      inBackground(storage.remove(ACTIVE_STATION_KEY))
+      inBackground(storage.remove(CURRENT_LOCATION_KEY))
     }
 
     const found = Array.isArray(answer.distance) ? (answer.distance as Record<string, unknown>[]) : []
@@ -205,7 +214,7 @@ export function useMap() {
     if (kept) {
       stations = [kept, ...stations.filter((s) => String(s.stationId) !== String(kept.stationId))]
     } else {
-      await storage.set(ACTIVE_STATION_KEY, JSON.stringify(stations[0]))
+      inBackground(storage.set(ACTIVE_STATION_KEY, JSON.stringify(stations[0])))
     }
 
     markers.value = buildMarkers(stations, 0)
@@ -216,7 +225,7 @@ export function useMap() {
     if (!shownBefore) {
       shownBefore = true
       // A selection left from an earlier run of the app does not survive it.
-      await storage.remove(ACTIVE_STATION_KEY)
+      inBackground(storage.remove(ACTIVE_STATION_KEY))
     }
     toast.loading(LOCATING_TEXT)
     let position: MapPoint | null = null
@@ -238,7 +247,7 @@ export function useMap() {
     const handed = handedOverPoint()
     if (stored !== undefined && !handed) {
       // A hand-over without a usable point cannot be centred on: drop it and search here.
-      await storage.remove(CURRENT_LOCATION_KEY)
+      inBackground(storage.remove(CURRENT_LOCATION_KEY))
     }
     fLat.value = handed ? handed.centerLat : position.latitude
     fLng.value = handed ? handed.centerLng : position.longitude
@@ -265,11 +274,11 @@ export function useMap() {
     regionSettled(event)
   }
 
-  async function onMarkerTap(id: number): Promise<void> {
+  function onMarkerTap(id: number): void {
     const tapped = markers.value.find((m) => m.id === id)
     if (!tapped) return
     fillCard(tapped)
-    await storage.set(ACTIVE_STATION_KEY, JSON.stringify(tapped))
+    inBackground(storage.set(ACTIVE_STATION_KEY, JSON.stringify(tapped)))
     markers.value = buildMarkers(markers.value, markers.value.indexOf(tapped))
   }
 
