@@ -35,6 +35,15 @@ describe('/oil/collectuserstation/save', () => {
     expect(await countCollect(station)).toBe(2)
   })
 
+  it('takes the station id as text too, as the app passes on the id of its route', async () => {
+    const station = await addStation(t.db)
+    const { token } = await t.loginAs('user')
+    expect(await t.post(SAVE, { stationId: String(station) }, token)).toMatchObject({ code: 0 })
+    expect(await isCollect(station, token)).toBe(true)
+    expect(await t.post(DELETE, { stationId: String(station) }, token)).toMatchObject({ code: 0 })
+    expect(await isCollect(station, token)).toBe(false)
+  })
+
   it.each([
     ['an unknown station', () => ({ stationId: 999999 }), UNKNOWN_STATION_MSG],
     ['a station outside the scheme', () => ({ stationId: outsider }), UNKNOWN_STATION_MSG],
