@@ -1,0 +1,360 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+
+// The public directory against the real service and its demo data: the home tab, a station with
+// everything under it, the station tab's districts, the search, the news tab and its articles.
+
+/** The screen on top: lower screens stay mounted but hidden. */
+const shown = (page: Page): Locator => page.locator('section.screen:visible')
+const titleOf = (page: Page): Locator => shown(page).locator('.title-bar__title span')
+const routeOf = (page: Page) => shown(page).getAttribute('data-route')
+
+async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(shown(page)).toHaveAttribute('data-route', route)
+}
+
+/** The service's own answer, to compare the screens with. */
+// The answers are read loosely, key by key, as the screens read them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = Record<string, any>
+
+async function envelope(api: APIRequestContext, path: string): Promise<Answer> {
+  const answer = await api.get('/oil' + path)
+  const body = (await answer.json()) as Answer
+  expect(body.code).toBe(0)
+  return body
+}
+
+/**
+ * Scrolls the top screen to its end again and again, as a user would, until the footer reads
+ * "我是有底线的". Each step waits for the page it asked for to arrive.
+ */
+async function pageToEnd(page: Page): Promise<void> {
+  const footer = shown(page).locator('[data-test="load-more"]')
+  for (let step = 0; step < 20; step += 1) {
+    await expect(footer).not.toHaveAttribute('data-status', 'loading')
+    if ((await footer.getAttribute('data-status')) === 'nomore') break
+    await shown(page)
+      .locator('.screen__body')
+      .evaluate((body) => {
+        body.scrollTop = 0
+        body.dispatchEvent(new Event('scroll'))
+        body.scrollTop = body.scrollHeight
+        body.dispatchEvent(new Event('scroll'))
+      })
+    await page.waitForTimeout(150)
+  }
+  await expect(footer).toHaveAttribute('data-status', 'nomore')
+  await expect(footer).toHaveText('我是有底线的')
+}
+
+test.describe('a logged-in user opens a station', () => {
+  test('home cards -> details with every section -> favourite -> dispensers -> article', async ({
+    page,
+    loginAs,
+    api,
+  }) => {
+    await loginAs('user')
+    await expectRoute(page, 'pages/tabBar/home')
+    const home = await envelope(api, '/homePage/honestGasStation')
+    const first = home.honestGasStation[0]
+    const cards = shown(page).locator('[data-test="station-card"]')
+    await expect(cards).toHaveCount(home.honestGasStation.length)
+    await expect(shown(page).locator('[data-test="news-item"]').first()).toBeVisible()
+
+    await cards.filter({ hasText: first.name }).first().click()
+    await expectRoute(page, 'pages/view/siteDetails')
+    await expect(titleOf(page)).toHaveText(first.name)
+
+    const details = await envelope(api, `/homePage/honestGasStations/info/${first.id}`)
+    const screen = shown(page)
+    await expect(screen.locator('[data-test="station-address"]')).toHaveText(details.stationInfo.address)
+    for (const price of details.oilKindPirceEntities) {
+      await expect(screen.locator('[data-test="prices"]')).toContainText(
+        `${price.oilPrice}${price.oilKindName}汽油`,
+      )
+    }
+    await expect(screen.locator('[data-test="section-devices"]')).toContainText(
+      `加油设备（${details.countEquip}台）`,
+    )
+    await expect(screen.locator('[data-test="device"]')).toHaveCount(details.equipInfoEntities.length)
+    const staff = details.staffEntities[0]
+    await expect(screen.locator('[data-test="section-staff"]')).toContainText(`姓名：${staff.masterName}`)
+    await expect(screen.locator('[data-test="section-staff"]')).not.toContainText(
+      details.staffEntities[1]?.masterName ?? '\u0000',
+    )
+    await expect(screen.locator('[data-test="section-store"]')).toContainText(
+      details.convenienceStoreInfo.storeName,
+    )
+    await expect(screen.locator('[data-test="section-evaluations"]')).toContainText(
+      `信用评价（${details.countEvaluation}条评价）`,
+    )
+    await expect(screen.locator('[data-test="evaluation"]')).toHaveCount(
+      details.userEvaluationEntities.length,
+    )
+    await expect(screen.locator('[data-test="section-news"]').locator('[data-test="news-item"]')).toHaveCount(
+      details.stationNews.length,
+    )
+    // Shop news carry no category label.
+    await expect(
+      screen.locator('[data-test="section-news"]').locator('[data-test="news-label"]'),
+    ).toHaveCount(0)
+
+    // Favourite on, then off again: the label and the count follow the service.
+    const count = Number(details.countCollect)
+    await expect(screen.locator('[data-test="count-collect"]')).toHaveText(`${count}人收藏`)
+    await screen.locator('[data-test="favourite"]').click()
+    await expect(screen.locator('[data-test="favourite-label"]')).toHaveText('取消收藏')
+    await expect(screen.locator('[data-test="count-collect"]')).toHaveText(`${count + 1}人收藏`)
+    await screen.locator('[data-test="favourite"]').click()
+    await expect(screen.locator('[data-test="favourite-label"]')).toHaveText('收藏')
+    await expect(screen.locator('[data-test="count-collect"]')).toHaveText(`${count}人收藏`)
+    await screen.locator('[data-test="favourite"]').click()
+    await expect(screen.locator('[data-test="favourite-label"]')).toHaveText('取消收藏')
+
+    // A dispenser of the grid; "店铺主页" goes back one screen.
+    const device = details.equipInfoEntities[0]
+    await screen.locator('[data-test="device"]').first().click()
+    await expectRoute(page, 'pages/view/deviesDetails')
+    await expect(titleOf(page)).toHaveText(first.name)
+    await expect(shown(page).locator('[data-test="device-name"]')).toHaveText(device.equipmentName)
+    await expect(shown(page).locator('[data-test="audit"]').first()).toContainText('计量检定机构：')
+    await shown(page).locator('[data-test="shop-home"]').click()
+    await expectRoute(page, 'pages/view/siteDetails')
+
+    // The full list, then a dispenser from it: "店铺主页" goes back past the list.
+    await shown(page).locator('[data-test="more-devices"]').click()
+    await expectRoute(page, 'pages/view/devies')
+    await pageToEnd(page)
+    await expect(shown(page).locator('[data-test="device"]')).toHaveCount(details.countEquip)
+    await shown(page).locator('[data-test="device"]').last().click()
+    await expectRoute(page, 'pages/view/deviesDetails')
+    await shown(page).locator('[data-test="shop-home"]').click()
+    await expectRoute(page, 'pages/view/siteDetails')
+    // Coming back does not reload: the flag set before is still shown.
+    await expect(shown(page).locator('[data-test="favourite-label"]')).toHaveText('取消收藏')
+
+    // A shop news item opens the article with its own top bar; the arrow comes back.
+    const news = details.stationNews[0]
+    await shown(page).locator('[data-test="section-news"]').locator('[data-test="news-item"]').first().click()
+    await expectRoute(page, 'pages/view/newsDetail')
+    await expect(shown(page).locator('[data-test="article-title"]')).toHaveText(news.title)
+    await expect(shown(page).locator('[data-test="article-body"]')).not.toBeEmpty()
+    await expect(shown(page).locator('.title-bar')).toHaveCount(0)
+    await shown(page).locator('[data-test="head-back"]').click()
+    await expectRoute(page, 'pages/view/siteDetails')
+
+    // Every evaluation, page by page, names masked.
+    await shown(page).locator('[data-test="more-evaluations"]').click()
+    await expectRoute(page, 'pages/view/pj')
+    await pageToEnd(page)
+    await expect(shown(page).locator('[data-test="evaluation"]')).toHaveCount(Number(details.countEvaluation))
+    await expect(shown(page).locator('[data-test="evaluation-name"]').first()).toContainText('*')
+    await page.goBack()
+    await expectRoute(page, 'pages/view/siteDetails')
+
+    // Every shop news item of the station.
+    await shown(page).locator('[data-test="more-news"]').click()
+    await expectRoute(page, 'pages/view/news')
+    await pageToEnd(page)
+    const allNews = await envelope(api, `/homePage/stationNewsPage?stationId=${first.id}&page=1&limit=10`)
+    await expect(shown(page).locator('[data-test="news-item"]')).toHaveCount(Number(allNews.page.totalCount))
+  })
+
+  test('the map button hands the station over and switches to the map tab', async ({
+    page,
+    loginAs,
+    api,
+  }) => {
+    const home = await envelope(api, '/homePage/honestGasStation')
+    const station = home.honestGasStation[1]
+    await loginAs('user', { goto: `/#/pages/view/siteDetails?id=${station.id}` })
+    await expect(titleOf(page)).toHaveText(station.name)
+    // Only the map tab removes the key: read the write itself.
+    const written = page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const set = Storage.prototype.setItem
+          Storage.prototype.setItem = function (key: string, value: string) {
+            if (key.endsWith('currentLocation')) resolve(value)
+            return set.call(this, key, value)
+          }
+        }),
+    )
+    await shown(page).locator('[data-test="map-button"]').click()
+    const details = await envelope(api, `/homePage/honestGasStations/info/${station.id}`)
+    expect(JSON.parse(await written)).toEqual({
+      centerLat: details.stationInfo.addressLat,
+      centerLng: details.stationInfo.addressLong,
+    })
+    await expectRoute(page, 'pages/tabBar/map')
+    await expect(page.locator('section.screen[data-route="pages/view/siteDetails"]')).toHaveCount(0)
+  })
+})
+
+test.describe('a guest on station details', () => {
+  for (const action of ['favourite', 'evaluate']) {
+    test(`"${action}" opens the login screen and sends nothing`, async ({ page, appStorage, api }) => {
+      const station = (await envelope(api, '/homePage/honestGasStation')).honestGasStation[0]
+      await appStorage.set({ launchFlag: true })
+      const sent: string[] = []
+      page.on('request', (request) => {
+        if (/collectuserstation|userevaluation/.test(request.url())) sent.push(request.url())
+      })
+      await page.goto(`/#/pages/view/siteDetails?id=${station.id}`)
+      await expect(titleOf(page)).toHaveText(station.name)
+      await shown(page).locator(`[data-test="${action}"]`).click()
+      await expectRoute(page, 'pages/view/login_reg/login')
+      expect(sent).toEqual([])
+    })
+  }
+})
+
+test.describe('the station tab', () => {
+  test('pages through every station to the end', async ({ page, loginAs, api }) => {
+    await loginAs('user')
+    await page.locator('.tab-bar__item', { hasText: '站点' }).click()
+    await expectRoute(page, 'pages/tabBar/site')
+    const all = await envelope(api, '/homePage/honestGasStations?search=&area=全部&page=1&limit=10')
+    await expect(shown(page).locator('[data-test="station-card"]')).toHaveCount(10)
+    await pageToEnd(page)
+    await expect(shown(page).locator('[data-test="station-card"]')).toHaveCount(
+      Number(all.honestGasStation.totalCount),
+    )
+  })
+
+  test('the district panel filters by district and closes', async ({ page, loginAs, api }) => {
+    await loginAs('user')
+    await page.locator('.tab-bar__item', { hasText: '站点' }).click()
+    const tab = shown(page)
+    await expect(tab.locator('[data-test="station-card"]')).toHaveCount(10)
+
+    await tab.locator('[data-test="open-area-panel"]').click()
+    const panel = tab.locator('[data-test="area-panel"]')
+    await expect(panel.locator('.panel-area')).toHaveCount(17)
+    await panel.getByText('浦东新区', { exact: true }).click()
+    await expect(panel).toHaveCount(0)
+    await expect(tab.locator('[data-test="area-strip"]').locator('.area.active')).toHaveText('浦东新区')
+
+    const pudong = await envelope(api, '/homePage/honestGasStations?search=&area=浦东新区&page=1&limit=10')
+    const names: string[] = pudong.honestGasStation.list.map((s: { name: string }) => s.name)
+    expect(names.length).toBeGreaterThan(0)
+    // Two staggered columns: the cards' order on screen is by column, so compare as sets.
+    await expect(tab.locator('[data-test="station-name"]')).toHaveCount(names.length)
+    expect((await tab.locator('[data-test="station-name"]').allInnerTexts()).sort()).toEqual(
+      [...names].sort(),
+    )
+    for (const card of await tab.locator('[data-test="station-card"]').allInnerTexts())
+      expect(card).toContain('浦东新区')
+
+    // The strip picks a district as well; the mask closes the panel without a change.
+    await tab.locator('[data-test="area-strip"]').getByText('黄浦区', { exact: true }).click()
+    await expect(tab.locator('[data-test="area-strip"]').locator('.area.active')).toHaveText('黄浦区')
+    await expect(tab.locator('[data-test="station-card"]').first()).toContainText('黄浦区')
+    await tab.locator('[data-test="open-area-panel"]').click()
+    await tab.locator('[data-test="area-mask"]').click({ position: { x: 200, y: 400 } })
+    await expect(tab.locator('[data-test="area-panel"]')).toHaveCount(0)
+    await expect(tab.locator('[data-test="area-strip"]').locator('.area.active')).toHaveText('黄浦区')
+
+    // The panel is closed again after a trip to another tab.
+    await tab.locator('[data-test="open-area-panel"]').click()
+    await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+    await page.locator('.tab-bar__item', { hasText: '站点' }).click()
+    await expect(shown(page).locator('[data-test="area-panel"]')).toHaveCount(0)
+  })
+})
+
+test.describe('searching by name', () => {
+  test('suggestions highlight the text, the result pages, the history remembers', async ({
+    page,
+    loginAs,
+    appStorage,
+  }) => {
+    await loginAs('user')
+    await shown(page).locator('[data-test="home-search"]').click()
+    await expectRoute(page, 'pages/view/mapQuery')
+    const input = shown(page).locator('.title-bar__input')
+
+    await input.fill('徐汇')
+    const suggestions = shown(page).locator('[data-test="suggestion"]')
+    await expect(suggestions.first()).toBeVisible()
+    for (const suggestion of await suggestions.all()) {
+      await expect(suggestion.locator('.hit').first()).toHaveText('徐汇')
+    }
+
+    // Pattern characters are plain text: nothing in the demo data holds ".*(".
+    await input.fill('.*(')
+    await page.waitForTimeout(1300)
+    await expect(shown(page).locator('[data-test="suggestion"]')).toHaveCount(0)
+
+    await input.fill('')
+    // The history shows again (still empty: nothing was searched yet).
+    await expect(shown(page).locator('[data-test="history"]')).toBeAttached()
+    await expect(shown(page).locator('[data-test="suggestions"]')).toHaveCount(0)
+    await shown(page).locator('.title-bar__button', { hasText: '搜索' }).click()
+    await expect(page.getByText('搜索内容不能为空')).toBeVisible()
+    await expectRoute(page, 'pages/view/mapQuery')
+
+    await input.fill('加油站')
+    await input.press('Enter')
+    await expectRoute(page, 'pages/view/searchResult')
+    await expect(shown(page).locator('.title-bar__input')).toHaveValue('加油站')
+    await expect(shown(page).locator('.title-bar__input')).toBeDisabled()
+    await pageToEnd(page)
+    expect(await shown(page).locator('[data-test="station-card"]').count()).toBeGreaterThan(20)
+
+    await page.goBack()
+    await expectRoute(page, 'pages/view/mapQuery')
+    await input.fill('宝山')
+    await expect(shown(page).locator('[data-test="suggestion"]').first()).toBeVisible()
+    const chosen = (await shown(page).locator('[data-test="suggestion"]').first().innerText()).trim()
+    await shown(page).locator('[data-test="suggestion"]').first().click()
+    await expectRoute(page, 'pages/view/searchResult')
+    await expect(shown(page).locator('[data-test="station-name"]')).toHaveText([chosen])
+    expect(JSON.parse((await appStorage.get<string>('searchList')) ?? '[]')).toEqual(['加油站', chosen])
+
+    await page.goBack()
+    await shown(page).locator('.title-bar__input').fill('')
+    await expect(shown(page).locator('[data-test="history-item"]')).toHaveText([chosen, '加油站'])
+  })
+
+  test('a query without matches shows the empty picture', async ({ page, loginAs }) => {
+    await loginAs('user', {
+      goto: '/#/pages/view/searchResult?searchValue=' + encodeURIComponent('无此站%_'),
+    })
+    await expect(shown(page).locator('[data-test="no-data"]')).toBeVisible()
+    expect(await routeOf(page)).toBe('pages/view/searchResult')
+  })
+})
+
+test.describe('the news tab', () => {
+  test('filters by category, pages to the end and opens an article', async ({ page, loginAs, api }) => {
+    await loginAs('user')
+    await page.locator('.tab-bar__item', { hasText: '公告' }).click()
+    await expectRoute(page, 'pages/tabBar/news')
+    const tab = shown(page)
+    await expect(tab.locator('[data-test="news-item"]').first()).toBeVisible()
+    await pageToEnd(page)
+    const all = await envelope(api, '/homePage/industryNewsClassifies?classes=&page=1&limit=10')
+    await expect(tab.locator('[data-test="news-item"]')).toHaveCount(
+      Number(all.industryNewsClassify.totalCount),
+    )
+
+    await tab.locator('[data-test="news-categories"]').getByText('法律法规').click()
+    const laws = await envelope(api, '/homePage/industryNewsClassifies?classes=FL&page=1&limit=10')
+    await expect(tab.locator('[data-test="news-item"]')).toHaveCount(laws.industryNewsClassify.list.length)
+    for (const label of await tab.locator('[data-test="news-label"]').allInnerTexts())
+      expect(label).toBe('法律法规')
+
+    const article = laws.industryNewsClassify.list[0]
+    await tab.locator('[data-test="news-item"]').first().click()
+    await expectRoute(page, 'pages/view/newsDetail')
+    const body = shown(page).locator('[data-test="article-body"]')
+    await expect(shown(page).locator('[data-test="article-title"]')).toHaveText(article.title)
+    await expect(body.locator('p').first()).toBeVisible()
+    await expect(body.locator('script, [onerror], [onclick]')).toHaveCount(0)
+    await shown(page).locator('[data-test="head-back"]').click()
+    await expectRoute(page, 'pages/tabBar/news')
+    await expect(tab.locator('[data-test="news-categories"]').locator('.active')).toHaveText('法律法规')
+  })
+})
