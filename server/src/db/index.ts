@@ -34,6 +34,9 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
       max: options.poolMax ?? 10,
       options: options.searchPath ? `-c search_path=${options.searchPath}` : undefined,
     })
+    // An idle connection that the server drops (a restart, a fail-over) is reported here; without
+    // a listener Node ends the whole service. The pool discards that connection by itself.
+    pool.on('error', (err) => console.error(`database connection lost: ${err.message}`))
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   throw new Error('Unsupported database URL (sqlite: or postgres://)')
