@@ -379,6 +379,35 @@ test.describe('screen events', () => {
   })
 })
 
+test.describe('an expired login', () => {
+  test('empties the storage and opens one login screen', async ({ page, appStorage, api }) => {
+    const answer = await (await api.get('/oil/homePage/honestGasStation')).json()
+    const id = answer.honestGasStation[0].id as number
+    await appStorage.set({
+      launchFlag: true,
+      searchList: ['中石化'],
+      userInfo: { username: 'demo', roleName: '普通用户', token: 'a-token-the-service-never-gave' },
+    })
+    const expired = page.waitForResponse((r) =>
+      r.url().includes('/oil/collectuserstation/isCollectUserStation/'),
+    )
+    await page.goto(`/#/pages/view/siteDetails?id=${id}`)
+    expect(await (await expired).json()).toMatchObject({ code: 401 })
+    const login = screenOf(page, 'pages/view/login_reg/login')
+    await expect(login).toBeVisible()
+    // It opens once, on top of the details screen, and stays the only one.
+    await page.waitForTimeout(1600)
+    await expect(login).toHaveCount(1)
+    expect(
+      await page.locator('section.screen').evaluateAll((s) => s.map((e) => e.getAttribute('data-route'))),
+    ).toContain('pages/view/siteDetails')
+    expect(hashOf(page)).toBe('#/pages/view/login_reg/login')
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'))),
+    ).toEqual([])
+  })
+})
+
 test.describe('the route table', () => {
   test('opens every route under its title bar', async ({ page, appStorage }) => {
     test.setTimeout(120_000)
