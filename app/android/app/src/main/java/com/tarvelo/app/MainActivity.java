@@ -1,13 +1,13 @@
 package com.tarvelo.app;
 
 import android.Manifest;
+import android.app.AlertDialog;
 import android.content.SharedPreferences;
 import android.content.pm.PackageManager;
 import android.os.Build;
 import android.os.Bundle;
 import androidx.activity.result.ActivityResultLauncher;
 import androidx.activity.result.contract.ActivityResultContracts;
-import androidx.appcompat.app.AlertDialog;
 import androidx.core.content.ContextCompat;
 import com.getcapacitor.BridgeActivity;
 import java.util.ArrayList;
@@ -25,6 +25,10 @@ public class MainActivity extends BridgeActivity {
     private static final String ASKED_STORAGE = "askedStorage";
     private static final String ASKED_PHONE_STATE = "askedPhoneState";
 
+    // The framework's dialog, so the prompts do not depend on the activity's theme while the
+    // start-up picture is still up.
+    private static final int DIALOG_THEME = android.R.style.Theme_DeviceDefault_Light_Dialog_Alert;
+
     private ActivityResultLauncher<String[]> permissionRequest;
     private Runnable afterPermissionRequest;
 
@@ -37,7 +41,8 @@ public class MainActivity extends BridgeActivity {
             afterPermissionRequest = null;
             if (next != null) next.run();
         });
-        if (savedInstanceState == null) firstRun();
+        // Also after the activity is made again: a prompt that was up went with the old one.
+        firstRun();
     }
 
     private SharedPreferences prefs() {
@@ -49,7 +54,7 @@ public class MainActivity extends BridgeActivity {
             askStorage();
             return;
         }
-        new AlertDialog.Builder(this)
+        new AlertDialog.Builder(this, DIALOG_THEME)
             .setTitle(R.string.privacy_prompt_title)
             .setMessage(R.string.privacy_prompt_text)
             .setCancelable(false)
@@ -91,7 +96,7 @@ public class MainActivity extends BridgeActivity {
             if (next != null) next.run();
             return;
         }
-        new AlertDialog.Builder(this)
+        new AlertDialog.Builder(this, DIALOG_THEME)
             .setMessage(textId)
             .setCancelable(false)
             .setPositiveButton(R.string.permission_continue, (dialog, which) -> {
