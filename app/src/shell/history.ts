@@ -41,7 +41,8 @@ export function syncHistory(nav: Navigator, win: Window = window): () => void {
 
   const write = () => {
     const top = nav.top()
-    if (!top) return
+    // While the browser is still stepping back off the extra entry, wait: its popstate writes.
+    if (!top || ignoreNextPop) return
     const hash = '#' + urlOf(top)
     const entry = (pushed: boolean): EntryState => ({
       tarvelo: true,

@@ -124,6 +124,20 @@ describe('the address bar', () => {
     expect([browser.hash, browser.index]).toEqual(['#/pages/tabBar/site', 0])
   })
 
+  it('opens a screen cleanly while the browser is still stepping back off the extra entry', () => {
+    const browser = fakeWindow()
+    nav.reLaunch('/pages/tabBar/home')
+    syncHistory(nav, browser.win)
+    nav.navigateTo('/pages/view/siteDetails?id=3')
+    nav.navigateBack()
+    nav.navigateTo('/pages/view/devies?id=3')
+    browser.settle()
+    expect([browser.hash, browser.length, browser.index]).toEqual(['#/pages/view/devies?id=3', 2, 1])
+    browser.pressBack()
+    expect(routes()).toEqual(['pages/tabBar/home'])
+    expect([browser.hash, browser.index]).toEqual(['#/pages/tabBar/home', 0])
+  })
+
   it('remembers the bottom screen in the entry so that a reload can rebuild the stack', () => {
     const browser = fakeWindow()
     nav.reLaunch('/pages/tabBar/site')
