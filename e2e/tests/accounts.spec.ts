@@ -1,0 +1,285 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import {
+  DEMO_ACCOUNTS,
+  E2E_CAPTCHA_TEXT,
+  E2E_DEMO_PASSWORD,
+  E2E_PUZZLE_X,
+  expect,
+  test,
+  type AppStorage,
+  type E2eService,
+} from '../fixtures'
+
+// The account roads through the real screens: register with a texted code, log in by password
+// and captcha, log out, log in by SMS, reset a forgotten password. The e2e service fixes the
+// captcha text and the puzzle's gap, and its SMS codes land in the outbox file.
+
+const LOGIN = '/#/pages/view/login_reg/login'
+const SMS_LOGIN = '/#/pages/view/login_reg/smsCode'
+
+let serial = 0
+/** A user name and mobile number no other test of the worker uses. */
+function newcomer(prefix: string) {
+  serial += 1
+  const stamp = `${process.pid % 1000}${serial}`.padStart(5, '0').slice(-5)
+  return {
+    username: `${prefix}${stamp}`,
+    mobile: `139${stamp}${String(serial).padStart(3, '0')}`.slice(0, 11),
+  }
+}
+
+/** The top screen of the route: a route can lie on the stack twice (login, register, login). */
+const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).last()
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+async function startOn(page: Page, appStorage: AppStorage, path: string) {
+  await appStorage.set({ launchFlag: true })
+  await page.goto(path)
+}
+
+/** Slides the puzzle piece to the gap, as a finger would. */
+async function solvePuzzle(page: Page) {
+  const puzzle = page.locator('[data-test="block-puzzle"]')
+  await expect(puzzle.locator('.block-puzzle__piece')).toBeVisible()
+  const handle = puzzle.locator('[data-test="puzzle-handle"]')
+  const box = (await handle.boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width / 2, y)
+  await page.mouse.down()
+  // The picture is shown at its own size (310 px), so screen pixels are picture pixels.
+  await page.mouse.move(box.x + box.width / 2 + E2E_PUZZLE_X / 2, y, { steps: 5 })
+  await page.mouse.move(box.x + box.width / 2 + E2E_PUZZLE_X, y, { steps: 5 })
+  await page.mouse.up()
+}
+
+/** Asks for a code on the screen on top and answers it as read from the outbox. */
+async function requestCode(page: Page, service: E2eService, on: ReturnType<typeof screen>, mobile: string) {
+  const before = (await service.smsTo(mobile)).length
+  await on.locator('[data-test="get-code"]').click()
+  await solvePuzzle(page)
+  await expect(toast(page, '验证码已发送')).toBeVisible()
+  await expect(page.locator('[data-test="block-puzzle"]')).toBeHidden()
+  await expect(on.locator('[data-test="get-code"]')).toHaveText(/\d+s后重新获取/)
+  await expect(on.locator('[data-test="field-mobile"]').locator('input')).toHaveAttribute('readonly', '')
+  const texts = await service.smsTo(mobile)
+  expect(texts.length).toBe(before + 1)
+  return /验证码是(\d{6})/.exec(texts.at(-1)!)![1]
+}
+
+async function passwordLogin(page: Page, username: string, password: string) {
+  const login = screen(page, 'pages/view/login_reg/login')
+  await expect(login.locator('[data-test="captcha-picture"]')).toBeVisible()
+  await login.locator('[data-test="field-username"]').locator('input').fill(username)
+  await login.locator('[data-test="field-password"]').locator('input').fill(password)
+  await login.locator('[data-test="field-captcha"]').locator('input').fill(E2E_CAPTCHA_TEXT)
+  await login.locator('[data-test="agree-box"]').click()
+  await login.locator('[data-test="submit"]').click()
+}
+
+async function expectLoggedIn(page: Page, appStorage: AppStorage, username: string) {
+  await expect(toast(page, '登录成功')).toBeVisible()
+  await expect(screen(page, 'pages/tabBar/home')).toBeVisible()
+  await expect(page.locator('section.screen[data-route^="pages/view/login_reg"]')).toHaveCount(0)
+  const stored = await appStorage.get<Record<string, unknown>>('userInfo')
+  expect(stored).toMatchObject({ code: 0, username, token: expect.any(String) })
+  // The whole storage was cleared before the record was written: the first-run flag is gone.
+  expect(await appStorage.get('launchFlag')).toBeUndefined()
+  return String(stored!.token)
+}
+
+/** A user made through the service's own calls, as the registration screen makes one. */
+async function registerThroughApi(api: APIRequestContext, service: E2eService, password: string) {
+  const who = newcomer('api')
+  const { puzzle } = await (await api.post('/oil/oil/captcha/get')).json()
+  const check = await (
+    await api.post('/oil/oil/captcha/check', { data: { token: puzzle.token, x: E2E_PUZZLE_X } })
+  ).json()
+  const sent = await api.post('/oil/registerInformation/sendSMSHttpclient', {
+    form: { phoneNumber: who.mobile, captchaVerification: check.captchaVerification },
+  })
+  expect(await sent.json()).toMatchObject({ code: 0 })
+  const code = /验证码是(\d{6})/.exec((await service.smsTo(who.mobile)).at(-1)!)![1]
+  const saved = await api.post('/oil/registerInformation/registerSaveUser', {
+    data: { ...who, password, comfirmPassword: password, fillphoneCode: code },
+  })
+  expect(await saved.json()).toMatchObject({ code: 0 })
+  return who
+}
+
+test.describe('accounts', () => {
+  test('a newcomer registers with a texted code, logs in with password and captcha, and logs out', async ({
+    page,
+    appStorage,
+    service,
+    api,
+  }) => {
+    const who = newcomer('new')
+    const password = 'secret12'
+    await startOn(page, appStorage, LOGIN)
+    await screen(page, 'pages/view/login_reg/login').locator('[data-test="to-register"]').click()
+    const register = screen(page, 'pages/view/login_reg/register')
+    await expect(register).toBeVisible()
+    await register.locator('[data-test="field-username"]').locator('input').fill(who.username)
+    const passwordInput = register.locator('[data-test="field-password"]').locator('input')
+    await passwordInput.fill('secret')
+    await expect(register.locator('[data-test="strength"]')).toHaveText('弱')
+    await passwordInput.fill(password)
+    await expect(register.locator('[data-test="strength"]')).toHaveText('中')
+    await register.locator('[data-test="field-repeat"]').locator('input').fill(password)
+    await register.locator('[data-test="field-mobile"]').locator('input').fill(who.mobile)
+    const code = await requestCode(page, service, register, who.mobile)
+    await register.locator('[data-test="field-code"]').locator('input').fill(code)
+    await register.locator('[data-test="agree-box"]').click()
+    await register.locator('[data-test="submit"]').click()
+    await expect(toast(page, '注册成功')).toBeVisible()
+
+    // The login screen opens on top; the newcomer is not logged in yet.
+    await expect(screen(page, 'pages/view/login_reg/login')).toBeVisible()
+    expect(await appStorage.get('userInfo')).toBeUndefined()
+    await passwordLogin(page, who.username, password)
+    const token = await expectLoggedIn(page, appStorage, who.username)
+    expect(await appStorage.get('userInfo')).toMatchObject({ roleName: '普通用户', mobile: who.mobile })
+
+    // The settings screen is not built yet: log out through the service call with the app's token.
+    const logout = await api.post('/oil/sys/logout', { headers: { token } })
+    expect(await logout.json()).toMatchObject({ code: 0 })
+    const after = await api.post('/oil/sys/logout', { headers: { token } })
+    expect(after.status()).toBe(401)
+  })
+
+  test('a refused login draws a new captcha and keeps the typed values', async ({ page, appStorage }) => {
+    await startOn(page, appStorage, LOGIN)
+    const login = screen(page, 'pages/view/login_reg/login')
+    const picture = login.locator('[data-test="captcha-picture"]')
+    await expect(picture).toBeVisible()
+    const first = await picture.getAttribute('src')
+    await login.locator('[data-test="field-username"]').locator('input').fill(DEMO_ACCOUNTS.user.username)
+    await login.locator('[data-test="field-password"]').locator('input').fill(E2E_DEMO_PASSWORD)
+    await login.locator('[data-test="field-captcha"]').locator('input').fill('NOPE')
+
+    // Without the agreement nothing is sent.
+    await login.locator('[data-test="submit"]').click()
+    await expect(toast(page, '请同意用户服务协议及隐私政策')).toBeVisible()
+    expect(await picture.getAttribute('src')).toBe(first)
+
+    await login.locator('[data-test="agree-box"]').click()
+    await login.locator('[data-test="submit"]').click()
+    await expect(toast(page, '验证码不正确')).toBeVisible()
+    await expect(picture).not.toHaveAttribute('src', first!)
+    await expect(login.locator('[data-test="field-username"]').locator('input')).toHaveValue(
+      DEMO_ACCOUNTS.user.username,
+    )
+    expect(await appStorage.get('userInfo')).toBeUndefined()
+  })
+
+  test('the field rules show their messages on blur and stop the login', async ({ page, appStorage }) => {
+    await startOn(page, appStorage, LOGIN)
+    const login = screen(page, 'pages/view/login_reg/login')
+    const name = login.locator('[data-test="field-username"]').locator('input')
+    await name.fill('a')
+    await name.blur()
+    await expect(login.getByText('长度在2-15个字符之间')).toBeVisible()
+    await login.locator('[data-test="field-password"]').locator('input').fill('12345')
+    await login.locator('[data-test="field-captcha"]').locator('input').fill(E2E_CAPTCHA_TEXT)
+    await login.locator('[data-test="agree-box"]').click()
+    await login.locator('[data-test="submit"]').click()
+    await expect(login.getByText('长度在6-20个字符之间')).toBeVisible()
+    await expect(toast(page, '登录成功')).toHaveCount(0)
+    expect(await appStorage.get('userInfo')).toBeUndefined()
+  })
+
+  for (const role of ['user', 'manager'] as const) {
+    test(`the demo ${role} logs in with the password`, async ({ page, appStorage }) => {
+      await startOn(page, appStorage, LOGIN)
+      await passwordLogin(page, DEMO_ACCOUNTS[role].username, E2E_DEMO_PASSWORD)
+      await expectLoggedIn(page, appStorage, DEMO_ACCOUNTS[role].username)
+      expect(await appStorage.get('userInfo')).toMatchObject({
+        roleName: role === 'user' ? '普通用户' : '站长',
+        mobile: DEMO_ACCOUNTS[role].mobile,
+      })
+    })
+  }
+
+  test('a registered number logs in by SMS; an unknown one gets no code', async ({
+    page,
+    appStorage,
+    service,
+  }) => {
+    await startOn(page, appStorage, SMS_LOGIN)
+    const sms = screen(page, 'pages/view/login_reg/smsCode')
+    const mobileInput = sms.locator('[data-test="field-mobile"]').locator('input')
+    await mobileInput.fill('1390000')
+    await sms.locator('[data-test="get-code"]').click()
+    await expect(page.locator('[data-test="block-puzzle"]')).toBeHidden()
+    await mobileInput.fill('')
+    await sms.locator('[data-test="get-code"]').click()
+    await expect(toast(page, '请填写手机号码')).toBeVisible()
+    await mobileInput.fill(newcomer('none').mobile)
+    await sms.locator('[data-test="get-code"]').click()
+    await expect(toast(page, '手机号不存在')).toBeVisible()
+    await expect(page.locator('[data-test="block-puzzle"]')).toBeHidden()
+
+    const mobile = DEMO_ACCOUNTS.user.mobile
+    await mobileInput.fill(mobile)
+    const code = await requestCode(page, service, sms, mobile)
+    await sms.locator('[data-test="get-code"]').click()
+    await expect(toast(page, '倒计时结束后再发送')).toBeVisible()
+    await sms.locator('[data-test="field-code"]').locator('input').fill(code)
+    await sms.locator('[data-test="agree-box"]').click()
+    await sms.locator('[data-test="submit"]').click()
+    await expectLoggedIn(page, appStorage, DEMO_ACCOUNTS.user.username)
+  })
+
+  test('a forgotten password is reset with a texted code, then the new one logs in', async ({
+    page,
+    appStorage,
+    service,
+    api,
+  }) => {
+    // A new number gets one code a minute, and registering took one: this road waits it out.
+    test.setTimeout(120_000)
+    const oldPassword = 'before12'
+    const newPassword = 'after-34x'
+    const who = await registerThroughApi(api, service, oldPassword)
+    const registeredAt = Date.now()
+    await startOn(page, appStorage, LOGIN)
+    await screen(page, 'pages/view/login_reg/login').locator('[data-test="to-forget"]').click()
+    const step1 = screen(page, 'pages/view/login_reg/forget_step1')
+    await step1.locator('[data-test="field-mobile"]').locator('input').fill(who.mobile)
+    await step1.locator('[data-test="get-code"]').click()
+    await solvePuzzle(page)
+    await expect(toast(page, '验证码发送过于频繁，请60秒后再试')).toBeVisible()
+    await expect(page.locator('[data-test="block-puzzle"]')).toBeHidden()
+    await expect(step1.locator('[data-test="get-code"]')).toHaveText('获取验证码')
+    await page.waitForTimeout(Math.max(0, registeredAt + 61_000 - Date.now()))
+    const code = await requestCode(page, service, step1, who.mobile)
+    await step1.locator('[data-test="field-code"]').locator('input').fill(code)
+    await step1.locator('[data-test="submit"]').click()
+    await expect(toast(page, '验证成功')).toBeVisible()
+
+    const step2 = screen(page, 'pages/view/login_reg/forget_step2')
+    await expect(step2).toBeVisible()
+    await step2.locator('[data-test="field-password"]').locator('input').fill('abcdef')
+    await step2.locator('[data-test="field-repeat"]').locator('input').fill('abcdef')
+    await step2.locator('[data-test="submit"]').click()
+    await expect(step2.getByText('密码强度不能为弱')).toBeVisible()
+    await step2.locator('[data-test="field-password"]').locator('input').fill(newPassword)
+    await step2.locator('[data-test="field-repeat"]').locator('input').fill(newPassword)
+    await expect(step2.locator('[data-test="strength"]')).toHaveText('强')
+    await step2.locator('[data-test="submit"]').click()
+
+    const success = screen(page, 'pages/view/login_reg/forgetSucess')
+    await expect(success.getByText('修改成功！')).toBeVisible()
+    await expect(success.locator('[data-test="count"]')).toHaveText(/^\ds后重新登录$/)
+    await success.locator('[data-test="login-now"]').click()
+
+    await passwordLogin(page, who.username, oldPassword)
+    await expect(toast(page, '用户名或密码错误')).toBeVisible()
+    const login = screen(page, 'pages/view/login_reg/login')
+    await login.locator('[data-test="field-password"]').locator('input').fill(newPassword)
+    // The refusal drew a new picture; its text must be typed again.
+    await login.locator('[data-test="field-captcha"]').locator('input').fill(E2E_CAPTCHA_TEXT)
+    await login.locator('[data-test="submit"]').click()
+    await expectLoggedIn(page, appStorage, who.username)
+  })
+})
