@@ -353,6 +353,24 @@ test.describe('the news tab', () => {
     await expect(shown(page).locator('[data-test="article-title"]')).toHaveText(article.title)
     await expect(body.locator('p').first()).toBeVisible()
     await expect(body.locator('script, [onerror], [onclick]')).toHaveCount(0)
+    // The body's own look: dark grey justified text, list markers kept, pictures loaded lazily.
+    const look = await body.evaluate((element) => {
+      const style = (selector: string) => getComputedStyle(element.querySelector(selector)!)
+      return {
+        color: style('p').color,
+        align: style('p').textAlign,
+        bullets: style('ul > li').listStyleType,
+        numbers: style('ol > li').listStyleType,
+        lazy: [...element.querySelectorAll('img')].map((img) => img.getAttribute('loading')),
+      }
+    })
+    expect(look).toEqual({
+      color: 'rgb(51, 51, 51)',
+      align: 'justify',
+      bullets: 'disc',
+      numbers: 'decimal',
+      lazy: ['lazy'],
+    })
     await shown(page).locator('[data-test="head-back"]').click()
     await expectRoute(page, 'pages/tabBar/news')
     await expect(tab.locator('[data-test="news-categories"]').locator('.active')).toHaveText('法律法规')
