@@ -16,6 +16,11 @@ const APP_SOURCES = [
   'app/index.html',
   'app/vite.config.ts',
   'app/package.json',
+  // Vite's settings files (map keys, the service address) are read at build time.
+  'app/.env',
+  'app/.env.local',
+  'app/.env.production',
+  'app/.env.production.local',
   'contract/src',
   'package-lock.json',
 ]
