@@ -30,6 +30,6 @@ export async function startPlatform(): Promise<void> {
   try {
     await storage.load()
   } catch {
-    // An unreadable store starts the app as on a first run.
+    // Keys the device cannot hand over are marked by the load itself; nothing may stop the start.
   }
 }

@@ -8,6 +8,7 @@ import { definePlatform } from './define'
 export interface StorageApi {
   /** Reads every stored key into the cache; the app awaits it before the first screen. */
   load(): Promise<void>
+  /** Throws when the device could not hand the key over (a broken store). */
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): Promise<void>
   remove(key: string): Promise<void>
@@ -31,32 +32,65 @@ function parseStored(text: string): unknown {
   }
 }
 
+/** Thrown by a read of a key that the device could not hand over at start. */
+export class StorageReadError extends Error {
+  constructor(readonly key: string) {
+    super('storage could not be read: ' + key)
+    this.name = 'StorageReadError'
+  }
+}
+
 /** Capacitor Preferences: on the phones the native store, in the browser localStorage ("CapacitorStorage."). */
 export function preferencesStorage(): StorageApi {
   const texts = new Map<string, string>()
+  // What the device failed to hand over at start. Reading such a key throws, as reading the
+  // device directly would, until the app writes or removes it (or clears everything).
+  const unreadable = new Set<string>()
+  let listUnreadable = false
+  const known = new Set<string>()
+  const settle = (key: string) => {
+    unreadable.delete(key)
+    known.add(key)
+  }
   return {
     async load() {
-      const { keys } = await Preferences.keys()
+      let keys: string[]
+      try {
+        keys = (await Preferences.keys()).keys
+      } catch {
+        listUnreadable = true
+        return
+      }
       for (const key of keys) {
-        const { value } = await Preferences.get({ key })
-        if (value !== null) texts.set(key, value)
+        try {
+          const { value } = await Preferences.get({ key })
+          if (value !== null) texts.set(key, value)
+        } catch {
+          unreadable.add(key)
+        }
       }
     },
     get<T>(key: string) {
+      if (unreadable.has(key) || (listUnreadable && !known.has(key))) throw new StorageReadError(key)
       // Each read is a fresh copy, so a caller that changes what it read changes nothing stored.
       const text = texts.get(key)
       return (text === undefined ? undefined : parseStored(text)) as T | undefined
     },
     async set(key, value) {
-      texts.set(key, JSON.stringify(value) ?? 'null')
-      await Preferences.set({ key, value: texts.get(key)! })
+      const text = JSON.stringify(value) ?? 'null'
+      texts.set(key, text)
+      settle(key)
+      await Preferences.set({ key, value: text })
     },
     async remove(key) {
       texts.delete(key)
+      settle(key)
       await Preferences.remove({ key })
     },
     async clear() {
       texts.clear()
+      unreadable.clear()
+      listUnreadable = false
       await Preferences.clear()
     },
     info() {
