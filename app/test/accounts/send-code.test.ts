@@ -5,6 +5,7 @@ import type { HttpRequest } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { runScreen } from '@/router/testing'
 import { END_TIPS, START_TIPS, useSendCode, type SendCodeVariant } from '@/components/send-code/send-code'
+import { quietCountdownWarnings } from './quiet-countdown'
 
 type Envelope = Record<string, unknown>
 type Answer = Envelope | 'none'
@@ -14,12 +15,7 @@ const MOBILE = '13800000001'
 let fake: FakePlatform
 let answers: { check: Answer; send: Answer }
 
-// useCountDown registers component hooks; run outside a component, Vue says so on every use.
-const warn = console.warn.bind(console)
-vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('no active component instance')) return
-  warn(...args)
-})
+quietCountdownWarnings()
 
 beforeEach(() => {
   // useCountDown ticks on animation frames.

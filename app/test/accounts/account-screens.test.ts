@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { HttpRequest } from '@/platform'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { getCurrentPages } from '@/router/navigator'
+import { runScreen } from '@/router/testing'
+import { formProblems, LOGIN_RULES, SMS_LOGIN_RULES, type RuleTable } from '@/lib/account-rules'
+import { useSessionStore } from '@/store/session'
+import { useLogin } from '@/pages/view/login_reg/login'
+import { useSmsCode } from '@/pages/view/login_reg/smsCode'
+import { useForgetStep1 } from '@/pages/view/login_reg/forget_step1'
+import { useForgetStep2 } from '@/pages/view/login_reg/forget_step2'
+import { quietCountdownWarnings } from './quiet-countdown'
+
+type Envelope = Record<string, unknown>
+
+const LOGIN_ANSWER = {
+  code: 0,
+  msg: 'success',
+  token: 'tok-1',
+  username: 'alice',
+  roleName: '普通用户',
+  mobile: '13800000001',
+  headPortrait: null,
+}
+
+quietCountdownWarnings()
+
+let fake: FakePlatform
+let answers: Record<string, Envelope | 'none'>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = installFakePlatform({ storage: { launchFlag: true, searchList: ['中石化'] } })
+  setActivePinia(createPinia())
+  answers = {}
+  fake.http.respond((req: HttpRequest) => {
+    const path = new URL(req.url).pathname.replace(/^\/oil/, '')
+    const answer = answers[path]
+    if (answer === undefined) throw new Error('unexpected ' + path)
+    if (answer === 'none') throw new Error('no answer')
+    return { status: 200, data: answer }
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+/** The form control as the screen sees it, checking the same rules as the fields. */
+function formOf(table: RuleTable, values: () => Record<string, string>) {
+  return {
+    validate: () =>
+      Object.keys(formProblems(table, values())).length === 0
+        ? Promise.resolve()
+        : Promise.reject(new Error('rules')),
+  }
+}
+
+const paths = () => fake.http.requests.map((r) => new URL(r.url).pathname.replace(/^\/oil/, ''))
+const top = () => getCurrentPages().at(-1)?.route
+
+/** Taps the submit button and lets the debounce and the requests run. */
+async function tap(submit: () => void) {
+  submit()
+  await vi.advanceTimersByTimeAsync(1000)
+  await flushPromises()
+}
+
+function openLogin() {
+  const run = runScreen(useLogin, { route: 'pages/view/login_reg/login' })
+  run.state.formRef.value = formOf(LOGIN_RULES, () => ({ ...run.state.form }))
+  run.load()
+  run.show()
+  Object.assign(run.state.form, { username: 'alice', password: 'abc123!x', captcha: 'AB12' })
+  run.state.showAgree.value = true
+  return run
+}
+
+describe('password login', () => {
+  it('sends the four fields in a POST body, clears the whole storage, keeps the answer and goes home', async () => {
+    answers['/sys/login'] = LOGIN_ANSWER
+    const run = openLogin()
+    const uuid = run.state.form.uuid
+    await tap(run.state.submit)
+    const sent = fake.http.requests[0]
+    expect(sent.method).toBe('POST')
+    expect(sent.url).not.toContain('abc123')
+    expect(JSON.parse(sent.body!)).toEqual({ username: 'alice', password: 'abc123!x', captcha: 'AB12', uuid })
+    expect(fake.storage.data).toEqual({ userInfo: { ...LOGIN_ANSWER } })
+    expect(useSessionStore().userInfo).toMatchObject({ token: 'tok-1', roleName: '普通用户' })
+    expect(fake.toasts).toEqual(['登录成功'])
+    expect(run.state.loggingIn.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(top()).toBe('pages/tabBar/home')
+  })
+
+  it.each([
+    ['refused', { code: 500, msg: '验证码不正确' }, '验证码不正确', true],
+    ['unanswered', 'none', '请求接口失败', false],
+  ] as const)(
+    '%s: the button is active again, the values stay, a new captcha only after a refusal',
+    async (_c, answer, message, redrawn) => {
+      answers['/sys/login'] = answer
+      const run = openLogin()
+      const uuid = run.state.form.uuid
+      await tap(run.state.submit)
+      expect(fake.toasts).toEqual([message])
+      expect(run.state.loggingIn.value).toBe(true)
+      expect(run.state.form.uuid !== uuid).toBe(redrawn)
+      expect(run.state.captchaPath.value).toContain('/captcha.jpg?uuid=' + run.state.form.uuid)
+      expect(run.state.form).toMatchObject({ username: 'alice', captcha: 'AB12' })
+      expect(fake.storage.data).toMatchObject({ launchFlag: true })
+    },
+  )
+
+  it.each([
+    [
+      'without the agreement',
+      (r: ReturnType<typeof openLogin>) => (r.state.showAgree.value = false),
+      ['请同意用户服务协议及隐私政策'],
+    ],
+    ['with a one-letter name', (r: ReturnType<typeof openLogin>) => (r.state.form.username = 'a'), []],
+    ['with an empty captcha', (r: ReturnType<typeof openLogin>) => (r.state.form.captcha = ''), []],
+  ])('sends nothing %s', async (_c, change, toasts) => {
+    const run = openLogin()
+    change(run)
+    await tap(run.state.submit)
+    expect(fake.http.requests).toEqual([])
+    expect(fake.toasts).toEqual(toasts)
+  })
+
+  it('sends one login for a burst of taps', async () => {
+    answers['/sys/login'] = { code: 500, msg: '用户名或密码错误' }
+    const run = openLogin()
+    for (let i = 0; i < 4; i++) {
+      run.state.submit()
+      await vi.advanceTimersByTimeAsync(300)
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(paths()).toEqual(['/sys/login'])
+  })
+
+  it('draws a new picture each time it is shown, keeping the typed text', () => {
+    const run = openLogin()
+    const first = run.state.form.uuid
+    run.hide()
+    run.show()
+    expect(run.state.form.uuid).not.toBe(first)
+    expect(run.state.form.captcha).toBe('AB12')
+  })
+})
+
+describe('SMS login', () => {
+  function openSms() {
+    const run = runScreen(useSmsCode, { route: 'pages/view/login_reg/smsCode' })
+    run.state.formRef.value = formOf(SMS_LOGIN_RULES, () => ({ ...run.state.form }))
+    run.load()
+    Object.assign(run.state.form, { mobile: '13800000001', fillphoneCode: '123456' })
+    run.state.showAgree.value = true
+    return run
+  }
+
+  it('logs a registered number in with the code in a POST body', async () => {
+    answers['/registerInformation/checkFiled'] = { code: 0, msg: 'success', checkFiled: false }
+    answers['/sys/mobile/login'] = LOGIN_ANSWER
+    const run = openSms()
+    await tap(run.state.submit)
+    const login = fake.http.requests[1]
+    expect(login.method).toBe('POST')
+    expect(login.url).not.toContain('123456')
+    expect(JSON.parse(login.body!)).toEqual({ mobile: '13800000001', fillphoneCode: '123456' })
+    expect(fake.storage.data).toEqual({ userInfo: { ...LOGIN_ANSWER } })
+  })
+
+  it('stops at the number check for a number with no account', async () => {
+    answers['/registerInformation/checkFiled'] = { code: 0, msg: 'success', checkFiled: true }
+    const run = openSms()
+    await tap(run.state.submit)
+    expect(paths()).toEqual(['/registerInformation/checkFiled'])
+    expect(fake.toasts).toEqual(['手机号不存在'])
+    expect(run.state.loggingIn.value).toBe(true)
+  })
+})
+
+describe('password reset', () => {
+  it('verifies the code in a POST body and hands the number to step 2', async () => {
+    answers['/registerInformation/checkFiled'] = { code: 0, msg: 'success', checkFiled: false }
+    answers['/sys/verificationCode'] = { code: 0, msg: 'success' }
+    const run = runScreen(useForgetStep1, { route: 'pages/view/login_reg/forget_step1' })
+    run.state.formRef.value = formOf(SMS_LOGIN_RULES, () => ({ ...run.state.form }))
+    run.load()
+    Object.assign(run.state.form, { mobile: '13800000001', fillphoneCode: '654321' })
+    await tap(run.state.submit)
+    const verify = fake.http.requests[1]
+    expect(verify.method).toBe('POST')
+    expect(JSON.parse(verify.body!)).toEqual({ mobile: '13800000001', fillphoneCode: '654321' })
+    expect(fake.toasts).toEqual(['验证成功'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/view/login_reg/forget_step2',
+      query: { mobile: '13800000001' },
+    })
+    // Back on step 1 the button works again.
+    expect(run.state.loggingIn.value).toBe(true)
+  })
+
+  it('sets the new password for the number of the route, in a POST body', async () => {
+    answers['/sys/forgetPassword'] = { code: 0, msg: 'success' }
+    const run = runScreen(useForgetStep2, {
+      route: 'pages/view/login_reg/forget_step2',
+      query: { mobile: '13800000001' },
+    })
+    run.state.formRef.value = { validate: () => Promise.resolve() }
+    run.load()
+    Object.assign(run.state.form, { password: 'new-pass1', comfirmPassword: 'new-pass1' })
+    await tap(run.state.submit)
+    const reset = fake.http.requests[0]
+    expect(reset.method).toBe('POST')
+    expect(reset.url).not.toContain('new-pass1')
+    expect(JSON.parse(reset.body!)).toEqual({
+      mobile: '13800000001',
+      password: 'new-pass1',
+      comfirmPassword: 'new-pass1',
+    })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(top()).toBe('pages/view/login_reg/forgetSucess')
+  })
+})
