@@ -210,6 +210,17 @@ test.describe('a guest on station details', () => {
   }
 })
 
+test('a logged-in user passes the evaluation gate to the evaluation form', async ({ page, loginAs, api }) => {
+  const station = (await envelope(api, '/homePage/honestGasStation')).honestGasStation[0]
+  await loginAs('user', { goto: `/#/pages/view/siteDetails?id=${station.id}` })
+  await expect(titleOf(page)).toHaveText(station.name)
+  const gate = page.waitForResponse((answer) => answer.url().includes('/oil/userevaluation/isEvaluation/'))
+  await shown(page).locator('[data-test="evaluate"]').click()
+  expect(await (await gate).json()).toMatchObject({ code: 0 })
+  await expectRoute(page, 'pages/view/addPj')
+  expect(page.url()).toContain(`id=${station.id}`)
+})
+
 test.describe('the station tab', () => {
   test('pages through every station to the end', async ({ page, loginAs, api }) => {
     await loginAs('user')
@@ -374,5 +385,71 @@ test.describe('the news tab', () => {
     await shown(page).locator('[data-test="head-back"]').click()
     await expectRoute(page, 'pages/tabBar/news')
     await expect(tab.locator('[data-test="news-categories"]').locator('.active')).toHaveText('法律法规')
+  })
+})
+
+test.describe('evaluation photos', () => {
+  /** A finger on the phone's screen: Vant's gestures listen to touch events only. */
+  async function touch(page: Page, path: [number, number][], holdMs = 0): Promise<void> {
+    const cdp = await page.context().newCDPSession(page)
+    const point = ([x, y]: [number, number]) => [{ x, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(path[0]) })
+    if (holdMs) await page.waitForTimeout(holdMs)
+    for (const at of path.slice(1)) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  test('open the preview at the tapped photo, wrap around, and save by a long press', async ({
+    page,
+    loginAs,
+    api,
+  }) => {
+    // The first station whose first page of evaluations holds one with several photos.
+    const stations = await envelope(api, '/homePage/honestGasStations?search=&area=全部&page=1&limit=100')
+    let station: Answer | undefined
+    let first: Answer = {}
+    let photoCounts: number[] = []
+    let at = -1
+    for (const candidate of stations.honestGasStation.list as Answer[]) {
+      first = await envelope(api, `/homePage/userEvaluationEntities?id=${candidate.id}&page=1&limit=10`)
+      photoCounts = first.page.list.map((e: Answer) =>
+        e.imgUrl ? (JSON.parse(e.imgUrl) as unknown[]).length : 0,
+      )
+      at = photoCounts.findIndex((n) => n >= 2)
+      station = candidate
+      if (at !== -1) break
+    }
+    expect(at, 'an evaluation with two or more photos in the demo data').not.toBe(-1)
+    const count = photoCounts[at]
+
+    await loginAs('user', { goto: `/#/pages/view/pj?id=${station!.id}` })
+    const evaluation = shown(page).locator('[data-test="evaluation"]').nth(at)
+    await expect(evaluation.locator('[data-test="evaluation-photo"]')).toHaveCount(count)
+    await evaluation
+      .locator('[data-test="evaluation-photo"]')
+      .nth(count - 1)
+      .click()
+    const index = page.locator('.van-image-preview__index')
+    await expect(index).toHaveText(`${count} / ${count}`)
+
+    // A swipe to the left from the last photo comes round to the first.
+    await touch(page, [
+      [320, 420],
+      [250, 420],
+      [150, 420],
+      [60, 420],
+    ])
+    await expect(index).toHaveText(`1 / ${count}`)
+
+    await touch(page, [[200, 420]], 800)
+    const save = page.locator('.picture-preview-menu').getByText('保存图片')
+    await expect(save).toBeVisible()
+    const download = page.waitForEvent('download')
+    await save.click()
+    const photos = JSON.parse(first.page.list[at].imgUrl) as { url: string }[]
+    expect((await download).url()).toContain(photos[0].url)
   })
 })
