@@ -372,7 +372,7 @@ test.describe('the news tab', () => {
         align: style('p').textAlign,
         bullets: style('ul > li').listStyleType,
         numbers: style('ol > li').listStyleType,
-        lazy: [...element.querySelectorAll('img')].map((img) => img.getAttribute('loading')),
+        lazy: Array.from(element.querySelectorAll('img'), (img) => img.getAttribute('loading')),
       }
     })
     expect(look).toEqual({
