@@ -329,11 +329,14 @@ test.describe('searching by name', () => {
     await expect(shown(page).locator('[data-test="history-item"]')).toHaveText([chosen, '加油站'])
   })
 
+  // "%_" would match every name if it reached the database as a pattern.
   test('a query without matches shows the empty picture', async ({ page, loginAs }) => {
     await loginAs('user', {
-      goto: '/#/pages/view/searchResult?searchValue=' + encodeURIComponent('无此站%_'),
+      goto: '/#/pages/view/searchResult?searchValue=' + encodeURIComponent('%_'),
     })
+    await expect(shown(page).locator('.title-bar__input')).toHaveValue('%_')
     await expect(shown(page).locator('[data-test="no-data"]')).toBeVisible()
+    await expect(shown(page).locator('[data-test="station-card"]')).toHaveCount(0)
     expect(await routeOf(page)).toBe('pages/view/searchResult')
   })
 })
