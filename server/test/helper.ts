@@ -58,14 +58,18 @@ export function testDialect(): 'sqlite' | 'postgres' {
 // shared and drops hold it alone, so a drop waits for the migrations in flight.
 const SCHEMA_LOCK = 7302
 
-async function withSchemaLock<T>(url: string, mode: 'shared' | 'alone', work: () => Promise<T>): Promise<T> {
+async function withSchemaLock<T>(
+  url: string,
+  mode: 'shared' | 'alone',
+  work: (client: pg.Client) => Promise<T>,
+): Promise<T> {
   const client = new pg.Client({ connectionString: url })
   await client.connect()
   try {
     const kind = mode === 'shared' ? '_shared' : ''
     await client.query(`SELECT pg_advisory_lock${kind}(${SCHEMA_LOCK})`)
     try {
-      return await work()
+      return await work(client)
     } finally {
       await client.query(`SELECT pg_advisory_unlock${kind}(${SCHEMA_LOCK})`)
     }
@@ -101,12 +105,11 @@ async function freshDatabase(dir: string): Promise<FreshDatabase> {
     url,
     migrate: () => withSchemaLock(url, 'shared', async () => void (await migrateToLatest(db))),
     drop: () =>
-      withSchemaLock(url, 'alone', async () => {
-        const client = new pg.Client({ connectionString: url })
-        await client.connect()
-        await client.query(`DROP SCHEMA ${schema} CASCADE`)
-        await client.end()
-      }),
+      withSchemaLock(
+        url,
+        'alone',
+        async (client) => void (await client.query(`DROP SCHEMA ${schema} CASCADE`)),
+      ),
   }
 }
 
