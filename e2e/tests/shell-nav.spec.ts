@@ -362,20 +362,28 @@ test.describe('screen events', () => {
     await expect(site.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0, { timeout: 10_000 })
   })
 
-  test('scrolling to the bottom of a list reaches its screen, which asks for the next page', async ({
+  test('each arrival at the bottom of a list reaches its screen, which asks for the next page', async ({
     page,
     appStorage,
   }) => {
     await openAt(page, appStorage, 'pages/tabBar/site')
     const body = screenOf(page, 'pages/tabBar/site').locator('.screen__body')
     await expect(body).toContainText(/加油站/)
-    const next = page.waitForRequest(
-      (req) =>
-        req.url().includes('/oil/homePage/honestGasStations') &&
-        new URL(req.url()).searchParams.get('page') === '2',
-    )
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await next
+    const pageAnswer = (n: number) =>
+      page.waitForResponse(
+        (r) =>
+          r.url().includes('/oil/homePage/honestGasStations') &&
+          new URL(r.url()).searchParams.get('page') === String(n),
+      )
+    for (const n of [2, 3]) {
+      const answered = pageAnswer(n)
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await answered
+      // The new page is drawn below, so the bottom lies further down again.
+      await expect
+        .poll(() => body.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+        .toBeGreaterThan(100)
+    }
   })
 })
 
