@@ -128,6 +128,16 @@ describe('password login', () => {
     expect(fake.toasts).toEqual(toasts)
   })
 
+  it('ignores a tap on the greyed button even when the fields fill up right after', async () => {
+    answers['/sys/login'] = LOGIN_ANSWER
+    const run = openLogin()
+    run.state.form.captcha = ''
+    run.state.submit()
+    run.state.form.captcha = 'AB12'
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.http.requests).toEqual([])
+  })
+
   it('sends one login for a burst of taps', async () => {
     answers['/sys/login'] = { code: 500, msg: '用户名或密码错误' }
     const run = openLogin()

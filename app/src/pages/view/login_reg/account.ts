@@ -1,10 +1,11 @@
-import type { Ref } from 'vue'
+import type { ComputedRef, Ref } from 'vue'
 import type { FormInstance } from 'vant'
 import type { ApiEnvelope } from '@tarvelo/contract'
 import { keyboard, storage, toast } from '@/platform'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { HOME_TAB } from '@/router/routes'
 import { useSessionStore } from '@/store/session'
+import { debounce } from '@/utils/debounce'
 
 // What the account screens share: their routes, the agreement row and the end of a login.
 
@@ -52,3 +53,16 @@ export const open = (path: string) => () => void navigateTo(path)
 
 /** The confirm key of the on-screen keyboard only puts the keyboard away. */
 export const hideKeyboard = () => keyboard.hide()
+
+/**
+ * The submit button's tap: a greyed button does nothing, and a burst of taps gives one
+ * submission, 1000 ms after the last.
+ */
+export function submitTap(canSubmit: ComputedRef<boolean>, run: () => Promise<void>) {
+  const later = debounce(() => void run(), 1000)
+  const submit = () => {
+    if (canSubmit.value) later()
+  }
+  submit.cancel = later.cancel
+  return submit
+}

@@ -7,8 +7,7 @@ import { buildUrl } from '@/router/url'
 import { checkFiledUrl, NUMBER_REFUSALS, useSendCode } from '@/components/send-code/send-code'
 import { fieldRules, RESET_STEP1_RULES } from '@/lib/account-rules'
 import { myRequest } from '@/utils/api'
-import { debounce } from '@/utils/debounce'
-import { FORGET_STEP2_PATH, formPasses, type FormCheck } from './account'
+import { FORGET_STEP2_PATH, formPasses, type FormCheck, submitTap } from './account'
 
 export const VERIFIED_MSG = '验证成功'
 export const NO_SUCH_MOBILE_MSG = NUMBER_REFUSALS.reset.free!
@@ -62,7 +61,7 @@ export function useForgetStep1() {
     })
   }
 
-  const submit = debounce(() => void next(), 1000)
+  const submit = submitTap(canSubmit, next)
   onUnload(() => submit.cancel())
 
   return { form, group, loggingIn, formRef, canSubmit, rules, next, submit }

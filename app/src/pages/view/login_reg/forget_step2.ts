@@ -5,8 +5,7 @@ import { navigateTo } from '@/router/navigator'
 import { onLoad, onUnload } from '@/router/lifecycle'
 import { fieldRules, RESET_STEP2_RULES } from '@/lib/account-rules'
 import { myRequest } from '@/utils/api'
-import { debounce } from '@/utils/debounce'
-import { FORGET_SUCCESS_PATH, formPasses, type FormCheck } from './account'
+import { FORGET_SUCCESS_PATH, formPasses, type FormCheck, submitTap } from './account'
 import { useStrengthLabel } from './register'
 import { VERIFIED_MSG } from './forget_step1'
 
@@ -47,7 +46,7 @@ export function useForgetStep2() {
     toast.show(VERIFIED_MSG, { then: () => navigateTo(FORGET_SUCCESS_PATH) })
   }
 
-  const submit = debounce(() => void confirm(), 1000)
+  const submit = submitTap(canSubmit, confirm)
   onUnload(() => submit.cancel())
 
   return { form, strengthPath, strengthColour, loggingIn, formRef, canSubmit, rules, confirm, submit }

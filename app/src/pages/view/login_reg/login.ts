@@ -4,9 +4,8 @@ import { toast } from '@/platform'
 import { onShow, onUnload } from '@/router/lifecycle'
 import { fieldRules, LOGIN_RULES } from '@/lib/account-rules'
 import { captchaUrl, myRequest } from '@/utils/api'
-import { debounce } from '@/utils/debounce'
 import { getUUID } from '@/utils/uuid'
-import { AGREE_FIRST_MSG, finishLogin, formPasses, type FormCheck } from './account'
+import { AGREE_FIRST_MSG, finishLogin, formPasses, type FormCheck, submitTap } from './account'
 
 export function useLogin() {
   const form = reactive({ username: '', password: '', captcha: '', uuid: '' })
@@ -56,7 +55,7 @@ export function useLogin() {
     toast.show(answer.msg)
   }
 
-  const submit = debounce(() => void login(), 1000)
+  const submit = submitTap(canSubmit, login)
 
   onShow(drawCaptcha)
   onUnload(() => submit.cancel())

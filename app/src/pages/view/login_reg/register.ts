@@ -7,8 +7,7 @@ import { checkFiledUrl, useSendCode } from '@/components/send-code/send-code'
 import { fieldRules, REGISTER_RULES } from '@/lib/account-rules'
 import { nextStrengthLabel, STRENGTH_COLOURS, type StrengthLabel } from '@/lib/password-strength'
 import { myRequest } from '@/utils/api'
-import { debounce } from '@/utils/debounce'
-import { AGREE_FIRST_MSG, formPasses, LOGIN_PATH, type FormCheck } from './account'
+import { AGREE_FIRST_MSG, formPasses, LOGIN_PATH, type FormCheck, submitTap } from './account'
 
 export const NAME_TAKEN_MSG = '用户名已存在，请更换用户名再注册'
 export const REGISTERED_MSG = '注册成功'
@@ -79,7 +78,7 @@ export function useRegister() {
     toast.show(answer.msg)
   }
 
-  const submit = debounce(() => void register(), 1000)
+  const submit = submitTap(canSubmit, register)
   onUnload(() => submit.cancel())
 
   return {

@@ -5,8 +5,7 @@ import { onUnload } from '@/router/lifecycle'
 import { checkFiledUrl, NUMBER_REFUSALS, useSendCode } from '@/components/send-code/send-code'
 import { fieldRules, SMS_LOGIN_RULES } from '@/lib/account-rules'
 import { myRequest } from '@/utils/api'
-import { debounce } from '@/utils/debounce'
-import { AGREE_FIRST_MSG, finishLogin, formPasses, type FormCheck } from './account'
+import { AGREE_FIRST_MSG, finishLogin, formPasses, type FormCheck, submitTap } from './account'
 
 export const UNKNOWN_MOBILE_MSG = NUMBER_REFUSALS.smsLogin.free!
 
@@ -58,7 +57,7 @@ export function useSmsCode() {
     toast.show(answer.msg)
   }
 
-  const submit = debounce(() => void login(), 1000)
+  const submit = submitTap(canSubmit, login)
   onUnload(() => submit.cancel())
 
   return { form, group, loggingIn, showAgree, formRef, canSubmit, rules, login, submit }
