@@ -44,9 +44,9 @@ describe('the station card', () => {
   it('lines "0号" up with the two-digit grades and no other grade', () => {
     const card = render({
       oilKindPirceEntities: [
-        { oilKindName: '92号', oilPrice: 7.72 },
-        { oilKindName: '95号', oilPrice: 8.18 },
-        { oilKindName: '0号', oilPrice: 7.3 },
+        { id: 1, oilKindName: '92号', oilPrice: 7.72 },
+        { id: 2, oilKindName: '95号', oilPrice: 8.18 },
+        { id: 3, oilKindName: '0号', oilPrice: 7.3 },
       ],
     })
     const entries = card.findAll('.price')
@@ -64,7 +64,7 @@ describe('the station card', () => {
     ['an empty promotion text', { preferentialGoods: '' }, false, true],
     [
       'prices and a promotion',
-      { oilKindPirceEntities: [{ oilKindName: '92号', oilPrice: 7.7 }], preferentialGoods: '送水' },
+      { oilKindPirceEntities: [{ id: 4, oilKindName: '92号', oilPrice: 7.7 }], preferentialGoods: '送水' },
       true,
       true,
     ],
