@@ -3,11 +3,26 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { Plugin } from 'vite'
+
+// Vant's icon font is inlined in its CSS, with a copy on a CDN as a second source. The app runs
+// offline and under a same-origin content policy, so the remote copy only ever fails: drop it.
+function inlineVantIconFontOnly(): Plugin {
+  const remoteSource = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g
+  return {
+    name: 'inline-vant-icon-font-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !id.split('?')[0].endsWith('.css')) return null
+      return code.includes('at.alicdn.com') ? code.replace(remoteSource, '') : null
+    },
+  }
+}
 
 // The service listens on 8080 in development; the app calls it under /oil on its own origin.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [inlineVantIconFontOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
