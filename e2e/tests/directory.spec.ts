@@ -125,6 +125,14 @@ test.describe('a logged-in user opens a station', () => {
     // The full list, then a dispenser from it: "店铺主页" goes back past the list.
     await shown(page).locator('[data-test="more-devices"]').click()
     await expectRoute(page, 'pages/view/devies')
+    // A tap on the footer asks for the next page as a scroll to the end does.
+    const footer = shown(page).locator('[data-test="load-more"]')
+    await expect(footer).toHaveText('轻触或往上拉加载更多')
+    const devices = Number(details.countEquip)
+    expect(devices, 'the first demo station has more dispensers than one page').toBeGreaterThan(10)
+    await expect(shown(page).locator('[data-test="device"]')).toHaveCount(10)
+    await footer.click()
+    await expect(shown(page).locator('[data-test="device"]')).toHaveCount(Math.min(20, devices))
     await pageToEnd(page)
     await expect(shown(page).locator('[data-test="device"]')).toHaveCount(details.countEquip)
     await shown(page).locator('[data-test="device"]').last().click()
