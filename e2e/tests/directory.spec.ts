@@ -48,6 +48,19 @@ async function pageToEnd(page: Page): Promise<void> {
   await expect(footer).toHaveText('我是有底线的')
 }
 
+/** A finger on the phone's screen: Vant's gestures listen to touch events only. */
+async function touch(page: Page, path: [number, number][], holdMs = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = ([x, y]: [number, number]) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(path[0]) })
+  if (holdMs) await page.waitForTimeout(holdMs)
+  for (const at of path.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 test.describe('a logged-in user opens a station', () => {
   test('home cards -> details with every section -> favourite -> dispensers -> article', async ({
     page,
@@ -197,6 +210,40 @@ test.describe('a logged-in user opens a station', () => {
     })
     await expectRoute(page, 'pages/tabBar/map')
     await expect(page.locator('section.screen[data-route="pages/view/siteDetails"]')).toHaveCount(0)
+  })
+})
+
+test.describe('the home tab', () => {
+  test('the headings switch tabs and a pull-down reloads both lists', async ({ page, loginAs, api }) => {
+    await loginAs('user')
+    const home = shown(page)
+    const stations = (await envelope(api, '/homePage/honestGasStation')).honestGasStation as Answer[]
+    await expect(home.locator('[data-test="station-card"]')).toHaveCount(stations.length)
+
+    const asked: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (path.startsWith('/oil/homePage/')) asked.push(path.slice('/oil'.length))
+    })
+    await touch(page, [
+      [200, 250],
+      [200, 320],
+      [200, 420],
+      [200, 520],
+    ])
+    await expect
+      .poll(() => [...asked].sort())
+      .toEqual(['/homePage/honestGasStation', '/homePage/industryNewsClassify'])
+    await expect(home.locator('[data-test="station-card"]')).toHaveCount(stations.length)
+    await expect(home.locator('[data-test="news-item"]').first()).toBeVisible()
+
+    await home.locator('[data-test="more"]').first().click()
+    await expectRoute(page, 'pages/tabBar/site')
+    await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+    await home.locator('[data-test="more"]').nth(1).click()
+    await expectRoute(page, 'pages/tabBar/news')
+    // Switching tabs opens no screen of its own.
+    await expect(page.locator('section.screen')).toHaveCount(3)
   })
 })
 
@@ -400,19 +447,6 @@ test.describe('the news tab', () => {
 })
 
 test.describe('evaluation photos', () => {
-  /** A finger on the phone's screen: Vant's gestures listen to touch events only. */
-  async function touch(page: Page, path: [number, number][], holdMs = 0): Promise<void> {
-    const cdp = await page.context().newCDPSession(page)
-    const point = ([x, y]: [number, number]) => [{ x, y }]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(path[0]) })
-    if (holdMs) await page.waitForTimeout(holdMs)
-    for (const at of path.slice(1)) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
-
   test('open the preview at the tapped photo, wrap around, and save by a long press', async ({
     page,
     loginAs,
