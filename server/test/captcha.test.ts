@@ -43,6 +43,27 @@ describe('GET /oil/captcha.jpg', () => {
   })
 })
 
+describe('GET /oil/captcha.jpg from one address', () => {
+  let t: TestApp
+  beforeAll(async () => {
+    t = await buildTestApp({ config: { accountsRateLimitPerMinute: 3 } })
+  })
+  afterAll(() => t.close())
+
+  it('draws pictures up to the per-minute limit, then refuses and stores nothing more', async () => {
+    const types: string[] = []
+    for (let i = 0; i < 3; i++) {
+      const res = await t.app.inject({ method: 'GET', url: `/oil/captcha.jpg?uuid=burst-${i}` })
+      types.push(String(res.headers['content-type']))
+    }
+    expect(types).toEqual(['image/jpeg', 'image/jpeg', 'image/jpeg'])
+    const refused = await t.app.inject({ method: 'GET', url: '/oil/captcha.jpg?uuid=burst-3' })
+    expect(refused.json()).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试' })
+    const rows = await t.db.selectFrom('captchas').select('uuid').execute()
+    expect(rows.map((r) => r.uuid).sort()).toEqual(['burst-0', 'burst-1', 'burst-2'])
+  })
+})
+
 describe('checkCaptcha', () => {
   let t: TestApp
   const now = 1_800_000_000_000

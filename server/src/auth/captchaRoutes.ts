@@ -1,12 +1,15 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { storeCaptcha, CAPTCHA_UUID_MAX } from './captcha'
 import { captchaJpeg, randomCaptchaText } from './captchaImage'
+import { enableRouteRateLimits, perAddressPerMinute } from './rate-limit'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
+  // Each picture costs a drawing and a row, so one address may not ask for them without end.
+  await enableRouteRateLimits(app)
   app.get(
     '/captcha.jpg',
     {
-      config: { access: 'public' },
+      config: { access: 'public', ...perAddressPerMinute(app.config.accountsRateLimitPerMinute) },
       schema: {
         summary: 'A captcha picture for the identifier; its answer is checked by the password login',
         querystring: Type.Object({ uuid: Type.String({ minLength: 1, maxLength: CAPTCHA_UUID_MAX }) }),
