@@ -37,8 +37,8 @@ async function startOn(page: Page, appStorage: AppStorage, path: string) {
   await page.goto(path)
 }
 
-/** Slides the puzzle piece to the gap, as a finger would. */
-async function solvePuzzle(page: Page) {
+/** Slides the puzzle piece to the gap (or `to` pixels from the left), as a finger would. */
+async function solvePuzzle(page: Page, to = E2E_PUZZLE_X) {
   const puzzle = page.locator('[data-test="block-puzzle"]')
   await expect(puzzle.locator('.block-puzzle__piece')).toBeVisible()
   const handle = puzzle.locator('[data-test="puzzle-handle"]')
@@ -47,8 +47,8 @@ async function solvePuzzle(page: Page) {
   await page.mouse.move(box.x + box.width / 2, y)
   await page.mouse.down()
   // The picture is shown at its own size (310 px), so screen pixels are picture pixels.
-  await page.mouse.move(box.x + box.width / 2 + E2E_PUZZLE_X / 2, y, { steps: 5 })
-  await page.mouse.move(box.x + box.width / 2 + E2E_PUZZLE_X, y, { steps: 5 })
+  await page.mouse.move(box.x + box.width / 2 + to / 2, y, { steps: 5 })
+  await page.mouse.move(box.x + box.width / 2 + to, y, { steps: 5 })
   await page.mouse.up()
 }
 
@@ -221,6 +221,14 @@ test.describe('accounts', () => {
 
     const mobile = DEMO_ACCOUNTS.user.mobile
     await mobileInput.fill(mobile)
+    // A drop beside the gap fails and brings a new picture; nothing is texted.
+    await sms.locator('[data-test="get-code"]').click()
+    await solvePuzzle(page, E2E_PUZZLE_X - 40)
+    await expect(page.locator('[data-test="puzzle-verdict"]')).toHaveText('验证失败')
+    await expect(page.locator('[data-test="puzzle-verdict"]')).toBeHidden()
+    await page.locator('[data-test="puzzle-close"]').click()
+    await expect(page.locator('[data-test="block-puzzle"]')).toBeHidden()
+    expect(await service.smsTo(mobile)).toEqual([])
     const code = await requestCode(page, service, sms, mobile)
     await sms.locator('[data-test="get-code"]').click()
     await expect(toast(page, '倒计时结束后再发送')).toBeVisible()
