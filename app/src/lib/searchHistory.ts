@@ -5,7 +5,12 @@ export const SEARCH_HISTORY_SHOWN = 10
 
 /** The stored history, oldest first. Absent or unreadable means empty. */
 export function readSearchHistory(): string[] {
-  const stored = storage.get<unknown>(SEARCH_HISTORY_KEY)
+  let stored: unknown
+  try {
+    stored = storage.get<unknown>(SEARCH_HISTORY_KEY)
+  } catch {
+    return []
+  }
   let value = stored
   if (typeof stored === 'string') {
     try {

@@ -61,6 +61,12 @@ describe('stored history', () => {
     expect(readSearchHistory()).toEqual(expected)
   })
 
+  it('reads an unreadable store as an empty history', () => {
+    fake.storage.data.searchList = '["A"]'
+    fake.storage.failReads = true
+    expect(readSearchHistory()).toEqual([])
+  })
+
   it('writes the whole list as JSON text and reads it back', async () => {
     await writeSearchHistory(['(', '.*', '<b>'])
     expect(fake.storage.data.searchList).toBe('["(",".*","<b>"]')

@@ -161,6 +161,16 @@ describe('the map tab', () => {
     expect([run.state.name.value, run.state.address.value]).toEqual(['站4', '路4号'])
   })
 
+  it('an unreadable store counts as no hand-over and no selection: it searches around the user', async () => {
+    const run = open({ [CURRENT_LOCATION_KEY]: { latitude: 31.3, longitude: 121.5 } })
+    fake.storage.failReads = true
+    serve(stations(4, 5))
+    await show(run)
+
+    expect(asked).toEqual([{ user: USER, centre: USER }])
+    expect(run.state.card.stationId).toBe(4)
+  })
+
   it('a tapped third marker is selected in place and stays first, as stored, after the next pan', async () => {
     const run = open()
     serve(stations(4, 5, 6), stations(1, 2, 3))

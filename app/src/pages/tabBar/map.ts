@@ -138,13 +138,22 @@ export function useMap() {
     pendingMove = null
   }
 
+  // A key the device could not hand over at start reads as absent: the map then searches where it is.
+  function readStored(key: string): unknown {
+    try {
+      return storage.get<unknown>(key)
+    } catch {
+      return undefined
+    }
+  }
+
   function handedOverPoint(): HandedOverPoint | undefined {
-    const value = storage.get<unknown>(CURRENT_LOCATION_KEY)
+    const value = readStored(CURRENT_LOCATION_KEY)
     return isPoint(value) ? value : undefined
   }
 
   function storedSelection(): MapStation | undefined {
-    const value = storage.get<unknown>(ACTIVE_STATION_KEY)
+    const value = readStored(ACTIVE_STATION_KEY)
     let parsed: unknown = value
     if (typeof value === 'string') {
       try {
@@ -243,7 +252,7 @@ export function useMap() {
     userPosition.value = { ...position }
     moveMap(position)
 
-    const stored = storage.get<unknown>(CURRENT_LOCATION_KEY)
+    const stored = readStored(CURRENT_LOCATION_KEY)
     const handed = handedOverPoint()
     if (stored !== undefined && !handed) {
       // A hand-over without a usable point cannot be centred on: drop it and search here.
