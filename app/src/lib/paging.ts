@@ -53,6 +53,8 @@ export function createPagedList<T>(options: PagedListOptions): PagedList<T> {
   // or the old first page. It is dropped and the current page asked for again.
   let epoch = 0
   let reloadWhenAnswered = false
+  // Requests sent and not yet answered, whatever the guard says (the search result has none).
+  let inFlight = 0
 
   const state: PagedList<T> = shallowReactive({
     page: 1,
@@ -75,11 +77,14 @@ export function createPagedList<T>(options: PagedListOptions): PagedList<T> {
     }
     const asked = epoch
     let answer: ApiEnvelope | null = null
+    inFlight += 1
     try {
       answer = await fetch(state.page, state.limit)
     } catch {
       // The client has shown its own toast for a request without an answer.
       answer = null
+    } finally {
+      inFlight -= 1
     }
     if (asked !== epoch) {
       if (noGuard || !reloadWhenAnswered) return
@@ -111,7 +116,13 @@ export function createPagedList<T>(options: PagedListOptions): PagedList<T> {
 
   async function nextPage(): Promise<void> {
     if (!noGuard && !state.isLoding) return
-    if (state.totalPage !== null && state.page < state.totalPage) {
+    // No page object has arrived yet, so the first page failed: ask for it again rather than
+    // declaring the end of a list that never loaded.
+    if (state.totalPage === null) {
+      if (inFlight === 0) return run(false)
+      return
+    }
+    if (state.page < state.totalPage) {
       state.page += 1
       return run(true)
     }

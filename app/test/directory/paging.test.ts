@@ -197,6 +197,32 @@ describe('a failed page', () => {
   })
 })
 
+describe('a failed first page', () => {
+  it.each<[string, Partial<PagedListOptions>]>([
+    ['a list with the empty picture', {}],
+    ['a list that ends on an empty page', { emptyAsShortPage: true }],
+    ['the search result', { noGuard: true }],
+  ])('on %s is asked for again by the next scroll, not declared the end', async (_, extra) => {
+    const server = heldBackend()
+    const paging = createPagedList<number>({ fetch: server.fetch, pageKey: KEY, ...extra })
+    const first = paging.load()
+    server.pending[0].fail()
+    await first
+    expect(paging.totalPage).toBeNull()
+    const again = paging.nextPage()
+    expect(paging.loadStatus).not.toBe('nomore')
+    expect(server.pending.map((request) => request.page)).toEqual([1, 1])
+    // A second scroll while the retry is in flight sends nothing more.
+    void paging.nextPage()
+    expect(server.pending).toHaveLength(2)
+    server.pending[1].answer(pageOf(tenFrom(1), 2))
+    await again
+    expect(paging.list).toEqual(tenFrom(1))
+    expect(paging.page).toBe(1)
+    expect(paging.loadStatus).toBe('loadmore')
+  })
+})
+
 describe('refresh while a page is in flight', () => {
   it('drops the stale answer and asks for the first page again', async () => {
     const server = heldBackend()
