@@ -1,16 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequest } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/router/navigator'
 import { runScreen } from '@/router/testing'
-import { formProblems, LOGIN_RULES, SMS_LOGIN_RULES, type RuleTable } from '@/lib/account-rules'
+import {
+  formProblems,
+  LOGIN_RULES,
+  REGISTER_RULES,
+  SMS_LOGIN_RULES,
+  type RuleTable,
+} from '@/lib/account-rules'
 import { useSessionStore } from '@/store/session'
 import { useLogin } from '@/pages/view/login_reg/login'
 import { useSmsCode } from '@/pages/view/login_reg/smsCode'
 import { useForgetStep1 } from '@/pages/view/login_reg/forget_step1'
 import { useForgetStep2 } from '@/pages/view/login_reg/forget_step2'
+import { useRegister } from '@/pages/view/login_reg/register'
 import { quietCountdownWarnings } from './quiet-countdown'
 
 type Envelope = Record<string, unknown>
@@ -188,6 +196,57 @@ describe('SMS login', () => {
     expect(paths()).toEqual(['/registerInformation/checkFiled'])
     expect(fake.toasts).toEqual(['手机号不存在'])
     expect(run.state.loggingIn.value).toBe(true)
+  })
+})
+
+describe('registration', () => {
+  function openRegister() {
+    const run = runScreen(useRegister, { route: 'pages/view/login_reg/register' })
+    run.state.formRef.value = formOf(REGISTER_RULES, () => ({ ...run.state.form }))
+    run.load()
+    Object.assign(run.state.form, {
+      username: 'newbie',
+      password: 'abc123',
+      comfirmPassword: 'abc123',
+      mobile: '13900000009',
+      fillphoneCode: '123456',
+    })
+    run.state.showAgree.value = true
+    return run
+  }
+
+  it('follows every change of the password with the strength label', async () => {
+    const run = openRegister()
+    const labels: string[] = []
+    for (const password of ['abcdef', 'abc123', '___', 'abc12!', '', '______']) {
+      run.state.form.password = password
+      await nextTick()
+      labels.push(`${run.state.strengthPath.value}:${run.state.strengthColour.value}`)
+    }
+    expect(labels).toEqual(['弱:#e90202', '中:#ff8902', '中:#ff8902', '强:#279225', ':', ':'])
+  })
+
+  it('stops at a name that is taken', async () => {
+    answers['/registerInformation/checkFiled'] = { code: 0, msg: 'success', checkFiled: false }
+    const run = openRegister()
+    await tap(run.state.submit)
+    expect(fake.http.requests[0].url).toMatch(/checkFiled\?username=newbie$/)
+    expect(paths()).toEqual(['/registerInformation/checkFiled'])
+    expect(fake.toasts).toEqual(['用户名已存在，请更换用户名再注册'])
+    expect(run.state.loggingIn.value).toBe(true)
+  })
+
+  it('sends the five fields, then opens the login screen without logging in', async () => {
+    answers['/registerInformation/checkFiled'] = { code: 0, msg: 'success', checkFiled: true }
+    answers['/registerInformation/registerSaveUser'] = { code: 0, msg: 'success' }
+    const run = openRegister()
+    await tap(run.state.submit)
+    expect(JSON.parse(fake.http.requests[1].body!)).toEqual({ ...run.state.form })
+    expect(fake.toasts).toEqual(['注册成功'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(top()).toBe('pages/view/login_reg/login')
+    expect(useSessionStore().userInfo).toEqual({ username: '未登录' })
+    expect(fake.storage.data).toEqual({ launchFlag: true, searchList: ['中石化'] })
   })
 })
 
