@@ -247,6 +247,15 @@ test.describe('the home tab', () => {
   })
 })
 
+test('an unknown station says so and keeps the screen empty', async ({ page, appStorage }) => {
+  await appStorage.set({ launchFlag: true })
+  await page.goto('/#/pages/view/siteDetails?id=99999')
+  await expect(page.getByText('加油站不存在')).toBeVisible()
+  await expect(titleOf(page)).toHaveText('加油站详情')
+  await expect(shown(page).locator('[data-test="detail-des"]')).toHaveCount(0)
+  await expect(shown(page).locator('[data-test="prices-empty"]')).toHaveText('暂无')
+})
+
 test.describe('a guest on station details', () => {
   for (const action of ['favourite', 'evaluate']) {
     test(`"${action}" opens the login screen and sends nothing`, async ({ page, appStorage, api }) => {
