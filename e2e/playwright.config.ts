@@ -1,25 +1,8 @@
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
+import { chromiumPath } from '../scripts/chromium.mjs'
 import { USER_AGENTS } from './phone'
 
-/** The system's Chromium: CHROMIUM_PATH, else "chromium" on PATH. Playwright never downloads one here. */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name)
-      try {
-        accessSync(candidate, constants.X_OK)
-        return candidate
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  return undefined
-}
-
+// The system's Chromium: CHROMIUM_PATH, else "chromium" on PATH.
 const executablePath = chromiumPath()
 const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0
 

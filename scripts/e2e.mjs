@@ -1,38 +1,17 @@
 // `npm run test:e2e`: make sure the system's Chromium is there, build the app, run the browser tests.
 // Extra arguments go to Playwright (e.g. `npm run test:e2e -- tests/shell.spec.ts`).
 import { spawnSync } from 'node:child_process'
-import { accessSync, constants } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { chromiumPath, isExecutable, onPath } from './chromium.mjs'
 
 const INSTALL_LINE = 'apt-get install -y chromium'
 
-function onPath(names) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name)
-      try {
-        accessSync(candidate, constants.X_OK)
-        return candidate
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  return undefined
-}
-
 function findChromium() {
   const setting = process.env.CHROMIUM_PATH
-  if (setting) {
-    try {
-      accessSync(setting, constants.X_OK)
-      return setting
-    } catch {
-      console.error(`CHROMIUM_PATH=${setting} is not an executable file`)
-      process.exit(1)
-    }
+  if (setting && !isExecutable(setting)) {
+    console.error(`CHROMIUM_PATH=${setting} is not an executable file`)
+    process.exit(1)
   }
-  return onPath(['chromium', 'chromium-browser'])
+  return chromiumPath()
 }
 
 function run(command, args) {
