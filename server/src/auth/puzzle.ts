@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Kysely } from 'kysely'
+import type { PuzzleOffer } from '@tarvelo/contract'
 import type { Database } from '../db/schema'
 import { digest, newToken } from './secrets'
 import { drawPuzzle, PIECE_SIZE, PUZZLE_HEIGHT, PUZZLE_WIDTH } from './puzzle-picture'
@@ -13,16 +14,6 @@ export const PUZZLE_TOLERANCE = 4
 // The gap stays clear of the piece's start at the left edge, so an untouched slider never solves it.
 const GAP_MIN_X = 80
 const GAP_MAX_X = PUZZLE_WIDTH - PIECE_SIZE - 6
-
-export interface PuzzleOffer {
-  token: string
-  /** data: URLs of the two PNG pictures. */
-  backgroundImage: string
-  pieceImage: string
-  width: number
-  height: number
-  pieceSize: number
-}
 
 export interface PuzzleOptions {
   now: number
