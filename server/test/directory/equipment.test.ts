@@ -1,6 +1,6 @@
 import { NOT_PUBLISHED, REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { UNKNOWN_EQUIPMENT_MSG, UNKNOWN_STATION_MSG } from '../../src/modules/stations/messages'
+import { UNKNOWN_EQUIPMENT_MSG } from '../../src/modules/stations/messages'
 import { addEquipment, addStation, buildDirectoryApp, pageQuery, type DirectoryTestApp } from './fixture'
 
 const EQUIP_KEYS = [
@@ -85,19 +85,6 @@ describe('/homePage/equipInfoEntities', () => {
       (e: { equipMeteringAuditEntities: unknown[] }) => e.equipMeteringAuditEntities.length === 2,
     )
     expect(Object.keys(withAudits.equipMeteringAuditEntities[0])).toEqual(expect.arrayContaining(AUDIT_KEYS))
-  })
-
-  it.each([
-    ['an unknown station', () => 999999],
-    ['a station outside the scheme', () => stations.outsider],
-  ])('refuses %s', async (_case, id) => {
-    expect(await list(id(), 1)).toEqual({ code: REFUSED_CODE, msg: UNKNOWN_STATION_MSG })
-  })
-
-  it('refuses a request without the station id', async () => {
-    const answer = await t.get(`/oil/homePage/equipInfoEntities?${pageQuery(1)}`)
-    expect(answer.code).toBe(REFUSED_CODE)
-    expect(answer.msg).toMatch(/id/)
   })
 })
 

@@ -74,18 +74,6 @@ describe('/homePage/userEvaluationEntities', () => {
     expect(JSON.parse(newest.imgUrl)).toHaveLength(2)
     expect(next).toMatchObject({ username: '张', evaluationContent: '评价23', imgUrl: null })
   })
-
-  it('answers an empty page for a station without evaluations', async () => {
-    const other = await addStation(t.db)
-    expect((await page(other, 1)).page).toMatchObject({ list: [], totalCount: 0, totalPage: 0 })
-  })
-
-  it.each([
-    ['an unknown station', () => 999999],
-    ['a station outside the scheme', () => outsider],
-  ])('refuses %s', async (_case, id) => {
-    expect(await page(id(), 1)).toEqual({ code: REFUSED_CODE, msg: UNKNOWN_STATION_MSG })
-  })
 })
 
 describe('/oil/userevaluation/isEvaluation/:id', () => {

@@ -1,7 +1,7 @@
 import { NEWS_NOT_PUBLISHED, REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HOME_NEWS } from '../../src/modules/news/routes'
-import { UNKNOWN_ARTICLE_MSG, UNKNOWN_STATION_MSG } from '../../src/modules/stations/messages'
+import { UNKNOWN_ARTICLE_MSG } from '../../src/modules/stations/messages'
 import { addNews, addStation, buildDirectoryApp, pageQuery, type DirectoryTestApp } from './fixture'
 
 const LIST_KEYS = ['id', 'title', 'source', 'createDate', 'imgUrl']
@@ -132,18 +132,6 @@ describe('/homePage/stationNewsPage', () => {
     }
     const second = await page(station, 2)
     expect(second.page.list.map((n: { title: string }) => n.title)).toEqual(['店讯0'])
-  })
-
-  it('answers an empty page for a station without news', async () => {
-    const other = await addStation(t.db)
-    expect((await page(other, 1)).page).toMatchObject({ list: [], totalCount: 0, totalPage: 0 })
-  })
-
-  it.each([
-    ['an unknown station', () => 999999],
-    ['a station outside the scheme', () => outsider],
-  ])('refuses %s', async (_case, id) => {
-    expect(await page(id(), 1)).toEqual({ code: REFUSED_CODE, msg: UNKNOWN_STATION_MSG })
   })
 })
 

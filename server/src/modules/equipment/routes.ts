@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok, pageOf, Refusal } from '../../http/envelope'
-import { pageWindow } from '../../http/paging'
-import { isMemberStation } from '../stations/repository'
-import { UNKNOWN_EQUIPMENT_MSG, UNKNOWN_STATION_MSG } from '../stations/messages'
+import { ok, Refusal } from '../../http/envelope'
+import { memberStationPage } from '../stations/memberStation'
+import { UNKNOWN_EQUIPMENT_MSG } from '../stations/messages'
 import { Envelope, IdParams, Page } from '../stations/wireSchemas'
 import { countPublishedEquipment, findPublishedEquipment, publishedEquipment } from './repository'
 import { EquipInfo, EquipListQuery } from './schemas'
@@ -15,13 +14,8 @@ const equipmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: EquipListQuery, response: { 200: Envelope({ page: Page(EquipInfo) }) } },
     },
     async (req) => {
-      const stationId = req.query.id
-      if (!(await isMemberStation(app.db, stationId))) throw new Refusal(UNKNOWN_STATION_MSG)
-      const [list, totalCount] = await Promise.all([
-        publishedEquipment(app.db, stationId, pageWindow(req.query)),
-        countPublishedEquipment(app.db, stationId),
-      ])
-      return ok({ page: pageOf(list, totalCount, req.query) })
+      const records = { list: publishedEquipment, count: countPublishedEquipment }
+      return ok({ page: await memberStationPage(app.db, req.query.id, req.query, records) })
     },
   )
 

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok, pageOf, Refusal } from '../../http/envelope'
-import { pageWindow } from '../../http/paging'
-import { EVALUATED_TODAY_MSG, UNKNOWN_STATION_MSG } from '../stations/messages'
-import { isMemberStation } from '../stations/repository'
+import { ok, Refusal } from '../../http/envelope'
+import { memberStationPage, requireMemberStation } from '../stations/memberStation'
+import { EVALUATED_TODAY_MSG } from '../stations/messages'
 import { Envelope, IdParams, Page } from '../stations/wireSchemas'
 import { countStationEvaluations, evaluatedOnDay, stationEvaluations } from './repository'
 import { StationEvaluationsQuery, UserEvaluation } from './schemas'
@@ -18,13 +17,8 @@ const evaluationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req) => {
-      const stationId = req.query.id
-      if (!(await isMemberStation(app.db, stationId))) throw new Refusal(UNKNOWN_STATION_MSG)
-      const [list, totalCount] = await Promise.all([
-        stationEvaluations(app.db, stationId, pageWindow(req.query)),
-        countStationEvaluations(app.db, stationId),
-      ])
-      return ok({ page: pageOf(list, totalCount, req.query) })
+      const records = { list: stationEvaluations, count: countStationEvaluations }
+      return ok({ page: await memberStationPage(app.db, req.query.id, req.query, records) })
     },
   )
 
@@ -34,7 +28,7 @@ const evaluationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { access: 'user' }, schema: { params: IdParams, response: { 200: Envelope({}) } } },
     async (req) => {
       const stationId = req.params.id
-      if (!(await isMemberStation(app.db, stationId))) throw new Refusal(UNKNOWN_STATION_MSG)
+      await requireMemberStation(app.db, stationId)
       const userId = req.session!.userId
       if (await evaluatedOnDay(app.db, userId, stationId, new Date())) throw new Refusal(EVALUATED_TODAY_MSG)
       return ok()

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { ok, Refusal } from '../../http/envelope'
-import { UNKNOWN_STATION_MSG } from '../stations/messages'
-import { isMemberStation } from '../stations/repository'
+import { ok } from '../../http/envelope'
+import { requireMemberStation } from '../stations/memberStation'
 import { Envelope, IdParams } from '../stations/wireSchemas'
 import { deleteFavourite, isFavourite, saveFavourite } from './repository'
 import { FavouriteBody } from './schemas'
@@ -13,7 +12,7 @@ const favouriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { access: 'user' }, schema: { body: FavouriteBody, response: { 200: Envelope({}) } } },
     async (req) => {
       const { stationId } = req.body
-      if (!(await isMemberStation(app.db, stationId))) throw new Refusal(UNKNOWN_STATION_MSG)
+      await requireMemberStation(app.db, stationId)
       await saveFavourite(app.db, req.session!.userId, stationId, new Date())
       return ok()
     },
@@ -36,7 +35,7 @@ const favouriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: IdParams, response: { 200: Envelope({ isCollectUserStation: Type.Boolean() }) } },
     },
     async (req) => {
-      if (!(await isMemberStation(app.db, req.params.id))) throw new Refusal(UNKNOWN_STATION_MSG)
+      await requireMemberStation(app.db, req.params.id)
       return ok({ isCollectUserStation: await isFavourite(app.db, req.session!.userId, req.params.id) })
     },
   )

@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
-import { UNKNOWN_ARTICLE_MSG, UNKNOWN_STATION_MSG } from '../stations/messages'
-import { isMemberStation } from '../stations/repository'
+import { memberStationPage } from '../stations/memberStation'
+import { UNKNOWN_ARTICLE_MSG } from '../stations/messages'
 import { Envelope, IdParams, Page } from '../stations/wireSchemas'
 import {
   countPublishedShopNews,
@@ -67,13 +67,8 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: ShopNewsQuery, response: { 200: Envelope({ page: Page(NewsItem) }) } },
     },
     async (req) => {
-      const { stationId } = req.query
-      if (!(await isMemberStation(app.db, stationId))) throw new Refusal(UNKNOWN_STATION_MSG)
-      const [list, totalCount] = await Promise.all([
-        publishedShopNews(app.db, stationId, pageWindow(req.query)),
-        countPublishedShopNews(app.db, stationId),
-      ])
-      return ok({ page: pageOf(list, totalCount, req.query) })
+      const records = { list: publishedShopNews, count: countPublishedShopNews }
+      return ok({ page: await memberStationPage(app.db, req.query.stationId, req.query, records) })
     },
   )
 }
