@@ -111,6 +111,26 @@ describe('consent dialogs on iOS', () => {
     expect(routes()).toEqual(['pages/view/init'])
   })
 
+  // The screen draws both dialogs from one table: each button must reach its own handler.
+  it.each<[string, 0 | 1, 'onLeft' | 'onRight', [boolean, boolean], number]>([
+    ['"暂不同意"', 0, 'onLeft', [false, true], 0],
+    ['"同意并接受"', 0, 'onRight', [false, false], 0],
+    ['"退出应用"', 1, 'onLeft', [false, true], 1],
+    ['"同意并继续"', 1, 'onRight', [true, false], 0],
+  ])('%s in the drawn dialogs', (_button, at, side, shownAfter, exits) => {
+    const { fake, run } = start({ platform: 'ios' })
+    const dialogs = () => run.state.dialogs.value
+    if (at === 1) dialogs()[0].onLeft()
+    expect(dialogs().map((d) => d.shown)).toEqual(at === 1 ? [false, true] : [true, false])
+    dialogs()[at][side]()
+    expect(dialogs().map((d) => d.shown)).toEqual(shownAfter)
+    expect(fake.appExit.exits).toBe(exits)
+    expect(dialogs().map((d) => [d.title, d.left, d.right])).toEqual([
+      ['服务协议和隐私政策', '暂不同意', '同意并接受'],
+      ['确认提示', '退出应用', '同意并继续'],
+    ])
+  })
+
   it('a closed and restarted app after "同意并接受" shows the first dialog again', async () => {
     const { fake, run } = start({ platform: 'ios' })
     run.state.tybjs()

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { storage, system, appExit } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
@@ -9,6 +9,40 @@ export const USER_SERVICE_ROUTE = '/pages/view/login_reg/userService'
 export const USER_PRIVACY_ROUTE = '/pages/view/login_reg/userPrivacy'
 
 export type FirstRun = 'home' | 'guide' | 'guideWithConsent'
+
+/** A consent dialog's words: its title, its text around the links to the two legal texts, its buttons. */
+export interface ConsentText {
+  title: string
+  /** A paragraph before the one with the links. */
+  lead?: string
+  beforeLinks: string
+  afterLinks: string
+  left: string
+  right: string
+}
+
+export const FIRST_CONSENT: ConsentText = {
+  title: '服务协议和隐私政策',
+  lead: '请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。',
+  beforeLinks: '你可阅读',
+  afterLinks: '了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。',
+  left: '暂不同意',
+  right: '同意并接受',
+}
+
+export const SECOND_CONSENT: ConsentText = {
+  title: '确认提示',
+  beforeLinks: '进入应用前，你需先同意',
+  afterLinks: '，否则将退出应用。',
+  left: '退出应用',
+  right: '同意并继续',
+}
+
+export interface ConsentDialog extends ConsentText {
+  shown: boolean
+  onLeft: () => void
+  onRight: () => void
+}
 
 /** Home once the guide has been left; otherwise the guide, with the consent dialogs on iOS only. */
 export function firstRunDecision(): FirstRun {
@@ -67,5 +101,11 @@ export function useInit() {
   const openUserService = () => navigateTo(USER_SERVICE_ROUTE)
   const openUserPrivacy = () => navigateTo(USER_PRIVACY_ROUTE)
 
-  return { state, zbty, tybjs, tcyy, tybjx, openUserService, openUserPrivacy }
+  /** The first dialog over the second, each with its flag and its left and right handlers. */
+  const dialogs = computed<ConsentDialog[]>(() => [
+    { ...FIRST_CONSENT, shown: state.privacyFlag, onLeft: zbty, onRight: tybjs },
+    { ...SECOND_CONSENT, shown: state.privacyFlag_second, onLeft: tcyy, onRight: tybjx },
+  ])
+
+  return { state, dialogs, zbty, tybjs, tcyy, tybjx, openUserService, openUserPrivacy }
 }
