@@ -294,3 +294,108 @@ describe('password reset', () => {
     expect(top()).toBe('pages/view/login_reg/forgetSucess')
   })
 })
+
+describe('refusals and missing answers on the code-checked forms', () => {
+  const CHECK = '/registerInformation/checkFiled'
+  const screens = {
+    'SMS login': {
+      final: '/sys/mobile/login',
+      stop: { checkFiled: true, msg: '手机号不存在' },
+      open: () => {
+        const run = runScreen(useSmsCode, { route: 'pages/view/login_reg/smsCode' })
+        Object.assign(run.state.form, { mobile: '13800000001', fillphoneCode: '123456' })
+        run.state.showAgree.value = true
+        return run
+      },
+    },
+    registration: {
+      final: '/registerInformation/registerSaveUser',
+      stop: { checkFiled: false, msg: '用户名已存在，请更换用户名再注册' },
+      open: () => {
+        const run = runScreen(useRegister, { route: 'pages/view/login_reg/register' })
+        Object.assign(run.state.form, {
+          username: 'newbie',
+          password: 'abc123',
+          comfirmPassword: 'abc123',
+          mobile: '13900000009',
+          fillphoneCode: '123456',
+        })
+        run.state.showAgree.value = true
+        return run
+      },
+    },
+    'reset step 1': {
+      final: '/sys/verificationCode',
+      stop: { checkFiled: true, msg: '手机号不存在，请确认是否输入正确' },
+      open: () => {
+        const run = runScreen(useForgetStep1, { route: 'pages/view/login_reg/forget_step1' })
+        Object.assign(run.state.form, { mobile: '13800000001', fillphoneCode: '654321' })
+        return run
+      },
+    },
+  }
+  const go = { code: 0, msg: 'success' }
+  type Screen = keyof typeof screens
+  const outcomes = (screen: Screen) => {
+    const { final, stop } = screens[screen]
+    const goOn = { ...go, checkFiled: !stop.checkFiled }
+    return [
+      ['the check refused', { [CHECK]: { code: 500, msg: '请求过于频繁' } }, '请求过于频繁', [CHECK]],
+      ['the check unanswered', { [CHECK]: 'none' }, '请求接口失败', [CHECK]],
+      ['the check said no', { [CHECK]: { ...go, checkFiled: stop.checkFiled } }, stop.msg, [CHECK]],
+      [
+        'the form refused',
+        { [CHECK]: goOn, [final]: { code: 500, msg: '验证码不正确' } },
+        '验证码不正确',
+        [CHECK, final],
+      ],
+      ['the form unanswered', { [CHECK]: goOn, [final]: 'none' }, '请求接口失败', [CHECK, final]],
+    ] as const
+  }
+  const cases = (Object.keys(screens) as Screen[]).flatMap((screen) =>
+    outcomes(screen).map(([what, given, toast, sent]) => [screen, what, given, toast, sent] as const),
+  )
+
+  it.each(cases)(
+    '%s, %s: one toast, the button active again, the values kept',
+    async (screen, _w, given, toast, sent) => {
+      Object.assign(answers, given)
+      const run = screens[screen].open()
+      run.state.formRef.value = { validate: () => Promise.resolve() }
+      run.load()
+      const typed = { ...run.state.form }
+      await tap(run.state.submit)
+      expect(paths()).toEqual(sent)
+      expect(fake.toasts).toEqual([toast])
+      expect(run.state.loggingIn.value).toBe(true)
+      expect(run.state.canSubmit.value).toBe(true)
+      expect(run.state.form).toEqual(typed)
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(getCurrentPages()).toHaveLength(1)
+      expect(useSessionStore().userInfo).toEqual({ username: '未登录' })
+    },
+  )
+
+  it.each([
+    ['refused', { code: 500, msg: '请先通过短信验证码验证手机号' }, '请先通过短信验证码验证手机号'],
+    ['unanswered', 'none', '请求接口失败'],
+  ] as const)(
+    'reset step 2 %s: the toast, the button active again, the passwords kept',
+    async (_c, answer, toast) => {
+      answers['/sys/forgetPassword'] = answer
+      const run = runScreen(useForgetStep2, {
+        route: 'pages/view/login_reg/forget_step2',
+        query: { mobile: '13800000001' },
+      })
+      run.state.formRef.value = { validate: () => Promise.resolve() }
+      run.load()
+      Object.assign(run.state.form, { password: 'new-pass1', comfirmPassword: 'new-pass1' })
+      await tap(run.state.submit)
+      expect(fake.toasts).toEqual([toast])
+      expect(run.state.loggingIn.value).toBe(true)
+      expect(run.state.form).toMatchObject({ password: 'new-pass1', comfirmPassword: 'new-pass1' })
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(getCurrentPages()).toHaveLength(1)
+    },
+  )
+})

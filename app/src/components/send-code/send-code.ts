@@ -19,11 +19,17 @@ export const FILL_MOBILE_MSG = '请填写手机号码'
 export const SENDING_MSG = '正在获取验证码'
 export const SENT_MSG = '验证码已发送'
 
+/** Which check verdict stops a screen, and the toast it shows then. */
+export interface CheckRefusals {
+  free: string | null
+  taken: string | null
+}
+
 /**
  * The number check's verdict per screen: `checkFiled` true means no account has the number.
  * Where the verdict does not allow a code, the toast to show.
  */
-export const NUMBER_REFUSALS: Record<SendCodeVariant, { free: string | null; taken: string | null }> = {
+export const NUMBER_REFUSALS: Record<SendCodeVariant, CheckRefusals> = {
   smsLogin: { free: '手机号不存在', taken: null },
   reset: { free: '手机号不存在，请确认是否输入正确', taken: null },
   register: { free: null, taken: '手机号已存在，请更换手机号再注册' },
@@ -42,6 +48,21 @@ export interface PuzzleBox {
 
 export function checkFiledUrl(field: 'mobile' | 'username', value: string): string {
   return `/registerInformation/checkFiled?${field}=${encodeURIComponent(value)}`
+}
+
+/**
+ * Asks whether an account uses the number or name. Answers the toast to show when the screen
+ * may not go on (the service's refusal or the screen's own), null when it may; rejects when no
+ * answer came.
+ */
+export async function checkFiled(
+  field: 'mobile' | 'username',
+  value: string,
+  refusals: CheckRefusals,
+): Promise<string | null> {
+  const answer = await myRequest({ url: checkFiledUrl(field, value) })
+  if (answer.code !== OK_CODE) return answer.msg
+  return refusals[answer.checkFiled === true ? 'free' : 'taken']
 }
 
 /**
@@ -92,17 +113,12 @@ export function useSendCode(variant: SendCodeVariant, form: { mobile: string }) 
       toast.show(WAIT_FOR_COUNTDOWN_MSG)
       return
     }
-    let answer: ApiEnvelope
+    let refusal: string | null
     try {
-      answer = await myRequest({ url: checkFiledUrl('mobile', form.mobile) })
+      refusal = await checkFiled('mobile', form.mobile, NUMBER_REFUSALS[variant])
     } catch {
       return
     }
-    if (answer.code !== OK_CODE) {
-      toast.show(answer.msg)
-      return
-    }
-    const refusal = NUMBER_REFUSALS[variant][answer.checkFiled === true ? 'free' : 'taken']
     if (refusal !== null) toast.show(refusal)
     else puzzle.value?.show()
   }

@@ -1,13 +1,16 @@
-import type { ComputedRef, Ref } from 'vue'
-import type { FormInstance } from 'vant'
-import type { ApiEnvelope } from '@tarvelo/contract'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import type { FieldRule, FormInstance } from 'vant'
+import { OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
+import { fieldRules, type RuleTable } from '@/lib/account-rules'
 import { keyboard, storage, toast } from '@/platform'
+import { onUnload } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { HOME_TAB } from '@/router/routes'
 import { useSessionStore } from '@/store/session'
 import { debounce } from '@/utils/debounce'
 
-// What the account screens share: their routes, the agreement row and the end of a login.
+// What the account screens share: their routes, the submission of their forms and the end of a
+// login.
 
 export const LOGIN_PATH = '/pages/view/login_reg/login'
 export const SMS_LOGIN_PATH = '/pages/view/login_reg/smsCode'
@@ -65,4 +68,68 @@ export function submitTap(canSubmit: ComputedRef<boolean>, run: () => Promise<vo
   }
   submit.cancel = later.cancel
   return submit
+}
+
+/** How a submission ended: the service's last answer, or a refusal toast of the screen's own. */
+export type Outcome = ApiEnvelope | string
+
+export interface AccountFormOptions<K extends string> {
+  /** The fields that must all be filled for the button to turn active. */
+  required: readonly K[]
+  rules: RuleTable
+  /** The screen has the agreement row, which must be ticked before anything is sent. */
+  agreement: boolean
+  /** Sends the form while the button is greyed; rejects when no answer came. */
+  send: () => Promise<Outcome>
+  /** The service said yes (code 0). The button stays greyed unless this frees it. */
+  accepted: (answer: ApiEnvelope) => void | Promise<void>
+  /** Runs on a refusal, before its toast. */
+  refused?: () => void
+}
+
+/**
+ * An account form's submit button and its road: active once the required fields are filled and
+ * no request runs; a tap checks every rule, then the agreement, greys the button and sends. A
+ * refusal or a missing answer makes the button active again and leaves the typed values.
+ */
+export function useAccountForm<K extends string>(form: Record<K, string>, options: AccountFormOptions<K>) {
+  /** False while the form's requests run. */
+  const loggingIn = ref(true)
+  const showAgree = ref(false)
+  const formRef = ref<FormCheck | null>(null)
+
+  const canSubmit = computed(() => options.required.every((field) => form[field] !== '') && loggingIn.value)
+  const values = (): Record<string, string> => ({ ...form })
+  const rules: Record<string, FieldRule[]> = Object.fromEntries(
+    Object.keys(options.rules).map((field) => [field, fieldRules(options.rules, field, values)]),
+  )
+
+  async function run(): Promise<void> {
+    if (!canSubmit.value) return
+    if (!(await formPasses(formRef))) return
+    if (options.agreement && !showAgree.value) {
+      toast.show(AGREE_FIRST_MSG)
+      return
+    }
+    loggingIn.value = false
+    let outcome: Outcome
+    try {
+      outcome = await options.send()
+    } catch {
+      loggingIn.value = true
+      return
+    }
+    if (typeof outcome !== 'string' && outcome.code === OK_CODE) {
+      await options.accepted(outcome)
+      return
+    }
+    loggingIn.value = true
+    options.refused?.()
+    toast.show(typeof outcome === 'string' ? outcome : outcome.msg)
+  }
+
+  const submit = submitTap(canSubmit, run)
+  onUnload(() => submit.cancel())
+
+  return { loggingIn, showAgree, formRef, canSubmit, rules, run, submit }
 }
