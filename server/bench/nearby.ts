@@ -9,24 +9,16 @@ import { performance } from 'node:perf_hooks'
 import { sql, type Kysely } from 'kysely'
 import { dialectOf, migrateToLatest, openDatabase } from '../src/db/index'
 import type { Database } from '../src/db/schema'
-import { findNearbyStations } from '../src/modules/map/repository'
+import { findNearbyStations, NEARBY_COLUMNS } from '../src/modules/map/repository'
 import { rankNearby } from '../src/modules/map/ranking'
 import type { NearbyPoints } from '../src/modules/map/coordinates'
+import { seededRandom } from '../src/seed/random'
 
 const STATIONS = 100_000
 const QUERIES = 2_000
 const WARM_UP = 200
 // Shanghai's extent, roughly.
 const AREA = { minLat: 30.7, maxLat: 31.87, minLng: 120.86, maxLng: 121.99 }
-
-function seededRandom(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const within = (random: () => number, min: number, max: number) => min + (max - min) * random()
 
@@ -98,17 +90,7 @@ async function bench(db: Kysely<Database>, name: string): Promise<void> {
   await measure('nearby without index (full scan)', 20, async (i) => {
     const all = await db
       .selectFrom('stations')
-      .select([
-        'id',
-        'name',
-        'address',
-        'logoUrl',
-        'userGrade',
-        'businessBeginDate',
-        'businessEndDate',
-        'addressLat',
-        'addressLong',
-      ])
+      .select(NEARBY_COLUMNS)
       .where('member', '=', 1)
       .where('addressLat', 'is not', null)
       .execute()

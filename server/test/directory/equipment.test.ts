@@ -90,30 +90,7 @@ describe('/homePage/equipInfoEntities', () => {
 
 describe('/homePage/equip/info/:id', () => {
   it('answers the dispenser with the station name and its records in display order', async () => {
-    const id = await addEquipment(
-      t.db,
-      stations.none,
-      {
-        equipmentName: '1号加油机',
-        number: 'JYJ-01',
-        modelSpecification: 'CS46',
-        quantity: 2,
-        refuelingGun: '双面四枪',
-        mingpaiUrl: '/oil/files/plate.png',
-        mediaPermit: '±0.30%',
-      },
-      3,
-    )
-    const station = await t.db
-      .selectFrom('stations')
-      .select('name')
-      .where('id', '=', stations.none)
-      .executeTakeFirstOrThrow()
-    const answer = await t.get(`/oil/homePage/equip/info/${id}`)
-    expect(answer.code).toBe(0)
-    expect(answer.equipInfo).toMatchObject({
-      id,
-      stationName: station.name,
+    const fields = {
       equipmentName: '1号加油机',
       number: 'JYJ-01',
       modelSpecification: 'CS46',
@@ -121,7 +98,16 @@ describe('/homePage/equip/info/:id', () => {
       refuelingGun: '双面四枪',
       mingpaiUrl: '/oil/files/plate.png',
       mediaPermit: '±0.30%',
-    })
+    }
+    const id = await addEquipment(t.db, stations.none, fields, 3)
+    const station = await t.db
+      .selectFrom('stations')
+      .select('name')
+      .where('id', '=', stations.none)
+      .executeTakeFirstOrThrow()
+    const answer = await t.get(`/oil/homePage/equip/info/${id}`)
+    expect(answer.code).toBe(0)
+    expect(answer.equipInfo).toMatchObject({ id, stationName: station.name, ...fields })
     // The fixture stores the records in reverse; the answer follows their position.
     expect(
       answer.equipInfo.equipMeteringAuditEntities.map((a: { certificateNo: string }) => a.certificateNo),

@@ -21,6 +21,19 @@ export interface NearbyStation {
 
 type Candidate = Omit<NearbyStation, 'distance'>
 
+/** The station columns a nearby answer carries; the distance is computed. */
+export const NEARBY_COLUMNS = [
+  'id',
+  'name',
+  'address',
+  'logoUrl',
+  'userGrade',
+  'businessBeginDate',
+  'businessEndDate',
+  'addressLat',
+  'addressLong',
+] as const satisfies readonly (keyof Candidate)[]
+
 /**
  * PostgreSQL walks the index in distance order only when the ORDER BY is the bare distance, so
  * ties are broken afterwards: a few rows past the limit let `rankNearby` keep the lower ids.
@@ -46,21 +59,7 @@ export async function findNearbyStations(
   return rankNearby(candidates, points)
 }
 
-const selectedColumns = sql.raw(
-  [
-    'id',
-    'name',
-    'address',
-    'logoUrl',
-    'userGrade',
-    'businessBeginDate',
-    'businessEndDate',
-    'addressLat',
-    'addressLong',
-  ]
-    .map((c) => `s."${c}"`)
-    .join(', '),
-)
+const selectedColumns = sql.raw(NEARBY_COLUMNS.map((c) => `s."${c}"`).join(', '))
 
 async function rtreeCandidates(db: Kysely<Database>, { centre }: NearbyPoints): Promise<Candidate[]> {
   const radius = NEARBY_RADIUS_METRES + INDEX_SLACK_METRES
