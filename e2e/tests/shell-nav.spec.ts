@@ -125,6 +125,12 @@ test.describe('the tab bar', () => {
     const items = page.locator('nav.tab-bar .tab-bar__item')
     await expect(items).toHaveText(TABS.map((t) => t.text))
     await expect(page.locator('nav.tab-bar')).toHaveCSS('height', '50px')
+    // The tab's content ends where the bar begins: nothing of it lies hidden under the bar.
+    const bodyBottom = await screenOf(page, 'pages/tabBar/home')
+      .locator('.screen__body')
+      .evaluate((el) => el.getBoundingClientRect().bottom)
+    const barTop = await page.locator('nav.tab-bar').evaluate((el) => el.getBoundingClientRect().top)
+    expect(Math.round(bodyBottom)).toBe(Math.round(barTop))
 
     for (const tab of TABS) {
       await items.filter({ hasText: tab.text }).click()
