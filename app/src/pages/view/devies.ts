@@ -1,22 +1,6 @@
 import type { EquipInfo } from '@tarvelo/contract'
-import { createPagedList } from '@/lib/paging'
-import { onLoad, onReachBottom } from '@/router/lifecycle'
-import { myRequest } from '@/utils/api'
+import { useStationList } from '@/lib/pagedScreen'
 
 export function useDevies() {
-  let stationId = ''
-  const paged = createPagedList<EquipInfo>({
-    fetch: (page, limit) =>
-      myRequest({ url: '/homePage/equipInfoEntities', data: { id: stationId, page, limit } }),
-    pageKey: 'page',
-    emptyAsShortPage: true,
-  })
-
-  onLoad((query) => {
-    stationId = query.id ?? ''
-    void paged.load()
-  })
-  onReachBottom(() => void paged.nextPage())
-
-  return { paged }
+  return { paged: useStationList<EquipInfo>('/homePage/equipInfoEntities', 'id') }
 }

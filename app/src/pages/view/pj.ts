@@ -1,8 +1,6 @@
 import { OK_CODE, type ApiEnvelope, type PageResult, type UserEvaluation } from '@tarvelo/contract'
 import { prepareEvaluation, type PreparedEvaluation } from '@/lib/evaluation'
-import { createPagedList } from '@/lib/paging'
-import { onLoad, onReachBottom } from '@/router/lifecycle'
-import { myRequest } from '@/utils/api'
+import { useStationList } from '@/lib/pagedScreen'
 
 /** Prepares the evaluations of one arriving page, leaving those already shown untouched. */
 export function preparePage(answer: ApiEnvelope): ApiEnvelope {
@@ -12,21 +10,7 @@ export function preparePage(answer: ApiEnvelope): ApiEnvelope {
 }
 
 export function usePj() {
-  let stationId = ''
-  const paged = createPagedList<PreparedEvaluation>({
-    fetch: async (page, limit) =>
-      preparePage(
-        await myRequest({ url: '/homePage/userEvaluationEntities', data: { id: stationId, page, limit } }),
-      ),
-    pageKey: 'page',
-    emptyAsShortPage: true,
-  })
-
-  onLoad((query) => {
-    stationId = query.id ?? ''
-    void paged.load()
-  })
-  onReachBottom(() => void paged.nextPage())
-
-  return { paged }
+  return {
+    paged: useStationList<PreparedEvaluation>('/homePage/userEvaluationEntities', 'id', preparePage),
+  }
 }

@@ -1,0 +1,43 @@
+import type { ApiEnvelope } from '@tarvelo/contract'
+import { onLoad, onReachBottom } from '@/router/lifecycle'
+import type { Query } from '@/router/url'
+import { myRequest } from '@/utils/api'
+import { createPagedList, type PagedList, type PagedListOptions } from './paging'
+
+export interface PagedScreenOptions extends Omit<PagedListOptions, 'fetch'> {
+  /** Sends the request for one page, with the query the screen was opened with. */
+  fetch: (query: Query, page: number, limit: number) => Promise<ApiEnvelope>
+}
+
+/**
+ * A screen that is one paged list: the first page is asked for when the screen is opened, the
+ * next one whenever the user reaches the bottom.
+ */
+export function usePagedScreen<T>(options: PagedScreenOptions): PagedList<T> {
+  let query: Query = {}
+  const paged = createPagedList<T>({ ...options, fetch: (page, limit) => options.fetch(query, page, limit) })
+  onLoad((opened) => {
+    query = opened
+    void paged.load()
+  })
+  onReachBottom(() => void paged.nextPage())
+  return paged
+}
+
+/**
+ * The full list of one of a station's own things (dispensers, shop news, evaluations), opened
+ * with the station's id: the page arrives under "page", and an empty first page ends the list
+ * with its footer rather than the empty picture.
+ */
+export function useStationList<T>(
+  path: string,
+  idKey: string,
+  prepare: (answer: ApiEnvelope) => ApiEnvelope = (answer) => answer,
+): PagedList<T> {
+  return usePagedScreen<T>({
+    fetch: async (query, page, limit) =>
+      prepare(await myRequest({ url: path, data: { [idKey]: query.id ?? '', page, limit } })),
+    pageKey: 'page',
+    emptyAsShortPage: true,
+  })
+}
