@@ -2,7 +2,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import { OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
 import { fieldRules, type RuleTable } from '@/lib/account-rules'
-import { keyboard, storage, toast } from '@/platform'
+import { storage, toast } from '@/platform'
 import { onUnload } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { HOME_TAB } from '@/router/routes'
@@ -28,7 +28,7 @@ export const LOGIN_OK_MSG = '登录成功'
 export type FormCheck = Pick<FormInstance, 'validate'>
 
 /** True when every rule of the form passes; the failed ones show their messages. */
-export async function formPasses(form: Ref<FormCheck | null | undefined>): Promise<boolean> {
+async function formPasses(form: Ref<FormCheck | null | undefined>): Promise<boolean> {
   if (!form.value) return false
   try {
     await form.value.validate()
@@ -54,14 +54,11 @@ export async function finishLogin(answer: ApiEnvelope): Promise<void> {
 
 export const open = (path: string) => () => void navigateTo(path)
 
-/** The confirm key of the on-screen keyboard only puts the keyboard away. */
-export const hideKeyboard = () => keyboard.hide()
-
 /**
  * The submit button's tap: a greyed button does nothing, and a burst of taps gives one
  * submission, 1000 ms after the last.
  */
-export function submitTap(canSubmit: ComputedRef<boolean>, run: () => Promise<void>) {
+function submitTap(canSubmit: ComputedRef<boolean>, run: () => Promise<void>) {
   const later = debounce(() => void run(), 1000)
   const submit = () => {
     if (canSubmit.value) later()
