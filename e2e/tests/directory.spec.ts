@@ -247,6 +247,28 @@ test.describe('the home tab', () => {
   })
 })
 
+test.describe('the bar above a tab list', () => {
+  for (const [tab, bar] of [
+    ['首页', 'home-search'],
+    ['站点', 'area-strip'],
+    ['公告', 'news-categories'],
+  ] as const) {
+    test(`stays at the top of "${tab}" while the list scrolls`, async ({ page, loginAs }) => {
+      await loginAs('user')
+      await page.locator('.tab-bar__item', { hasText: tab }).click()
+      const body = shown(page).locator('.screen__body')
+      await expect(
+        shown(page).locator('[data-test="station-card"], [data-test="news-item"]').first(),
+      ).toBeVisible()
+      const top = (await body.boundingBox())!.y
+      await body.evaluate((element) => (element.scrollTop = element.scrollHeight))
+      await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(300)
+      await expect(shown(page).locator(`[data-test="${bar}"]`)).toBeInViewport()
+      expect((await shown(page).locator(`[data-test="${bar}"]`).boundingBox())!.y).toBeCloseTo(top, 0)
+    })
+  }
+})
+
 test('an unknown station says so and keeps the screen empty', async ({ page, appStorage }) => {
   await appStorage.set({ launchFlag: true })
   await page.goto('/#/pages/view/siteDetails?id=99999')
