@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
-import { Field, Form } from 'vant'
+import { ref } from 'vue'
+import { Field } from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages, navigator } from '@/router/navigator'
 import AccountField from '@/pages/comm/account/accountField.vue'
@@ -19,17 +19,17 @@ const top = () => getCurrentPages().at(-1)?.route
 describe('the agreement row', () => {
   function render(privacyTitle: '《隐私政策》' | '《用户隐私协议》' = '《隐私政策》') {
     const agreed = ref(false)
-    const wrapper = mount(
-      defineComponent({
-        setup: () => () =>
-          h(AgreeRow, {
-            privacyTitle,
-            modelValue: agreed.value,
-            'onUpdate:modelValue': (v: boolean) => (agreed.value = v),
-          }),
-      }),
-      { global: { stubs: { 'van-icon': true } } },
-    )
+    const wrapper = mount(AgreeRow, {
+      props: {
+        privacyTitle,
+        modelValue: agreed.value,
+        'onUpdate:modelValue': (v: boolean) => {
+          agreed.value = v
+          void wrapper.setProps({ modelValue: v })
+        },
+      },
+      global: { stubs: { 'van-icon': true } },
+    })
     return { wrapper, agreed }
   }
 
@@ -80,20 +80,11 @@ describe('the reset and register row', () => {
 describe('an account field', () => {
   it('binds its value and puts the keyboard away on the confirm key', async () => {
     const value = ref('alice')
-    const wrapper = mount(
-      defineComponent({
-        setup: () => () =>
-          h(Form, null, () =>
-            h(AccountField, {
-              name: 'username',
-              placeholder: '用户名',
-              modelValue: value.value,
-              'onUpdate:modelValue': (v: string) => (value.value = v),
-            }),
-          ),
-      }),
-      { global: { components: { 'van-field': Field } } },
-    )
+    const wrapper = mount(AccountField, {
+      props: { modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v) },
+      attrs: { name: 'username', placeholder: '用户名' },
+      global: { components: { 'van-field': Field } },
+    })
     const input = wrapper.get('input')
     expect(input.attributes('placeholder')).toBe('用户名')
     await input.setValue('bob')
