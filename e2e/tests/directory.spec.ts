@@ -529,3 +529,32 @@ test.describe('evaluation photos', () => {
     expect((await download).url()).toContain(photos[0].url)
   })
 })
+
+test('pictures that fail to load keep their placeholders', async ({ page, loginAs, api }) => {
+  const station = (await envelope(api, '/homePage/honestGasStation')).honestGasStation[0]
+  const details = await envelope(api, `/homePage/honestGasStations/info/${station.id}`)
+  expect(
+    details.userEvaluationEntities.some((e: Answer) => e.imgUrl),
+    'an evaluation with photos on the first demo station',
+  ).toBe(true)
+  // Every uploaded picture fails; the app's own placeholders still load.
+  await page.route('**/oil/files/**', (route) => route.abort())
+  await loginAs('user', { goto: `/#/pages/view/siteDetails?id=${station.id}` })
+  await expect(titleOf(page)).toHaveText(station.name)
+  const failedAs = async (where: string, placeholder: string) => {
+    const picture = shown(page).locator(where).first()
+    await picture.scrollIntoViewIfNeeded()
+    await expect(picture.locator(`.van-image__error img[src="${placeholder}"]`)).toBeVisible()
+  }
+  for (const [where, placeholder] of [
+    ['[data-test="station-logo"]', '/static/image/load_and_error.jpg'],
+    ['[data-test="device"]', '/static/image/device_placeholder.png'],
+    ['[data-test="section-store"]', '/static/image/load_and_error.jpg'],
+    ['[data-test="evaluation-photo"]', '/static/image/pj_placeholder.png'],
+  ]) {
+    await failedAs(where, placeholder)
+  }
+  await shown(page).locator('[data-test="device"]').first().click()
+  await expectRoute(page, 'pages/view/deviesDetails')
+  await failedAs('[data-test="device-picture"]', '/static/image/device_placeholder.png')
+})
