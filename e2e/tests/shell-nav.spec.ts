@@ -351,6 +351,27 @@ test.describe('going back', () => {
   })
 })
 
+test.describe('the on-screen keyboard', () => {
+  test('the page shrinks above it on an adjustResize route and slides under it elsewhere', async ({
+    page,
+    appStorage,
+  }) => {
+    const viewport = () => page.locator('meta[name="viewport"]').getAttribute('content')
+    await openAt(page, appStorage, 'pages/tabBar/site')
+    await expect(screenOf(page, 'pages/tabBar/site')).toBeVisible()
+    await expect.poll(viewport).toMatch(/, interactive-widget=resizes-visual$/)
+    await screenOf(page, 'pages/tabBar/site').locator('.title-bar__button').click()
+    await expect(screenOf(page, 'pages/view/mapQuery')).toBeVisible()
+    await expect.poll(viewport).toMatch(/, interactive-widget=resizes-content$/)
+    // The rest of the setting stays as the page had it.
+    expect(await viewport()).toContain('width=device-width')
+    expect(await viewport()).toContain('viewport-fit=cover')
+    await page.goBack()
+    await expect(screenOf(page, 'pages/tabBar/site')).toBeVisible()
+    await expect.poll(viewport).toMatch(/, interactive-widget=resizes-visual$/)
+  })
+})
+
 test.describe('screen events', () => {
   test('a pull down on a tab reaches its screen, which asks the service again', async ({
     page,
