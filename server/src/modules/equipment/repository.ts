@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import { PUBLISHED, type EquipInfo, type EquipMeteringAudit } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
+import { countRows } from '../stations/countRows'
 
 type Db = Kysely<Database>
 
@@ -69,11 +70,8 @@ export async function publishedEquipment(
   return rows.map((r) => ({ ...r, equipMeteringAuditEntities: audits.get(r.id) ?? [] }))
 }
 
-export async function countPublishedEquipment(db: Db, stationId: number): Promise<number> {
-  const { count } = await publishedOf(db, stationId)
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow()
-  return Number(count)
+export function countPublishedEquipment(db: Db, stationId: number): Promise<number> {
+  return countRows(publishedOf(db, stationId))
 }
 
 /**

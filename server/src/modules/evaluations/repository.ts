@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { UserEvaluation } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
 import { shanghaiDate, shanghaiDateTime } from '../../db/time'
+import { countRows } from '../stations/countRows'
 
 type Db = Kysely<Database>
 type Window = { limit: number; offset: number }
@@ -32,13 +33,8 @@ export async function stationEvaluations(
     .execute()
 }
 
-export async function countStationEvaluations(db: Db, stationId: number): Promise<number> {
-  const { count } = await db
-    .selectFrom('evaluations')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('stationId', '=', stationId)
-    .executeTakeFirstOrThrow()
-  return Number(count)
+export function countStationEvaluations(db: Db, stationId: number): Promise<number> {
+  return countRows(db.selectFrom('evaluations').where('stationId', '=', stationId))
 }
 
 /** Whether the user has evaluated the station on the Shanghai calendar day holding `now`. */

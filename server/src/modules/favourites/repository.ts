@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
+import { countRows } from '../stations/countRows'
 
 type Db = Kysely<Database>
 
@@ -27,11 +28,6 @@ export async function isFavourite(db: Db, userId: number, stationId: number): Pr
 }
 
 /** How many users keep the station among their favourites. */
-export async function countFavourites(db: Db, stationId: number): Promise<number> {
-  const { count } = await db
-    .selectFrom('favourites')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('stationId', '=', stationId)
-    .executeTakeFirstOrThrow()
-  return Number(count)
+export function countFavourites(db: Db, stationId: number): Promise<number> {
+  return countRows(db.selectFrom('favourites').where('stationId', '=', stationId))
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import { NEWS_PUBLISHED, type IndustryNews, type StationNews } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
+import { countRows } from '../stations/countRows'
 
 type Db = Kysely<Database>
 type Window = { limit: number; offset: number }
@@ -46,13 +47,11 @@ export async function industryNewsPage(
   classes: string,
   window: Window,
 ): Promise<{ list: IndustryNews[]; totalCount: number }> {
-  const [list, { count }] = await Promise.all([
+  const [list, totalCount] = await Promise.all([
     industryRows(db, classes, window),
-    publishedIndustry(db, classes)
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow(),
+    countRows(publishedIndustry(db, classes)),
   ])
-  return { list, totalCount: Number(count) }
+  return { list, totalCount }
 }
 
 /** A window of a station's published shop news, newest first, without bodies. */
@@ -66,11 +65,8 @@ export function publishedShopNews(db: Db, stationId: number, window: Window): Pr
     .execute()
 }
 
-export async function countPublishedShopNews(db: Db, stationId: number): Promise<number> {
-  const { count } = await publishedShop(db, stationId)
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow()
-  return Number(count)
+export function countPublishedShopNews(db: Db, stationId: number): Promise<number> {
+  return countRows(publishedShop(db, stationId))
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   type Staff,
 } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
+import { countRows } from './countRows'
 import { containsPattern, LIKE_ESCAPE } from './likePattern'
 import type { StationRow } from './tables'
 
@@ -112,8 +113,8 @@ export async function searchStations(
   if (!ALL_AREAS.includes(area)) {
     base = base.where('area', 'in', area.startsWith(CITY) ? [area] : [CITY + area, area])
   }
-  const [{ count }, rows] = await Promise.all([
-    base.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+  const [totalCount, rows] = await Promise.all([
+    countRows(base),
     base
       .select(PUBLIC_COLUMNS)
       .orderBy(gradeRank, 'desc')
@@ -122,7 +123,7 @@ export async function searchStations(
       .offset(q.offset)
       .execute(),
   ])
-  return { list: await withPrices(db, rows), totalCount: Number(count) }
+  return { list: await withPrices(db, rows), totalCount }
 }
 
 /** A member station as the public sees it, or undefined for an unknown or non-member id. */
