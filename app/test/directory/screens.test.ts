@@ -206,6 +206,23 @@ describe('the search screen', () => {
     expect(shown).toEqual(['上海([浦东]).加油站', '[浦东][浦东]站'])
   })
 
+  it('an answer that comes after the text was cleared fills no suggestions', async () => {
+    const pending = held(fake)
+    const run = runScreen(useMapQuery, { route: 'pages/view/mapQuery' })
+    run.load({})
+    run.searchInput('浦东')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(pending.map((p) => p.req.query.search)).toEqual(['浦东'])
+    run.searchInput('')
+    await vi.advanceTimersByTimeAsync(1000)
+    pending[0].answer({ code: 0, msg: 'success', honestGasStation: pageOf([station(1, '浦东站')]) })
+    await flushPromises()
+    // Typing again shows no suggestions of the old text while the new search waits.
+    run.searchInput('徐')
+    expect(run.state.hostoryFlag.value).toBe(false)
+    expect(run.state.siteList.value).toEqual([])
+  })
+
   it('matches and highlights pattern characters literally', async () => {
     const { run, asked } = searching()
     run.searchInput('(浦东).')

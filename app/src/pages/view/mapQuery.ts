@@ -43,8 +43,9 @@ export function useMapQuery() {
   async function liveSearch() {
     siteList.value = []
     const text = searchValue.value
-    if (!text) return
+    // Counted even when nothing is sent: clearing the text outdates a search still on its way.
     const mine = ++latestSearch
+    if (!text) return
     try {
       const answer = await myRequest({
         url: '/homePage/honestGasStations',
