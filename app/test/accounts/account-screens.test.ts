@@ -83,6 +83,38 @@ function openLogin() {
   return run
 }
 
+function openSms() {
+  const run = runScreen(useSmsCode, { route: 'pages/view/login_reg/smsCode' })
+  run.state.formRef.value = formOf(SMS_LOGIN_RULES, () => ({ ...run.state.form }))
+  run.load()
+  Object.assign(run.state.form, { mobile: '13800000001', fillphoneCode: '123456' })
+  run.state.showAgree.value = true
+  return run
+}
+
+function openRegister() {
+  const run = runScreen(useRegister, { route: 'pages/view/login_reg/register' })
+  run.state.formRef.value = formOf(REGISTER_RULES, () => ({ ...run.state.form }))
+  run.load()
+  Object.assign(run.state.form, {
+    username: 'newbie',
+    password: 'abc123',
+    comfirmPassword: 'abc123',
+    mobile: '13900000009',
+    fillphoneCode: '123456',
+  })
+  run.state.showAgree.value = true
+  return run
+}
+
+function openStep1() {
+  const run = runScreen(useForgetStep1, { route: 'pages/view/login_reg/forget_step1' })
+  run.state.formRef.value = formOf(SMS_LOGIN_RULES, () => ({ ...run.state.form }))
+  run.load()
+  Object.assign(run.state.form, { mobile: '13800000001', fillphoneCode: '654321' })
+  return run
+}
+
 describe('password login', () => {
   it('sends the four fields in a POST body, clears the whole storage, keeps the answer and goes home', async () => {
     answers['/sys/login'] = LOGIN_ANSWER
@@ -168,15 +200,6 @@ describe('password login', () => {
 })
 
 describe('SMS login', () => {
-  function openSms() {
-    const run = runScreen(useSmsCode, { route: 'pages/view/login_reg/smsCode' })
-    run.state.formRef.value = formOf(SMS_LOGIN_RULES, () => ({ ...run.state.form }))
-    run.load()
-    Object.assign(run.state.form, { mobile: '13800000001', fillphoneCode: '123456' })
-    run.state.showAgree.value = true
-    return run
-  }
-
   it('logs a registered number in with the code in a POST body', async () => {
     answers['/registerInformation/checkFiled'] = { code: 0, msg: 'success', checkFiled: false }
     answers['/sys/mobile/login'] = LOGIN_ANSWER
@@ -200,21 +223,6 @@ describe('SMS login', () => {
 })
 
 describe('registration', () => {
-  function openRegister() {
-    const run = runScreen(useRegister, { route: 'pages/view/login_reg/register' })
-    run.state.formRef.value = formOf(REGISTER_RULES, () => ({ ...run.state.form }))
-    run.load()
-    Object.assign(run.state.form, {
-      username: 'newbie',
-      password: 'abc123',
-      comfirmPassword: 'abc123',
-      mobile: '13900000009',
-      fillphoneCode: '123456',
-    })
-    run.state.showAgree.value = true
-    return run
-  }
-
   it('follows every change of the password with the strength label', async () => {
     const run = openRegister()
     const labels: string[] = []
@@ -254,10 +262,7 @@ describe('password reset', () => {
   it('verifies the code in a POST body and hands the number to step 2', async () => {
     answers['/registerInformation/checkFiled'] = { code: 0, msg: 'success', checkFiled: false }
     answers['/sys/verificationCode'] = { code: 0, msg: 'success' }
-    const run = runScreen(useForgetStep1, { route: 'pages/view/login_reg/forget_step1' })
-    run.state.formRef.value = formOf(SMS_LOGIN_RULES, () => ({ ...run.state.form }))
-    run.load()
-    Object.assign(run.state.form, { mobile: '13800000001', fillphoneCode: '654321' })
+    const run = openStep1()
     await tap(run.state.submit)
     const verify = fake.http.requests[1]
     expect(verify.method).toBe('POST')
@@ -301,37 +306,17 @@ describe('refusals and missing answers on the code-checked forms', () => {
     'SMS login': {
       final: '/sys/mobile/login',
       stop: { checkFiled: true, msg: '手机号不存在' },
-      open: () => {
-        const run = runScreen(useSmsCode, { route: 'pages/view/login_reg/smsCode' })
-        Object.assign(run.state.form, { mobile: '13800000001', fillphoneCode: '123456' })
-        run.state.showAgree.value = true
-        return run
-      },
+      open: openSms,
     },
     registration: {
       final: '/registerInformation/registerSaveUser',
       stop: { checkFiled: false, msg: '用户名已存在，请更换用户名再注册' },
-      open: () => {
-        const run = runScreen(useRegister, { route: 'pages/view/login_reg/register' })
-        Object.assign(run.state.form, {
-          username: 'newbie',
-          password: 'abc123',
-          comfirmPassword: 'abc123',
-          mobile: '13900000009',
-          fillphoneCode: '123456',
-        })
-        run.state.showAgree.value = true
-        return run
-      },
+      open: openRegister,
     },
     'reset step 1': {
       final: '/sys/verificationCode',
       stop: { checkFiled: true, msg: '手机号不存在，请确认是否输入正确' },
-      open: () => {
-        const run = runScreen(useForgetStep1, { route: 'pages/view/login_reg/forget_step1' })
-        Object.assign(run.state.form, { mobile: '13800000001', fillphoneCode: '654321' })
-        return run
-      },
+      open: openStep1,
     },
   }
   const go = { code: 0, msg: 'success' }
@@ -361,8 +346,6 @@ describe('refusals and missing answers on the code-checked forms', () => {
     async (screen, _w, given, toast, sent) => {
       Object.assign(answers, given)
       const run = screens[screen].open()
-      run.state.formRef.value = { validate: () => Promise.resolve() }
-      run.load()
       const typed = { ...run.state.form }
       await tap(run.state.submit)
       expect(paths()).toEqual(sent)
