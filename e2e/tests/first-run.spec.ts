@@ -167,6 +167,29 @@ test.describe('first start on iOS', () => {
     })
   }
 
+  test('the legal texts show in full while the service cannot be reached, and ask it nothing', async ({
+    page,
+  }) => {
+    const asked: string[] = []
+    await page.route('**/oil/**', (route) => {
+      asked.push(route.request().url())
+      return route.abort('internetdisconnected')
+    })
+    await page.goto('/')
+    for (const [link, route, lastSection] of [
+      ['《服务协议》', 'pages/view/login_reg/userService', '九、免责声明'],
+      ['《隐私政策》', 'pages/view/login_reg/userPrivacy', '八、如何联系我们'],
+    ] as const) {
+      await dialog(page, FIRST).getByText(link).click()
+      const text = screenOf(page, route)
+      await expect(text.locator('.legal__subtitle').last()).toHaveText(lastSection)
+      await text.locator('.title-bar__back').click()
+      await expect(dialog(page, FIRST)).toBeVisible()
+    }
+    await expect(page.getByText('请求接口失败')).toHaveCount(0)
+    expect(asked).toEqual([])
+  })
+
   test("the browser's back button also returns from a legal text to the dialog", async ({ page }) => {
     await page.goto('/')
     await dialog(page, FIRST).getByText('《隐私政策》').click()
