@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { shallowRef, type ShallowRef } from 'vue'
 import { OK_CODE, type GasStation, type IndustryNews } from '@tarvelo/contract'
 import { toast } from '@/platform'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/router/lifecycle'
@@ -10,23 +10,11 @@ export function useHome() {
   const newsItemData = shallowRef<IndustryNews[]>([])
 
   // Each answer ends the pull-down indicator by itself, so the first one to arrive stops it.
-  async function loadStations() {
+  async function loadInto<T>(url: string, key: string, list: ShallowRef<T[]>) {
     try {
-      const answer = await myRequest({ url: '/homePage/honestGasStation' })
+      const answer = await myRequest({ url })
       stopPullDownRefresh()
-      if (answer.code === OK_CODE) hotItemData.value = (answer.honestGasStation as GasStation[] | null) ?? []
-      else toast.show(answer.msg)
-    } catch {
-      stopPullDownRefresh()
-    }
-  }
-
-  async function loadNews() {
-    try {
-      const answer = await myRequest({ url: '/homePage/industryNewsClassify' })
-      stopPullDownRefresh()
-      if (answer.code === OK_CODE)
-        newsItemData.value = (answer.industryNewsClassify as IndustryNews[] | null) ?? []
+      if (answer.code === OK_CODE) list.value = (answer[key] as T[] | null) ?? []
       else toast.show(answer.msg)
     } catch {
       stopPullDownRefresh()
@@ -34,7 +22,10 @@ export function useHome() {
   }
 
   function loadAll() {
-    return Promise.all([loadStations(), loadNews()])
+    return Promise.all([
+      loadInto('/homePage/honestGasStation', 'honestGasStation', hotItemData),
+      loadInto('/homePage/industryNewsClassify', 'industryNewsClassify', newsItemData),
+    ])
   }
 
   onLoad(() => void loadAll())
