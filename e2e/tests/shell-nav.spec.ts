@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 
 // The frame every screen lives in, in the real browser against the real service: the tab bar,
@@ -77,6 +77,12 @@ async function openAt(
   await appStorage.set({ launchFlag: true })
   await page.goto(route ? '/#/' + route : '/')
 }
+
+const PLACEHOLDER_GREY = 'rgb(207, 207, 207)'
+
+/** The colour the placeholder text is painted in (the fill colour wins over the text colour). */
+const placeholderInk = (input: Locator) =>
+  input.evaluate((el) => getComputedStyle(el, '::placeholder').webkitTextFillColor)
 
 /** A finger dragging down from y0 to y1 at x, as touch events (Vant's pull-down listens to touch only). */
 async function dragDown(page: Page, x: number, y0: number, y1: number) {
@@ -221,6 +227,7 @@ test.describe('the title bars', () => {
         await expect(bar).toHaveCSS('background-color', WHITE)
         const input = bar.locator('input.title-bar__input')
         await expect(input).toHaveAttribute('placeholder', '请输入关键字')
+        expect(await placeholderInk(input)).toBe(PLACEHOLDER_GREY)
         await expect(input).toHaveCSS('border-radius', '10px')
         await expect(input).toHaveCSS('background-color', 'rgb(247, 247, 247)')
         await expect(input).toBeEditable()
@@ -235,7 +242,11 @@ test.describe('the title bars', () => {
       'search, disabled',
       'pages/view/searchResult',
       async (_page, bar) => {
-        await expect(bar.locator('input.title-bar__input')).toBeDisabled()
+        const input = bar.locator('input.title-bar__input')
+        await expect(input).toBeDisabled()
+        // Opened without a text, it shows the placeholder, as light as on the enabled input.
+        await expect(input).toHaveValue('')
+        expect(await placeholderInk(input)).toBe(PLACEHOLDER_GREY)
       },
     ],
     [
