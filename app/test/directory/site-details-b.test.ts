@@ -43,8 +43,10 @@ function detailsAnswer(countCollect: number): Envelope {
   }
 }
 
+type Answers = Record<string, Envelope | 'none' | (() => Envelope)>
+
 /** Answers by path; a path mapped to 'none' fails without an answer. */
-function serve(fake: FakePlatform, answers: Record<string, Envelope | 'none' | (() => Envelope)>) {
+function serve(fake: FakePlatform, answers: Answers) {
   fake.http.respond((req: HttpRequest) => {
     const path = new URL(req.url).pathname.replace(/^\/oil/, '')
     const answer = answers[path]
@@ -69,12 +71,28 @@ function open(options: { loggedIn: boolean }) {
   return runScreen(useSiteDetails, { route: 'pages/view/siteDetails', query: { id: '3' } })
 }
 
+const DETAILS = '/homePage/honestGasStations/info/3'
+const FAVOURITE_CHECK = '/oil/collectuserstation/isCollectUserStation/3'
+
+/**
+ * Opens the screen with the given answers (station details by default; for a logged-in user also
+ * a favourite check that says `favourite`) and waits for the first answers.
+ */
+async function openWith(options: { loggedIn: boolean; favourite?: boolean }, answers: Answers = {}) {
+  const run = open(options)
+  serve(fake, {
+    [DETAILS]: detailsAnswer(0),
+    [FAVOURITE_CHECK]: { code: 0, msg: 'success', isCollectUserStation: options.favourite ?? false },
+    ...answers,
+  })
+  run.load()
+  await flushPromises()
+  return run
+}
+
 describe('opening station details', () => {
   it('keeps the details, copies the favourite count into the station, prepares evaluations and takes the title', async () => {
-    const run = open({ loggedIn: false })
-    serve(fake, { '/homePage/honestGasStations/info/3': detailsAnswer(4) })
-    run.load()
-    await flushPromises()
+    const run = await openWith({ loggedIn: false }, { [DETAILS]: detailsAnswer(4) })
     const { details } = run.state
     expect(details.stationInfo).toMatchObject({ name: STATION.name, countCollect: 4 })
     expect(details.userEvaluationEntities[0]).toMatchObject({
@@ -87,10 +105,7 @@ describe('opening station details', () => {
   })
 
   it('shows the refusal of an unknown station and keeps the screen empty', async () => {
-    const run = open({ loggedIn: false })
-    serve(fake, { '/homePage/honestGasStations/info/3': { code: 500, msg: '加油站不存在' } })
-    run.load()
-    await flushPromises()
+    const run = await openWith({ loggedIn: false }, { [DETAILS]: { code: 500, msg: '加油站不存在' } })
     expect(fake.toasts).toEqual(['加油站不存在'])
     expect(run.state.details.stationInfo).toBeNull()
   })
@@ -99,17 +114,7 @@ describe('opening station details', () => {
     [true, true, '取消收藏'],
     [false, false, '收藏'],
   ])('a logged-in user whose favourite check says %s sees the flag %s', async (answer, flag, label) => {
-    const run = open({ loggedIn: true })
-    serve(fake, {
-      '/homePage/honestGasStations/info/3': detailsAnswer(1),
-      '/oil/collectuserstation/isCollectUserStation/3': {
-        code: 0,
-        msg: 'success',
-        isCollectUserStation: answer,
-      },
-    })
-    run.load()
-    await flushPromises()
+    const run = await openWith({ loggedIn: true, favourite: answer })
     expect(run.state.isCollect.value).toBe(flag)
     expect(run.state.collectLabel.value).toBe(label)
   })
@@ -119,10 +124,7 @@ describe('guest actions', () => {
   it.each(['toggleFavourite', 'openEvaluation'] as const)(
     '%s opens the login screen and sends nothing',
     async (action) => {
-      const run = open({ loggedIn: false })
-      serve(fake, { '/homePage/honestGasStations/info/3': detailsAnswer(0) })
-      run.load()
-      await flushPromises()
+      const run = await openWith({ loggedIn: false })
       await run.state[action]()
       expect(topRoute()?.route).toBe('pages/view/login_reg/login')
       expect(paths(fake)).toEqual(['/homePage/honestGasStations/info/3'])
@@ -132,22 +134,17 @@ describe('guest actions', () => {
 
 describe('favourite toggle', () => {
   it('deletes a favourite, turns the label to "收藏" and reloads the count', async () => {
-    const run = open({ loggedIn: true })
     let count = 5
-    serve(fake, {
-      '/homePage/honestGasStations/info/3': () => detailsAnswer(count),
-      '/oil/collectuserstation/isCollectUserStation/3': {
-        code: 0,
-        msg: 'success',
-        isCollectUserStation: true,
+    const run = await openWith(
+      { loggedIn: true, favourite: true },
+      {
+        [DETAILS]: () => detailsAnswer(count),
+        '/oil/collectuserstation/delete': () => {
+          count -= 1
+          return { code: 0, msg: 'success' }
+        },
       },
-      '/oil/collectuserstation/delete': () => {
-        count -= 1
-        return { code: 0, msg: 'success' }
-      },
-    })
-    run.load()
-    await flushPromises()
+    )
     await run.state.toggleFavourite()
     const sent = fake.http.requests.find((req) => req.url.endsWith('/collectuserstation/delete'))
     expect(sent?.method).toBe('POST')
@@ -157,18 +154,10 @@ describe('favourite toggle', () => {
   })
 
   it('saves a favourite and turns the label to "取消收藏"', async () => {
-    const run = open({ loggedIn: true })
-    serve(fake, {
-      '/homePage/honestGasStations/info/3': detailsAnswer(0),
-      '/oil/collectuserstation/isCollectUserStation/3': {
-        code: 0,
-        msg: 'success',
-        isCollectUserStation: false,
-      },
-      '/oil/collectuserstation/save': { code: 0, msg: 'success' },
-    })
-    run.load()
-    await flushPromises()
+    const run = await openWith(
+      { loggedIn: true },
+      { '/oil/collectuserstation/save': { code: 0, msg: 'success' } },
+    )
     await run.state.toggleFavourite()
     expect(paths(fake)).toContain('/oil/collectuserstation/save')
     expect(run.state.collectLabel.value).toBe('取消收藏')
@@ -178,18 +167,7 @@ describe('favourite toggle', () => {
     ['a refusal', { code: 500, msg: '已收藏' }, ['已收藏']],
     ['no answer', 'none' as const, ['请求接口失败']],
   ])('after %s the flag stays and the details are not asked again', async (_label, answer, toasts) => {
-    const run = open({ loggedIn: true })
-    serve(fake, {
-      '/homePage/honestGasStations/info/3': detailsAnswer(0),
-      '/oil/collectuserstation/isCollectUserStation/3': {
-        code: 0,
-        msg: 'success',
-        isCollectUserStation: false,
-      },
-      '/oil/collectuserstation/save': answer,
-    })
-    run.load()
-    await flushPromises()
+    const run = await openWith({ loggedIn: true }, { '/oil/collectuserstation/save': answer })
     await run.state.toggleFavourite()
     expect(fake.toasts).toEqual(toasts)
     expect(run.state.isCollect.value).toBe(false)
@@ -200,49 +178,68 @@ describe('favourite toggle', () => {
   })
 })
 
+describe('favourite toggle, one request at a time', () => {
+  it('a double tap saves once and flips the flag once', async () => {
+    const run = await openWith(
+      { loggedIn: true },
+      { '/oil/collectuserstation/save': { code: 0, msg: 'success' } },
+    )
+    await Promise.all([run.state.toggleFavourite(), run.state.toggleFavourite()])
+    const favourites = paths(fake).filter((path) => path.startsWith('/oil/collectuserstation/'))
+    expect(favourites).toEqual([FAVOURITE_CHECK, '/oil/collectuserstation/save'])
+    expect(run.state.collectLabel.value).toBe('取消收藏')
+  })
+
+  it('a refused favourite check shows its msg and leaves the flag off', async () => {
+    const run = await openWith({ loggedIn: true }, { [FAVOURITE_CHECK]: { code: 500, msg: '查询收藏失败' } })
+    expect(fake.toasts).toEqual(['查询收藏失败'])
+    expect(run.state.collectLabel.value).toBe('收藏')
+  })
+})
+
 describe('evaluation gate', () => {
   it('opens the evaluation form with the station id when the check answers code 0', async () => {
-    const run = open({ loggedIn: true })
-    serve(fake, {
-      '/homePage/honestGasStations/info/3': detailsAnswer(0),
-      '/oil/collectuserstation/isCollectUserStation/3': {
-        code: 0,
-        msg: 'success',
-        isCollectUserStation: false,
-      },
-      '/oil/userevaluation/isEvaluation/3': { code: 0, msg: 'success' },
-    })
-    run.load()
-    await flushPromises()
+    const run = await openWith(
+      { loggedIn: true },
+      { '/oil/userevaluation/isEvaluation/3': { code: 0, msg: 'success' } },
+    )
     await run.state.openEvaluation()
     expect(topRoute()).toMatchObject({ route: 'pages/view/addPj', query: { id: '3' } })
   })
 
-  it('shows the refusal and stays', async () => {
-    const run = open({ loggedIn: true })
-    serve(fake, {
-      '/homePage/honestGasStations/info/3': detailsAnswer(0),
-      '/oil/collectuserstation/isCollectUserStation/3': {
-        code: 0,
-        msg: 'success',
-        isCollectUserStation: false,
-      },
-      '/oil/userevaluation/isEvaluation/3': { code: 500, msg: '今天已评价过该加油站，请明天再来' },
-    })
-    run.load()
-    await flushPromises()
+  it.each([
+    [
+      'a refusal',
+      { code: 500, msg: '今天已评价过该加油站，请明天再来' },
+      ['今天已评价过该加油站，请明天再来'],
+    ],
+    ['no answer', 'none' as const, ['请求接口失败']],
+  ])('after %s shows the toast and stays, and a second tap asks again', async (_label, answer, toasts) => {
+    const run = await openWith({ loggedIn: true }, { '/oil/userevaluation/isEvaluation/3': answer })
     await run.state.openEvaluation()
-    expect(fake.toasts).toEqual(['今天已评价过该加油站，请明天再来'])
+    expect(fake.toasts).toEqual(toasts)
     expect(topRoute()?.route).toBe('pages/view/siteDetails')
+    await run.state.openEvaluation()
+    expect(paths(fake).filter((path) => path === '/oil/userevaluation/isEvaluation/3')).toHaveLength(2)
+  })
+
+  it('a double tap asks once', async () => {
+    const run = await openWith(
+      { loggedIn: true },
+      { '/oil/userevaluation/isEvaluation/3': { code: 0, msg: 'success' } },
+    )
+    await Promise.all([run.state.openEvaluation(), run.state.openEvaluation()])
+    expect(paths(fake).filter((path) => path === '/oil/userevaluation/isEvaluation/3')).toHaveLength(1)
+    expect(getCurrentPages().map((page) => page.route)).toEqual([
+      'pages/view/siteDetails',
+      'pages/view/addPj',
+    ])
   })
 })
 
 describe('map button and call', () => {
   it('stores the station as "currentLocation" and switches to the map tab', async () => {
-    const run = open({ loggedIn: false })
-    serve(fake, { '/homePage/honestGasStations/info/3': detailsAnswer(0) })
-    run.load()
-    await flushPromises()
+    const run = await openWith({ loggedIn: false })
     await run.state.openMap()
     expect(fake.storage.data.currentLocation).toEqual({ centerLat: 31.19, centerLng: 121.43 })
     expect(topRoute()?.route).toBe('pages/tabBar/map')
@@ -252,15 +249,10 @@ describe('map button and call', () => {
     ['021-64000000', [], ['021-64000000']],
     [null, ['呼叫失败'], []],
   ])('calling %s', async (number, toasts, calls) => {
-    const run = open({ loggedIn: false })
-    serve(fake, {
-      '/homePage/honestGasStations/info/3': {
-        ...detailsAnswer(0),
-        stationInfo: { ...STATION, contactNumberPhone: number },
-      },
-    })
-    run.load()
-    await flushPromises()
+    const run = await openWith(
+      { loggedIn: false },
+      { [DETAILS]: { ...detailsAnswer(0), stationInfo: { ...STATION, contactNumberPhone: number } } },
+    )
     await run.state.callStation()
     expect(fake.toasts).toEqual(toasts)
     expect(fake.phone.calls).toEqual(calls)
