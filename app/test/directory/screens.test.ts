@@ -268,6 +268,20 @@ describe('the search screen', () => {
     expect(twelve.filter((t) => !left.includes(t))).toEqual(['T10'])
   })
 
+  it('a search screen shown again keeps what a later search screen recorded', () => {
+    const { run: first } = searching(['A'])
+    const second = runScreen(useMapQuery, { route: 'pages/view/mapQuery' })
+    second.load({ searchValue: 'A' })
+    second.searchInput('B')
+    second.searchConfirm('B')
+    // Back on the first screen: it shows the shared history and records on top of it.
+    first.show()
+    expect(first.state.shownHistoryList.value).toEqual(['B', 'A'])
+    first.searchInput('C')
+    first.searchConfirm('C')
+    expect(JSON.parse(String(fake.storage.data.searchList))).toEqual(['A', 'B', 'C'])
+  })
+
   it('clearing the history says "已清空" and stores an empty list', () => {
     const { run } = searching(['A', 'B'])
     run.state.clearHistory()

@@ -14,6 +14,7 @@ import {
   onNavigationBarButtonTap,
   onNavigationBarSearchInputChanged,
   onNavigationBarSearchInputConfirmed,
+  onShow,
   onUnload,
   setNavigationBarSearchText,
 } from '@/router/lifecycle'
@@ -122,6 +123,11 @@ export function useMapQuery() {
       setNavigationBarSearchText(query.searchValue)
       onInput(query.searchValue)
     }
+    searchHistoryList.value = readSearchHistory()
+  })
+  // Every search screen on the stack shares the stored history: one shown again takes up what a
+  // screen above it recorded, so that its next entry does not write over those.
+  onShow(() => {
     searchHistoryList.value = readSearchHistory()
   })
   onNavigationBarSearchInputChanged(({ text }) => onInput(text))
