@@ -136,7 +136,7 @@ test.describe('a logged-in user opens a station', () => {
     await expectRoute(page, 'pages/view/siteDetails')
 
     // The full list, then a dispenser from it: "店铺主页" goes back past the list.
-    await shown(page).locator('[data-test="more-devices"]').click()
+    await shown(page).locator('[data-test="section-devices"] [data-test="more"]').click()
     await expectRoute(page, 'pages/view/devies')
     // A tap on the footer asks for the next page as a scroll to the end does.
     const footer = shown(page).locator('[data-test="load-more"]')
@@ -166,7 +166,7 @@ test.describe('a logged-in user opens a station', () => {
     await expectRoute(page, 'pages/view/siteDetails')
 
     // Every evaluation, page by page, names masked.
-    await shown(page).locator('[data-test="more-evaluations"]').click()
+    await shown(page).locator('[data-test="section-evaluations"] [data-test="more"]').click()
     await expectRoute(page, 'pages/view/pj')
     await pageToEnd(page)
     await expect(shown(page).locator('[data-test="evaluation"]')).toHaveCount(Number(details.countEvaluation))
@@ -175,7 +175,7 @@ test.describe('a logged-in user opens a station', () => {
     await expectRoute(page, 'pages/view/siteDetails')
 
     // Every shop news item of the station.
-    await shown(page).locator('[data-test="more-news"]').click()
+    await shown(page).locator('[data-test="section-news"] [data-test="more"]').click()
     await expectRoute(page, 'pages/view/news')
     await pageToEnd(page)
     const allNews = await envelope(api, `/homePage/stationNewsPage?stationId=${first.id}&page=1&limit=10`)
