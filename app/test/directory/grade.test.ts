@@ -1,4 +1,8 @@
+/* global HTMLElement */
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Rate } from 'vant'
+import StarRating from '@/components/star-rating/star-rating.vue'
 import { gradeToStars, starsToGrade } from '@/lib/grade'
 
 describe('gradeToStars', () => {
@@ -35,5 +39,32 @@ describe('starsToGrade', () => {
 
   it('reverses gradeToStars for every grade', () => {
     for (const n of [0, 1, 2, 3, 4, 5]) expect(gradeToStars(starsToGrade(n))).toBe(n)
+  })
+})
+
+describe('the star display', () => {
+  // Always five star shapes: the earned ones in orange, the rest filled in the inactive colour.
+  it.each<[string | null, number]>([
+    ['五星', 5],
+    ['三星', 3],
+    ['无', 0],
+    ['', 0],
+    [null, 0],
+  ])('%j draws %i orange stars of five', (grade, orange) => {
+    const stars = mount(StarRating, {
+      props: { grade, size: 17 },
+      global: { components: { 'van-rate': Rate } },
+    })
+    const icons = stars.findAll('.van-rate__icon')
+    expect(icons).toHaveLength(5)
+    expect(icons.every((icon) => icon.classes('van-icon-star'))).toBe(true)
+    const colours = icons.map((icon) => (icon.element as HTMLElement).style.color)
+    expect(colours.filter((colour) => colour === 'rgb(255, 136, 0)' || colour === '#ff8800')).toHaveLength(
+      orange,
+    )
+    expect(colours.filter((colour) => colour === 'rgb(200, 201, 204)' || colour === '#c8c9cc')).toHaveLength(
+      5 - orange,
+    )
+    expect((icons[0].element as HTMLElement).style.fontSize).toBe('17px')
   })
 })
