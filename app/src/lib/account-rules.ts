@@ -1,16 +1,9 @@
 import type { FieldRule } from 'vant'
+import { charLength, MOBILE_PATTERN } from '@tarvelo/contract'
 import { isWeakPassword } from './password-strength'
-
-/** Mainland mobile numbers: 11 digits beginning with 1 (the service checks the same). */
-export const MOBILE_PATTERN = /^1\d{10}$/
 
 export function isMobile(text: string): boolean {
   return MOBILE_PATTERN.test(text)
-}
-
-/** Length in characters as a person counts them, so a Chinese character or an emoji is one. */
-export function charLength(text: string): number {
-  return [...text].length
 }
 
 /**

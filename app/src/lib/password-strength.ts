@@ -1,3 +1,5 @@
+import { strengthClasses } from '@tarvelo/contract'
+
 /** Strength labels by the number of character classes present. */
 export type StrengthLabel = '弱' | '中' | '强'
 
@@ -7,16 +9,7 @@ export const STRENGTH_COLOURS: Record<StrengthLabel, string> = {
   强: '#279225',
 }
 
-/**
- * Counts the classes present: digits, Latin letters (either case), and every other character
- * except the underscore, which belongs to none.
- */
-export function strengthClasses(password: string): number {
-  const digits = /[0-9]/.test(password)
-  const letters = /[a-zA-Z]/.test(password)
-  const others = /[^a-zA-Z0-9_]/u.test(password)
-  return Number(digits) + Number(letters) + Number(others)
-}
+export { strengthClasses }
 
 /**
  * The label after the password changed to `password`. Empty clears it; a password of

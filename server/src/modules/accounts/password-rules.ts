@@ -1,18 +1,7 @@
 // The registration and reset forms' password rules, checked again here because the app's checks
 // can be skipped by anyone calling the service directly.
 
-export const MOBILE_PATTERN = /^1\d{10}$/
-
-/** Digits, Latin letters, and every other character but the underscore: a class each. */
-export function strengthClasses(password: string): number {
-  const digits = /[0-9]/.test(password)
-  const letters = /[a-zA-Z]/.test(password)
-  const others = /[^a-zA-Z0-9_]/u.test(password)
-  return Number(digits) + Number(letters) + Number(others)
-}
-
-/** Length counts characters, not UTF-16 units, as the app's field does. */
-export const charLength = (text: string) => [...text].length
+import { charLength, strengthClasses } from '@tarvelo/contract'
 
 /** The first broken rule's message for a new password, or null when it may be set. */
 export function newPasswordProblem(password: string, repeat: string): string | null {

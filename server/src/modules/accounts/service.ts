@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
+import { MOBILE_PATTERN } from '@tarvelo/contract'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
 import { spendPuzzleVerification } from '../../auth/puzzle'
 import { issueSession, revokeUserSessions } from '../../auth/sessions'
@@ -23,7 +24,7 @@ import {
   setPassword,
   type User,
 } from '../users/repository'
-import { MOBILE_PATTERN, newPasswordProblem } from './password-rules'
+import { newPasswordProblem } from './password-rules'
 import { clearLoginFailures, lockedUntil, recordLoginFailure } from './repository'
 
 export const WRONG_CAPTCHA_MSG = '验证码不正确'
