@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequest } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/router/navigator'
+import { SCREEN_KEY } from '@/router/lifecycle'
 import { runScreen } from '@/router/testing'
 import { useSiteDetails } from '@/pages/view/siteDetails'
+import SiteDetails from '@/pages/view/siteDetails.vue'
 
 type Envelope = Record<string, unknown>
 
@@ -256,5 +258,87 @@ describe('map button and call', () => {
     await run.state.callStation()
     expect(fake.toasts).toEqual(toasts)
     expect(fake.phone.calls).toEqual(calls)
+  })
+})
+
+describe('the sections shown', () => {
+  const staff = (name: string) => ({
+    masterName: name,
+    position: '加油员',
+    email: 'a@b.cn',
+    masterMobile: '13900000000',
+    trainingCertificate: '证书',
+  })
+  const bare = {
+    ...detailsAnswer(0),
+    oilKindPirceEntities: [],
+    userEvaluationEntities: [],
+    countEvaluation: 0,
+  }
+  const full = {
+    ...detailsAnswer(0),
+    equipInfoEntities: [{ id: 11, equipmentName: '1号加油机', imageUrl: '' }],
+    countEquip: 1,
+    staffEntities: [staff('陈静'), staff('王磊'), staff('李娜')],
+    convenienceStoreInfo: { imgUrl: '', storeName: '易捷', mainProduct: '饮料', preferentialGoods: '8折' },
+    stationNews: [{ id: 5, title: '会员日', source: '本站', createDate: '2026-12-01', imgUrl: '' }],
+  }
+
+  async function render(answer: Envelope) {
+    fake = installFakePlatform()
+    setActivePinia(createPinia())
+    serve(fake, { [DETAILS]: answer })
+    const run = runScreen(() => null, { route: 'pages/view/siteDetails', query: { id: '3' } })
+    const wrapper = mount(SiteDetails, {
+      global: {
+        provide: { [SCREEN_KEY as symbol]: run.screen },
+        stubs: ['van-image', 'van-rate', 'van-icon', 'van-image-preview', 'van-action-sheet'],
+      },
+    })
+    run.load()
+    await flushPromises()
+    return wrapper
+  }
+  const sections = (wrapper: VueWrapper) =>
+    wrapper.findAll('[data-test^="section-"]').map((section) => section.attributes('data-test'))
+
+  it.each([
+    ['a station with nothing under it', bare, ['section-prices']],
+    [
+      'a station with a store only',
+      { ...bare, convenienceStoreInfo: full.convenienceStoreInfo },
+      ['section-prices', 'section-store'],
+    ],
+    [
+      'a station with everything',
+      full,
+      [
+        'section-prices',
+        'section-devices',
+        'section-staff',
+        'section-store',
+        'section-evaluations',
+        'section-news',
+      ],
+    ],
+  ])('%s', async (_label, answer, shown) => {
+    const wrapper = await render(answer)
+    expect(wrapper.find('[data-test="detail-des"]').exists()).toBe(true)
+    expect(sections(wrapper)).toEqual(shown)
+    if (answer === bare) expect(wrapper.find('[data-test="prices-empty"]').text()).toBe('暂无')
+  })
+
+  it('shows the first of several staff members only, and the counts in the headings', async () => {
+    const wrapper = await render(full)
+    const lines = wrapper.findAll('[data-test="section-staff"] .staff-line').map((line) => line.text())
+    expect(lines).toEqual([
+      '姓名：陈静',
+      '职位：加油员',
+      '邮箱：a@b.cn',
+      '电话：13900000000',
+      '培训证书：证书',
+    ])
+    expect(wrapper.find('[data-test="section-devices"]').text()).toContain('加油设备（1台）')
+    expect(wrapper.find('[data-test="section-evaluations"]').text()).toContain('信用评价（1条评价）')
   })
 })
