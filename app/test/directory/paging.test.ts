@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Loading } from 'vant'
 import type { ApiEnvelope } from '@tarvelo/contract'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { createPagedList, type PagedListOptions } from '@/lib/paging'
+import LoadMoreFooter from '@/components/load-more-footer/load-more-footer.vue'
+import { createPagedList, type LoadStatus, type PagedListOptions } from '@/lib/paging'
 
 const KEY = 'honestGasStation'
 
@@ -248,5 +251,31 @@ describe('refresh while a page is in flight', () => {
     await settle()
     expect(paging.list).toEqual([7, 8])
     expect(paging.loadStatus).toBe('nomore')
+  })
+})
+
+describe('the footer', () => {
+  const render = (loadStatus: LoadStatus, isNodata = false) =>
+    mount(LoadMoreFooter, {
+      props: { loadStatus, isNodata },
+      global: { components: { 'van-loading': Loading } },
+    })
+
+  it.each<[LoadStatus, string, boolean, number]>([
+    ['loadmore', '轻触或往上拉加载更多', false, 1],
+    ['loading', '努力加载中', true, 0],
+    ['nomore', '我是有底线的', false, 0],
+  ])('"%s" reads %s, spinner %s, and a tap asks for %i pages', async (status, text, spinning, asks) => {
+    const footer = render(status)
+    expect(footer.text()).toBe(text)
+    expect(footer.find('.van-loading').exists()).toBe(spinning)
+    await footer.trigger('click')
+    expect(footer.emitted('next') ?? []).toHaveLength(asks)
+  })
+
+  it('an empty list shows the empty picture instead of the footer', () => {
+    const footer = render('loadmore', true)
+    expect(footer.find('img').attributes('src')).toBe('/static/image/noData.png')
+    expect(footer.find('[data-test="load-more"]').exists()).toBe(false)
   })
 })
