@@ -45,6 +45,39 @@ describe('dispenser details', () => {
     expect(run.state.audits.value).toEqual([])
   })
 
+  const record = { id: 1, meteredOrgName: '上海市计量测试技术研究院', certificateNo: 'JD1' }
+  it.each<[string, unknown, unknown[], boolean, number]>([
+    ['a null nameplate', null, [], false, 0],
+    ['no nameplate key', undefined, [], false, 0],
+    ['a nameplate and two records', '/oil/files/n.png', [record, { ...record, id: 2 }], true, 2],
+    ['records that are not a list', '/oil/files/n.png', null as unknown as unknown[], true, 0],
+  ])('%s', async (_label, mingpaiUrl, records, nameplate, count) => {
+    const fake = installFakePlatform()
+    fake.http.respond(() => ({
+      status: 200,
+      data: {
+        ...answer,
+        equipInfo: { ...answer.equipInfo, mingpaiUrl, equipMeteringAuditEntities: records },
+      },
+    }))
+    const run = runScreen(useDeviesDetails, { route: 'pages/view/deviesDetails', query: { id: '11' } })
+    run.load()
+    await flushPromises()
+    expect(run.state.hasNameplate.value).toBe(nameplate)
+    expect(run.state.audits.value).toHaveLength(count)
+  })
+
+  it('shows the refusal of an unknown dispenser and keeps the title', async () => {
+    const fake = installFakePlatform()
+    fake.http.respond(() => ({ status: 200, data: { code: 500, msg: '设备不存在' } }))
+    const run = runScreen(useDeviesDetails, { route: 'pages/view/deviesDetails', query: { id: '11' } })
+    run.load()
+    await flushPromises()
+    expect(fake.toasts).toEqual(['设备不存在'])
+    expect(run.state.equipInfo.value).toBeNull()
+    expect(run.title()).toBe('设备详情')
+  })
+
   it.each([
     ['the dispenser list', ['/pages/view/devies?id=3']],
     ['station details', []],
