@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { NEWS_CATEGORIES, type IndustryNews, type NewsCategoryCode } from '@tarvelo/contract'
-import { createPagedList } from '@/lib/paging'
-import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/router/lifecycle'
+import { usePagedScreen } from '@/lib/pagedScreen'
+import { onPullDownRefresh, stopPullDownRefresh } from '@/router/lifecycle'
 import { myRequest } from '@/utils/api'
 
 export function useNews() {
@@ -9,8 +9,8 @@ export function useNews() {
   const currentLabel = ref<string>(NEWS_CATEGORIES[0].label)
   const classes = ref<NewsCategoryCode>(NEWS_CATEGORIES[0].code)
 
-  const paged = createPagedList<IndustryNews>({
-    fetch: (page, limit) =>
+  const paged = usePagedScreen<IndustryNews>({
+    fetch: (_query, page, limit) =>
       myRequest({ url: '/homePage/industryNewsClassifies', data: { classes: classes.value, page, limit } }),
     pageKey: 'industryNewsClassify',
     onStopRefresh: stopPullDownRefresh,
@@ -23,9 +23,7 @@ export function useNews() {
     void paged.refresh()
   }
 
-  onLoad(() => void paged.load())
   onPullDownRefresh(() => void paged.refresh())
-  onReachBottom(() => void paged.nextPage())
 
   return { categories, currentLabel, classes, paged, selectCategory }
 }

@@ -1,14 +1,7 @@
 import { ref } from 'vue'
 import { DISTRICTS, type GasStation } from '@tarvelo/contract'
-import { createPagedList } from '@/lib/paging'
-import {
-  onLoad,
-  onNavigationBarButtonTap,
-  onPullDownRefresh,
-  onReachBottom,
-  onShow,
-  stopPullDownRefresh,
-} from '@/router/lifecycle'
+import { usePagedScreen } from '@/lib/pagedScreen'
+import { onNavigationBarButtonTap, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
 import { myRequest } from '@/utils/api'
 
@@ -20,8 +13,8 @@ export function useSite() {
   const selectAreaVal = ref<string>(AREAS[0])
   const maskFlag = ref(false)
 
-  const paged = createPagedList<GasStation>({
-    fetch: (page, limit) =>
+  const paged = usePagedScreen<GasStation>({
+    fetch: (_query, page, limit) =>
       myRequest({
         url: '/homePage/honestGasStations',
         data: { search: '', area: selectAreaVal.value, page, limit },
@@ -45,10 +38,8 @@ export function useSite() {
     maskFlag.value = false
   }
 
-  onLoad(() => void paged.load())
   onShow(closePanel)
   onPullDownRefresh(() => void paged.refresh())
-  onReachBottom(() => void paged.nextPage())
   onNavigationBarButtonTap(() => navigateTo('/pages/view/mapQuery'))
 
   return { areas: AREAS, areaCurrent, selectAreaVal, maskFlag, paged, selectArea, openPanel, closePanel }
