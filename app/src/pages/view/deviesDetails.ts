@@ -1,9 +1,8 @@
 import { computed, ref } from 'vue'
-import { OK_CODE, type ApiEnvelope, type EquipInfo } from '@tarvelo/contract'
-import { toast } from '@/platform'
+import type { EquipInfo } from '@tarvelo/contract'
+import { requestAccepted } from '@/lib/accepted'
 import { getCurrentPages, navigateBack } from '@/router/navigator'
 import { onLoad, setNavigationBarTitle, useScreen } from '@/router/lifecycle'
-import { myRequest } from '@/utils/api'
 
 /**
  * "店铺主页" returns to the station: past the dispenser list when this screen was opened from it,
@@ -28,16 +27,8 @@ export function useDeviesDetails() {
   })
 
   async function loadDetails(id: string): Promise<void> {
-    let answer: ApiEnvelope
-    try {
-      answer = await myRequest({ url: '/homePage/equip/info/' + encodeURIComponent(id) })
-    } catch {
-      return
-    }
-    if (answer.code !== OK_CODE) {
-      if (answer.msg) toast.show(answer.msg)
-      return
-    }
+    const answer = await requestAccepted({ url: '/homePage/equip/info/' + encodeURIComponent(id) })
+    if (!answer) return
     const info = answer.equipInfo
     if (info === null || typeof info !== 'object') return
     equipInfo.value = info as EquipInfo

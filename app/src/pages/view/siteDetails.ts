@@ -1,7 +1,5 @@
 import { computed, reactive, ref } from 'vue'
 import {
-  OK_CODE,
-  type ApiEnvelope,
   type ConvenienceStore,
   type EquipInfo,
   type GasStation,
@@ -15,7 +13,7 @@ import { navigateTo, switchTab } from '@/router/navigator'
 import { onLoad, setNavigationBarTitle, useScreen } from '@/router/lifecycle'
 import { buildUrl } from '@/router/url'
 import { useSessionStore } from '@/store/session'
-import { myRequest } from '@/utils/api'
+import { requestAccepted } from '@/lib/accepted'
 import { prepareEvaluation, type PreparedEvaluation } from '@/lib/evaluation'
 
 export interface SiteDetailsData {
@@ -41,10 +39,6 @@ function listOf<T>(value: unknown): T[] {
 
 function objectOrNull<T>(value: unknown): T | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
-}
-
-function showRefusal(answer: ApiEnvelope): void {
-  if (answer.msg) toast.show(answer.msg)
 }
 
 export function useSiteDetails() {
@@ -77,13 +71,8 @@ export function useSiteDetails() {
   const stationPath = () => encodeURIComponent(id.value)
 
   async function loadDetails(): Promise<void> {
-    let answer: ApiEnvelope
-    try {
-      answer = await myRequest({ url: '/homePage/honestGasStations/info/' + stationPath() })
-    } catch {
-      return
-    }
-    if (answer.code !== OK_CODE) return showRefusal(answer)
+    const answer = await requestAccepted({ url: '/homePage/honestGasStations/info/' + stationPath() })
+    if (!answer) return
     const station = objectOrNull<GasStation>(answer.stationInfo)
     const countCollect = Number(answer.countCollect ?? 0)
     details.stationInfo = station ? { ...station, countCollect } : null
@@ -102,14 +91,10 @@ export function useSiteDetails() {
   }
 
   async function checkFavourite(): Promise<void> {
-    let answer: ApiEnvelope
-    try {
-      answer = await myRequest({ url: '/oil/collectuserstation/isCollectUserStation/' + stationPath() })
-    } catch {
-      return
-    }
-    if (answer.code !== OK_CODE) return showRefusal(answer)
-    if (answer.isCollectUserStation === true) isCollect.value = true
+    const answer = await requestAccepted({
+      url: '/oil/collectuserstation/isCollectUserStation/' + stationPath(),
+    })
+    if (answer?.isCollectUserStation === true) isCollect.value = true
   }
 
   async function toggleFavourite(): Promise<void> {
@@ -121,12 +106,10 @@ export function useSiteDetails() {
     collectBusy.value = true
     const url = isCollect.value ? '/oil/collectuserstation/delete' : '/oil/collectuserstation/save'
     try {
-      const answer = await myRequest({ url, method: 'post', data: { stationId: id.value } })
-      if (answer.code !== OK_CODE) return showRefusal(answer)
+      // A refusal or no answer leaves the flag as it was.
+      if (!(await requestAccepted({ url, method: 'post', data: { stationId: id.value } }))) return
       isCollect.value = !isCollect.value
       await loadDetails()
-    } catch {
-      // The client has shown "请求接口失败"; the flag stays as it was.
     } finally {
       collectBusy.value = false
     }
@@ -139,15 +122,9 @@ export function useSiteDetails() {
     }
     if (gateBusy.value) return
     gateBusy.value = true
-    try {
-      const answer = await myRequest({ url: '/oil/userevaluation/isEvaluation/' + stationPath() })
-      if (answer.code !== OK_CODE) return showRefusal(answer)
-      navigateTo(buildUrl('/pages/view/addPj', { id: id.value }))
-    } catch {
-      // No answer: the client has shown its toast and the screen stays.
-    } finally {
-      gateBusy.value = false
-    }
+    const answer = await requestAccepted({ url: '/oil/userevaluation/isEvaluation/' + stationPath() })
+    gateBusy.value = false
+    if (answer) navigateTo(buildUrl('/pages/view/addPj', { id: id.value }))
   }
 
   async function openMap(): Promise<void> {
