@@ -46,7 +46,8 @@ async function solvePuzzle(page: Page, to = E2E_PUZZLE_X) {
   const y = box.y + box.height / 2
   await page.mouse.move(box.x + box.width / 2, y)
   await page.mouse.down()
-  // The picture is shown at its own size (310 px), so screen pixels are picture pixels.
+  // On a phone wide enough the picture is shown at its own size (310 px): screen pixels are
+  // picture pixels.
   await page.mouse.move(box.x + box.width / 2 + to / 2, y, { steps: 5 })
   await page.mouse.move(box.x + box.width / 2 + to, y, { steps: 5 })
   await page.mouse.up()
@@ -236,6 +237,32 @@ test.describe('accounts', () => {
     await sms.locator('[data-test="agree-box"]').click()
     await sms.locator('[data-test="submit"]').click()
     await expectLoggedIn(page, appStorage, DEMO_ACCOUNTS.user.username)
+  })
+
+  test('on a narrow phone the puzzle shrinks to fit the screen and a drag to its gap still solves it', async ({
+    page,
+    appStorage,
+    service,
+  }) => {
+    const width = 320
+    await page.setViewportSize({ width, height: 568 })
+    await startOn(page, appStorage, SMS_LOGIN)
+    const sms = screen(page, 'pages/view/login_reg/smsCode')
+    const mobile = DEMO_ACCOUNTS.manager.mobile
+    await sms.locator('[data-test="field-mobile"]').locator('input').fill(mobile)
+    await sms.locator('[data-test="get-code"]').click()
+    const puzzle = page.locator('[data-test="block-puzzle"]')
+    await expect(puzzle.locator('.block-puzzle__piece')).toBeVisible()
+    for (const part of ['.block-puzzle__picture', '.block-puzzle__track', '[data-test="puzzle-refresh"]']) {
+      const box = (await puzzle.locator(part).boundingBox())!
+      expect(box.x).toBeGreaterThan(0)
+      expect(box.x + box.width).toBeLessThan(width)
+    }
+    // The box shrank with the screen, so the gap lies nearer on screen than in the picture.
+    const picture = (await puzzle.locator('.block-puzzle__picture').boundingBox())!
+    await solvePuzzle(page, (E2E_PUZZLE_X * picture.width) / 310)
+    await expect(toast(page, '验证码已发送')).toBeVisible()
+    expect(await service.smsTo(mobile)).toHaveLength(1)
   })
 
   test('a forgotten password is reset with a texted code, then the new one logs in', async ({

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { useBlockPuzzle, VERDICT_MS } from '@/components/block-puzzle/block-puzzle'
+import { puzzleScale, useBlockPuzzle, VERDICT_MS } from '@/components/block-puzzle/block-puzzle'
 
 let fake: FakePlatform
 let checks: { token: string; x: number }[]
@@ -83,6 +83,25 @@ describe('the block puzzle', () => {
     await drag(p, by)
     expect(checks).toEqual([{ token: 't1', x }])
   })
+
+  it.each([
+    // window width, the box's scale, a finger's drag on screen, x sent in picture pixels
+    [390, 1, 100, 100],
+    [372, 1, 100, 100],
+    [320, 258 / 310, 83, 100],
+    [320, 258 / 310, 1000, 260],
+    [200, 0.5, 50, 100],
+  ])(
+    'on a %i px wide screen the box shrinks to %f and a %i px drag reports x = %i',
+    async (width, scale, by, x) => {
+      fake.system.info = () => ({ platform: 'android', windowWidth: width, windowHeight: 700, pixelRatio: 2 })
+      expect(puzzleScale(width)).toBeCloseTo(scale, 6)
+      const { p } = await opened()
+      expect(p.scale.value).toBeCloseTo(scale, 6)
+      await drag(p, by)
+      expect(checks).toEqual([{ token: 't1', x }])
+    },
+  )
 
   it('reports the success record after the verdict has shown', async () => {
     const { p, successes } = await opened()

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { OK_CODE, type ApiEnvelope, type PuzzleOffer } from '@tarvelo/contract'
-import { toast } from '@/platform'
+import { system, toast } from '@/platform'
 import { myRequest } from '@/utils/api'
 
 /** The picture's size on screen, in CSS pixels. */
@@ -13,6 +13,16 @@ export const PUZZLE_FAILED = '验证失败'
 export const PUZZLE_PASSED = '验证成功'
 /** How long the verdict stays on the picture before the next step. */
 export const VERDICT_MS = 600
+/** The width around the picture: the popup's margins to the screen edges and the box's padding. */
+export const POPUP_ROOM = 62
+
+/**
+ * How much the whole puzzle box shrinks to fit a screen narrower than the picture and its room.
+ * Drags are measured in the box's own pixels, so the picture keeps its 310 px inside.
+ */
+export function puzzleScale(windowWidth: number): number {
+  return Math.min(1, Math.max(0.5, (windowWidth - POPUP_ROOM) / PICTURE_WIDTH))
+}
 
 export type PuzzleStatus = 'loading' | 'ready' | 'checking' | 'passed' | 'failed' | 'unavailable'
 
@@ -27,6 +37,7 @@ export interface PuzzleEvents {
  */
 export function useBlockPuzzle(onSuccess: (record: { captchaVerification: string }) => void) {
   const visible = ref(false)
+  const scale = ref(1)
   const offer = ref<PuzzleOffer | null>(null)
   const status = ref<PuzzleStatus>('loading')
   /** The piece's left edge on screen. */
@@ -64,6 +75,7 @@ export function useBlockPuzzle(onSuccess: (record: { captchaVerification: string
   }
 
   function show(): void {
+    scale.value = puzzleScale(system.info().windowWidth)
     visible.value = true
     void load()
   }
@@ -81,7 +93,8 @@ export function useBlockPuzzle(onSuccess: (record: { captchaVerification: string
 
   function move(pointerX: number): void {
     if (!dragStart) return
-    left.value = Math.min(maxLeft.value, Math.max(0, dragStart.left + pointerX - dragStart.pointer))
+    const moved = (pointerX - dragStart.pointer) / scale.value
+    left.value = Math.min(maxLeft.value, Math.max(0, dragStart.left + moved))
   }
 
   async function release(): Promise<void> {
@@ -118,5 +131,19 @@ export function useBlockPuzzle(onSuccess: (record: { captchaVerification: string
     }, VERDICT_MS)
   }
 
-  return { visible, offer, status, left, maxLeft, pieceWidth, show, closeBox, load, press, move, release }
+  return {
+    visible,
+    scale,
+    offer,
+    status,
+    left,
+    maxLeft,
+    pieceWidth,
+    show,
+    closeBox,
+    load,
+    press,
+    move,
+    release,
+  }
 }
