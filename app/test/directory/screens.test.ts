@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { HttpAnswer, HttpRequest } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/router/navigator'
-import { runScreen } from '@/router/testing'
+import { runScreen, type ScreenRun } from '@/router/testing'
 import { useHome } from '@/pages/tabBar/home'
 import { useSite } from '@/pages/tabBar/site'
 import { useNews } from '@/pages/tabBar/news'
@@ -162,6 +162,67 @@ describe('the news tab', () => {
     expect(run.state.paged.list).toEqual([])
     await flushPromises()
     expect(pending[2].req.query).toEqual({ classes: 'FL', page: '1', limit: '10' })
+  })
+})
+
+describe('a pull-down on a filtered tab', () => {
+  // Each tab: open it, choose a filter, and read the list the pull-down empties.
+  const tabs: [string, () => { run: ScreenRun<unknown>; list: () => unknown[] }, Record<string, string>][] = [
+    [
+      'the station tab keeps its district',
+      () => {
+        const run = runScreen(useSite, { route: 'pages/tabBar/site' })
+        run.load()
+        run.state.selectArea(run.state.areas.indexOf('浦东新区'))
+        return { run, list: () => run.state.paged.list }
+      },
+      { search: '', area: '浦东新区', page: '1', limit: '10' },
+    ],
+    [
+      'the news tab keeps its category',
+      () => {
+        const run = runScreen(useNews, { route: 'pages/tabBar/news' })
+        run.load()
+        run.state.selectCategory(run.state.categories.find((c) => c.label === '法律法规')!)
+        return { run, list: () => run.state.paged.list }
+      },
+      { classes: 'FL', page: '1', limit: '10' },
+    ],
+  ]
+
+  it.each(tabs)('%s, starts from page 1 and stops the indicator', async (_, open, query) => {
+    const pending = held(fake)
+    const { run, list } = open()
+    await flushPromises()
+    const ten = Array.from({ length: 10 }, (_, i) => station(i + 1))
+    const answer = {
+      code: 0,
+      msg: 'success',
+      honestGasStation: pageOf(ten, 3),
+      industryNewsClassify: pageOf(ten, 3),
+    }
+    // Answers every request, also the one a stale answer asks again.
+    let answered = 0
+    async function answerAll() {
+      for (; answered < pending.length; answered++) {
+        pending[answered].answer(answer)
+        await flushPromises()
+      }
+    }
+    await answerAll()
+    run.reachBottom()
+    await flushPromises()
+    await answerAll()
+    expect(list()).toHaveLength(20)
+
+    run.pullDownRefresh()
+    expect(list()).toEqual([])
+    await flushPromises()
+    expect(pending.at(-1)!.req.query).toEqual(query)
+    expect(run.pullDownStopped()).toBe(false)
+    await answerAll()
+    expect(list()).toHaveLength(10)
+    expect(run.pullDownStopped()).toBe(true)
   })
 })
 
