@@ -60,9 +60,6 @@ export function useSiteDetails() {
   })
   const isCollect = ref(false)
   const collectLabel = computed(() => (isCollect.value ? '取消收藏' : '收藏'))
-  // One favourite request at a time: a double tap must not save and delete in a race.
-  const collectBusy = ref(false)
-  const gateBusy = ref(false)
 
   const isLoggedIn = () => {
     const token = session.userInfo?.token
@@ -97,35 +94,39 @@ export function useSiteDetails() {
     if (answer?.isCollectUserStation === true) isCollect.value = true
   }
 
-  async function toggleFavourite(): Promise<void> {
-    if (!isLoggedIn()) {
-      navigateTo(LOGIN_ROUTE)
-      return
-    }
-    if (collectBusy.value) return
-    collectBusy.value = true
-    const url = isCollect.value ? '/oil/collectuserstation/delete' : '/oil/collectuserstation/save'
-    try {
-      // A refusal or no answer leaves the flag as it was.
-      if (!(await requestAccepted({ url, method: 'post', data: { stationId: id.value } }))) return
-      isCollect.value = !isCollect.value
-      await loadDetails()
-    } finally {
-      collectBusy.value = false
+  /**
+   * An action for logged-in users, one run at a time: a guest is sent to the login screen, and a
+   * double tap must not, say, save and delete a favourite in a race.
+   */
+  function memberAction(run: () => Promise<void>): () => Promise<void> {
+    let busy = false
+    return async () => {
+      if (!isLoggedIn()) {
+        navigateTo(LOGIN_ROUTE)
+        return
+      }
+      if (busy) return
+      busy = true
+      try {
+        await run()
+      } finally {
+        busy = false
+      }
     }
   }
 
-  async function openEvaluation(): Promise<void> {
-    if (!isLoggedIn()) {
-      navigateTo(LOGIN_ROUTE)
-      return
-    }
-    if (gateBusy.value) return
-    gateBusy.value = true
+  const toggleFavourite = memberAction(async () => {
+    const url = isCollect.value ? '/oil/collectuserstation/delete' : '/oil/collectuserstation/save'
+    // A refusal or no answer leaves the flag as it was.
+    if (!(await requestAccepted({ url, method: 'post', data: { stationId: id.value } }))) return
+    isCollect.value = !isCollect.value
+    await loadDetails()
+  })
+
+  const openEvaluation = memberAction(async () => {
     const answer = await requestAccepted({ url: '/oil/userevaluation/isEvaluation/' + stationPath() })
-    gateBusy.value = false
     if (answer) navigateTo(buildUrl('/pages/view/addPj', { id: id.value }))
-  }
+  })
 
   async function openMap(): Promise<void> {
     const station = details.stationInfo
