@@ -244,6 +244,16 @@ describe('registration', () => {
     expect(run.state.loggingIn.value).toBe(true)
   })
 
+  it('percent-encodes the typed name into the check, so it arrives whole', async () => {
+    answers['/registerInformation/checkFiled'] = { code: 0, msg: 'success', checkFiled: false }
+    const run = openRegister()
+    run.state.form.username = '李 四&checkFiled=1#x'
+    await tap(run.state.submit)
+    const query = new URL(fake.http.requests[0].url).searchParams
+    expect([...query.keys()]).toEqual(['username'])
+    expect(query.get('username')).toBe('李 四&checkFiled=1#x')
+  })
+
   it('sends the five fields, then opens the login screen without logging in', async () => {
     answers['/registerInformation/checkFiled'] = { code: 0, msg: 'success', checkFiled: true }
     answers['/registerInformation/registerSaveUser'] = { code: 0, msg: 'success' }
