@@ -247,6 +247,29 @@ test.describe('the home tab', () => {
   })
 })
 
+test('the price grid lines "0号" up with the two-digit grades of its column', async ({ page, loginAs }) => {
+  await loginAs('user')
+  const card = shown(page)
+    .locator('[data-test="station-card"]')
+    .filter({ has: page.locator('[data-test="digit-spacer"]') })
+    .first()
+  await expect(card).toBeVisible()
+  // Where each entry starts and where its grade (name and colon) ends, on screen.
+  const entries = await card.locator('.price').evaluateAll((prices) =>
+    prices.map((price) => ({
+      left: Math.round(price.getBoundingClientRect().left),
+      colon: price.querySelector('.grade')!.getBoundingClientRect().right,
+      name: price.querySelector('.grade')!.textContent,
+    })),
+  )
+  const columns = [...new Set(entries.map((entry) => entry.left))]
+  expect(columns).toHaveLength(2)
+  const zero = entries.find((entry) => entry.name === '00号:')!
+  const sameColumn = entries.filter((entry) => entry.left === zero.left && entry !== zero)
+  expect(sameColumn.length).toBeGreaterThan(0)
+  for (const entry of sameColumn) expect(entry.colon).toBeCloseTo(zero.colon, 0)
+})
+
 test.describe('the bar above a tab list', () => {
   for (const [tab, bar] of [
     ['首页', 'home-search'],
