@@ -581,3 +581,26 @@ test('pictures that fail to load keep their placeholders', async ({ page, loginA
   await expectRoute(page, 'pages/view/deviesDetails')
   await failedAs('[data-test="device-picture"]', '/static/image/device_placeholder.png')
 })
+
+for (const which of ['station picture', 'dispenser nameplate'] as const) {
+  test(`a tap on the ${which} opens the preview on it`, async ({ page, loginAs, api }) => {
+    const station = (await envelope(api, '/homePage/honestGasStation')).honestGasStation[0]
+    let url: string
+    if (which === 'station picture') {
+      const details = await envelope(api, `/homePage/honestGasStations/info/${station.id}`)
+      url = details.stationInfo.logoUrl
+      await loginAs('user', { goto: `/#/pages/view/siteDetails?id=${station.id}` })
+      await shown(page).locator('[data-test="station-logo"]').click()
+    } else {
+      const dispensers = await envelope(api, `/homePage/equipInfoEntities?id=${station.id}&page=1&limit=100`)
+      const plated = dispensers.page.list.find((device: Answer) => device.mingpaiUrl)
+      expect(plated, 'a dispenser with a nameplate in the demo data').toBeTruthy()
+      url = plated.mingpaiUrl
+      await loginAs('user', { goto: `/#/pages/view/deviesDetails?id=${plated.id}` })
+      await expect(shown(page).locator('[data-test="nameplate"]')).toContainText('设备铭牌：')
+      await shown(page).locator('[data-test="nameplate-picture"]').click()
+    }
+    await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 1')
+    await expect(page.locator(`.van-image-preview img[src="${url}"]`)).toBeVisible()
+  })
+}
