@@ -189,6 +189,35 @@ test.describe('accounts', () => {
     expect(await appStorage.get('userInfo')).toBeUndefined()
   })
 
+  test('the account screens lead to each other and to the legal texts', async ({ page, appStorage }) => {
+    await startOn(page, appStorage, LOGIN)
+    const roads = [
+      ['pages/view/login_reg/login', 'to-sms-login', 'pages/view/login_reg/smsCode', '短信登录'],
+      ['pages/view/login_reg/smsCode', 'to-password-login', 'pages/view/login_reg/login', '密码登录'],
+      ['pages/view/login_reg/login', 'to-register', 'pages/view/login_reg/register', '注册'],
+      ['pages/view/login_reg/register', 'to-login', 'pages/view/login_reg/login', '密码登录'],
+      ['pages/view/login_reg/login', 'to-forget', 'pages/view/login_reg/forget_step1', '忘记密码'],
+    ]
+    for (const [from, tap, to, title] of roads) {
+      await screen(page, from).locator(`[data-test="${tap}"]`).click()
+      await expect(screen(page, to)).toBeVisible()
+      await expect(screen(page, to).locator('.title-bar')).toContainText(title)
+    }
+    await page.goBack()
+    const login = screen(page, 'pages/view/login_reg/login')
+    await expect(login).toBeVisible()
+    for (const [link, to] of [
+      ['《用户服务协议》', 'pages/view/login_reg/userService'],
+      ['《隐私政策》', 'pages/view/login_reg/userPrivacy'],
+    ]) {
+      await login.locator('.account__link', { hasText: link }).click()
+      await expect(screen(page, to)).toBeVisible()
+      await page.goBack()
+    }
+    // The titles open the texts without ticking the box.
+    await expect(login.locator('[data-test="agree-box"]')).toHaveAttribute('aria-checked', 'false')
+  })
+
   for (const role of ['user', 'manager'] as const) {
     test(`the demo ${role} logs in with the password`, async ({ page, appStorage }) => {
       await startOn(page, appStorage, LOGIN)

@@ -52,7 +52,8 @@ export async function finishLogin(answer: ApiEnvelope): Promise<void> {
   toast.show(LOGIN_OK_MSG, { then: () => switchTab('/' + HOME_TAB) })
 }
 
-export const open = (path: string) => () => void navigateTo(path)
+/** Opens an account screen on top of this one. */
+export const open = (path: string): void => void navigateTo(path)
 
 /**
  * The submit button's tap: a greyed button does nothing, and a burst of taps gives one
