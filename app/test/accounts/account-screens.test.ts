@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, type Ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { HttpRequest } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -10,12 +10,14 @@ import {
   formProblems,
   LOGIN_RULES,
   REGISTER_RULES,
+  RESET_STEP1_RULES,
   SMS_LOGIN_RULES,
   type RuleTable,
 } from '@/lib/account-rules'
 import { useSessionStore } from '@/store/session'
 import { useLogin } from '@/pages/view/login_reg/login'
 import { useSmsCode } from '@/pages/view/login_reg/smsCode'
+import type { FormCheck } from '@/pages/view/login_reg/account'
 import { useForgetStep1 } from '@/pages/view/login_reg/forget_step1'
 import { useForgetStep2 } from '@/pages/view/login_reg/forget_step2'
 import { useRegister } from '@/pages/view/login_reg/register'
@@ -73,47 +75,50 @@ async function tap(submit: () => void) {
   await flushPromises()
 }
 
-function openLogin() {
-  const run = runScreen(useLogin, { route: 'pages/view/login_reg/login' })
-  run.state.formRef.value = formOf(LOGIN_RULES, () => ({ ...run.state.form }))
+interface AccountScreen {
+  form: Record<string, string>
+  formRef: Ref<FormCheck | null>
+  showAgree: Ref<boolean>
+}
+
+/** Opens an account screen with its form filled in and, where asked, the agreement ticked. */
+function openForm<S extends AccountScreen>(
+  use: () => S,
+  route: string,
+  rules: RuleTable,
+  values: Record<string, string>,
+  agree = true,
+) {
+  const run = runScreen(use, { route: 'pages/view/login_reg/' + route })
+  run.state.formRef.value = formOf(rules, () => ({ ...run.state.form }))
   run.load()
   run.show()
-  Object.assign(run.state.form, { username: 'alice', password: 'abc123!x', captcha: 'AB12' })
-  run.state.showAgree.value = true
+  Object.assign(run.state.form, values)
+  run.state.showAgree.value = agree
   return run
 }
 
-function openSms() {
-  const run = runScreen(useSmsCode, { route: 'pages/view/login_reg/smsCode' })
-  run.state.formRef.value = formOf(SMS_LOGIN_RULES, () => ({ ...run.state.form }))
-  run.load()
-  Object.assign(run.state.form, { mobile: '13800000001', fillphoneCode: '123456' })
-  run.state.showAgree.value = true
-  return run
-}
-
-function openRegister() {
-  const run = runScreen(useRegister, { route: 'pages/view/login_reg/register' })
-  run.state.formRef.value = formOf(REGISTER_RULES, () => ({ ...run.state.form }))
-  run.load()
-  Object.assign(run.state.form, {
+const openLogin = () =>
+  openForm(useLogin, 'login', LOGIN_RULES, { username: 'alice', password: 'abc123!x', captcha: 'AB12' })
+const openSms = () =>
+  openForm(useSmsCode, 'smsCode', SMS_LOGIN_RULES, { mobile: '13800000001', fillphoneCode: '123456' })
+const openRegister = () =>
+  openForm(useRegister, 'register', REGISTER_RULES, {
     username: 'newbie',
     password: 'abc123',
     comfirmPassword: 'abc123',
     mobile: '13900000009',
     fillphoneCode: '123456',
   })
-  run.state.showAgree.value = true
-  return run
-}
-
-function openStep1() {
-  const run = runScreen(useForgetStep1, { route: 'pages/view/login_reg/forget_step1' })
-  run.state.formRef.value = formOf(SMS_LOGIN_RULES, () => ({ ...run.state.form }))
-  run.load()
-  Object.assign(run.state.form, { mobile: '13800000001', fillphoneCode: '654321' })
-  return run
-}
+// The reset has no agreement row: it goes on with the box never ticked.
+const openStep1 = () =>
+  openForm(
+    useForgetStep1,
+    'forget_step1',
+    RESET_STEP1_RULES,
+    { mobile: '13800000001', fillphoneCode: '654321' },
+    false,
+  )
 
 describe('password login', () => {
   it('sends the four fields in a POST body, clears the whole storage, keeps the answer and goes home', async () => {
