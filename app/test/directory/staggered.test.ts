@@ -89,4 +89,22 @@ describe('the two-column station list', () => {
     await settle()
     expect(columns(list)).toEqual([[20, 22], [21]])
   })
+
+  it('shares the cards out by count while the list is not laid out (a hidden tab)', async () => {
+    const drawn = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 0 })
+    try {
+      const list = mount(HotItemList, {
+        props: { hotItemData: stations([300, 100, 100, 100, 50]) },
+        global: { stubs: { StationCard: Card } },
+      })
+      await settle()
+      expect(columns(list)).toEqual([
+        [1, 3, 5],
+        [2, 4],
+      ])
+    } finally {
+      if (drawn) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', drawn)
+    }
+  })
 })
