@@ -1,5 +1,5 @@
 import type { MapPoint } from '@/platform'
-import type { MapEngine, MapEngineOptions, MapMarker } from './engine'
+import { reportUserRegionChanges, type MapEngine, type MapEngineOptions, type MapMarker } from './engine'
 
 // The few parts of AMap's JavaScript API 2.0 that the map uses.
 interface AMapLngLat {
@@ -49,19 +49,7 @@ export async function createAmapEngine(
   const AMap = await loader.load({ key: keys.webKey, version: '2.0' })
   const map = new AMap.Map(element, { zoom, center: toLngLat(center), resizeEnable: true })
 
-  // As with the offline map: only the user's drags and zooms count as region changes.
-  let gesture = false
-  const begin = () => {
-    if (!gesture) events.regionChange('begin')
-    gesture = true
-  }
-  map.on('dragstart', begin)
-  map.on('zoomstart', begin)
-  map.on('moveend', () => {
-    if (!gesture) return
-    gesture = false
-    events.regionChange('end')
-  })
+  reportUserRegionChanges(map, events)
 
   let overlays: AMapOverlay[] = []
   let userMarker: AMapOverlay | null = null

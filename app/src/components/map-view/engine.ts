@@ -56,3 +56,27 @@ export interface MapContext {
 export function regionChangeType(event: RegionChangeEvent): RegionChangeType | undefined {
   return event.type ?? event.detail?.type
 }
+
+/** The three map events both engines name alike. */
+export interface GestureSource {
+  on(event: 'dragstart' | 'zoomstart' | 'moveend', handler: () => void): unknown
+}
+
+/**
+ * Reports a region change only for the user's own drags and zooms: from the start of the gesture
+ * until the map comes to rest. Moves made from code report nothing, as on the phones' maps.
+ */
+export function reportUserRegionChanges(map: GestureSource, events: MapEngineEvents): void {
+  let gesture = false
+  const begin = () => {
+    if (!gesture) events.regionChange('begin')
+    gesture = true
+  }
+  map.on('dragstart', begin)
+  map.on('zoomstart', begin)
+  map.on('moveend', () => {
+    if (!gesture) return
+    gesture = false
+    events.regionChange('end')
+  })
+}

@@ -1,7 +1,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { MapPoint } from '@/platform'
-import type { MapEngine, MapEngineOptions, MapMarker } from './engine'
+import { reportUserRegionChanges, type MapEngine, type MapEngineOptions, type MapMarker } from './engine'
 
 const toLatLng = (p: MapPoint): L.LatLngExpression => [p.latitude, p.longitude]
 
@@ -22,20 +22,7 @@ export function createLeafletEngine(
   })
   if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map)
 
-  // A move counts as the user's from the start of a drag or zoom until the map comes to rest;
-  // moves made by setView report nothing, as the phones' maps do not either.
-  let gesture = false
-  const begin = () => {
-    if (!gesture) events.regionChange('begin')
-    gesture = true
-  }
-  map.on('dragstart', begin)
-  map.on('zoomstart', begin)
-  map.on('moveend', () => {
-    if (!gesture) return
-    gesture = false
-    events.regionChange('end')
-  })
+  reportUserRegionChanges(map, events)
 
   const markerLayer = L.layerGroup().addTo(map)
   let userMarker: L.CircleMarker | null = null
