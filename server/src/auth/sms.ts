@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { serialised } from '../db/serialised'
 import { digest, sameDigest } from './secrets'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -23,6 +24,8 @@ const codeDigest = (mobile: string, code: string) => digest(`${mobile}:${code}`)
 /**
  * Draws a six-digit code for the number unless a limit stops it: one per number per minute,
  * and a rolling daily cap per number and per requesting address. A new code voids the older ones.
+ * The counts and the new row are one serialised step per number and per address, so parallel
+ * requests cannot all pass the same count.
  */
 export async function issueSmsCode(
   db: Kysely<Database>,
@@ -30,7 +33,7 @@ export async function issueSmsCode(
   limits: SmsLimits,
 ): Promise<IssueOutcome> {
   const { mobile, address, now } = request
-  return db.transaction().execute(async (trx) => {
+  return serialised(db, [`sms-number:${mobile}`, `sms-address:${address}`], async (trx) => {
     const since = now - DAY_MS
     const forNumber = await trx
       .selectFrom('smsCodes')
@@ -82,7 +85,8 @@ export async function withdrawSmsCode(db: Kysely<Database>, id: number): Promise
 export type SpendOutcome = 'ok' | 'wrong' | 'none'
 
 /**
- * Spends the number's live code when `code` matches it. A wrong code counts a try; the fifth
+ * Spends the number's live code when `code` matches it. Each try is claimed before the
+ * comparison, in one conditional update, so parallel guesses cannot outrun the limit; the fifth
  * wrong try voids the code. 'none' means there is no live code for the number.
  */
 export async function spendSmsCode(
@@ -93,7 +97,7 @@ export async function spendSmsCode(
 ): Promise<SpendOutcome> {
   const live = await db
     .selectFrom('smsCodes')
-    .select(['id', 'codeHash'])
+    .select('id')
     .where('mobile', '=', mobile)
     .where('spent', '=', 0)
     .where('expiresAt', '>', now)
@@ -101,14 +105,16 @@ export async function spendSmsCode(
     .orderBy('createdAt', 'desc')
     .executeTakeFirst()
   if (!live) return 'none'
-  if (!sameDigest(live.codeHash, codeDigest(mobile, code))) {
-    await db
-      .updateTable('smsCodes')
-      .set((eb) => ({ failedTries: eb('failedTries', '+', 1) }))
-      .where('id', '=', live.id)
-      .execute()
-    return 'wrong'
-  }
+  const claimed = await db
+    .updateTable('smsCodes')
+    .set((eb) => ({ failedTries: eb('failedTries', '+', 1) }))
+    .where('id', '=', live.id)
+    .where('spent', '=', 0)
+    .where('failedTries', '<', SMS_MAX_WRONG_TRIES)
+    .returning('codeHash')
+    .executeTakeFirst()
+  if (!claimed) return 'none'
+  if (!sameDigest(claimed.codeHash, codeDigest(mobile, code))) return 'wrong'
   const spent = await db
     .updateTable('smsCodes')
     .set({ spent: 1 })
@@ -118,12 +124,56 @@ export async function spendSmsCode(
   return Number(spent.numUpdatedRows) > 0 ? 'ok' : 'none'
 }
 
-/** Records that the number proved itself with a code, for one password change soon after. */
-export async function grantPasswordReset(db: Kysely<Database>, mobile: string, now: number): Promise<void> {
+/** Records that the number proved itself with `code`, for one password change soon after. */
+export async function grantPasswordReset(
+  db: Kysely<Database>,
+  mobile: string,
+  code: string,
+  now: number,
+): Promise<void> {
   await db
     .insertInto('passwordResetGrants')
-    .values({ mobile, expiresAt: now + RESET_GRANT_TTL_MS })
+    .values({ mobile, codeHash: codeDigest(mobile, code), expiresAt: now + RESET_GRANT_TTL_MS })
     .execute()
+}
+
+/**
+ * Whether the number holds a live grant earned with this very code: going back to the reset's
+ * first step and on again must not need a new code. Each try is claimed as with the codes
+ * themselves, so the grant cannot be guessed at either.
+ */
+export async function confirmPasswordReset(
+  db: Kysely<Database>,
+  mobile: string,
+  code: string,
+  now: number,
+): Promise<boolean> {
+  const grant = await db
+    .selectFrom('passwordResetGrants')
+    .select('id')
+    .where('mobile', '=', mobile)
+    .where('spent', '=', 0)
+    .where('expiresAt', '>', now)
+    .where('codeHash', 'is not', null)
+    .where('failedTries', '<', SMS_MAX_WRONG_TRIES)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+  if (!grant) return false
+  const claimed = await db
+    .updateTable('passwordResetGrants')
+    .set((eb) => ({ failedTries: eb('failedTries', '+', 1) }))
+    .where('id', '=', grant.id)
+    .where('failedTries', '<', SMS_MAX_WRONG_TRIES)
+    .returning('codeHash')
+    .executeTakeFirst()
+  if (!claimed?.codeHash || !sameDigest(claimed.codeHash, codeDigest(mobile, code))) return false
+  // The right code is no wrong try.
+  await db
+    .updateTable('passwordResetGrants')
+    .set((eb) => ({ failedTries: eb('failedTries', '-', 1) }))
+    .where('id', '=', grant.id)
+    .execute()
+  return true
 }
 
 /** Spends the number's live grants; false when it has none. */

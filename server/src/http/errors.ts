@@ -11,11 +11,35 @@ interface ValidationIssue {
   params?: Record<string, unknown>
 }
 
+// Fields a person types, named as the forms name them: a refusal of one reads as a sentence
+// about that field. Other keys are set by the app itself and named as they are sent.
+const TYPED_FIELDS: Record<string, string> = {
+  username: '用户名',
+  password: '密码',
+  comfirmPassword: '确认密码',
+  mobile: '手机号码',
+  phoneNumber: '手机号码',
+  fillphoneCode: '验证码',
+  captcha: '验证码',
+}
+
+function typedFieldMessage(issue: ValidationIssue, path: string): string | null {
+  const field =
+    issue.keyword === 'required' ? String(issue.params?.missingProperty ?? '').replace(/^\./, '') : path
+  const label = Object.hasOwn(TYPED_FIELDS, field) ? TYPED_FIELDS[field] : undefined
+  if (label === undefined) return null
+  if (issue.keyword === 'required') return `请输入${label}`
+  if (issue.keyword === 'maxLength') return `${label}过长`
+  return `${label}格式不正确`
+}
+
 /** A Chinese message naming the first field that failed its schema. */
 export function validationMessage(issues: ValidationIssue[]): string {
   const issue = issues[0]
   if (!issue) return BAD_REQUEST_MSG
   const path = (issue.instancePath ?? '').split('/').filter(Boolean).join('.')
+  const typed = typedFieldMessage(issue, path)
+  if (typed !== null) return typed
   if (issue.keyword === 'required' && typeof issue.params?.missingProperty === 'string') {
     const missing = issue.params.missingProperty.replace(/^\./, '')
     return `缺少参数 ${path ? `${path}.${missing}` : missing}`

@@ -3,6 +3,8 @@ import * as core from './20261222_0000_core'
 import * as directory from './20261222_0100_directory'
 import * as accounts from './20261222_0200_accounts'
 import * as map from './20261222_0300_map'
+import * as userNameKeys from './20261224_0000_user_name_keys'
+import * as resetGrantCodes from './20261224_0100_reset_grant_codes'
 
 // One line per migration, named by its time stamp; they run in name order.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +12,6 @@ export const migrations: Record<string, Migration> = {
   '20261222_0100_directory': directory,
   '20261222_0200_accounts': accounts,
   '20261222_0300_map': map,
+  '20261224_0000_user_name_keys': userNameKeys,
+  '20261224_0100_reset_grant_codes': resetGrantCodes,
 }

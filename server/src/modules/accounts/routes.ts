@@ -6,7 +6,7 @@ import { checkPuzzle, createPuzzle } from '../../auth/puzzle'
 import { revokeSession } from '../../auth/sessions'
 import { gatewayFromSettings, type SmsGateway } from '../../auth/sms-gateways'
 import { ok, refuse } from '../../http/envelope'
-import { findUserByMobile, findUserByName } from '../users/repository'
+import { findUserByMobile, findUserByNameKey } from '../users/repository'
 import * as accounts from './service'
 import {
   CheckFiledAnswer,
@@ -79,7 +79,7 @@ const accountsRoutes: FastifyPluginAsyncTypebox<AccountsOptions> = async (app, o
       if (mobile !== undefined && mobile !== '')
         return ok({ checkFiled: !(await findUserByMobile(db, mobile)) })
       if (username !== undefined && username !== '') {
-        return ok({ checkFiled: !(await findUserByName(db, username)) })
+        return ok({ checkFiled: !(await findUserByNameKey(db, username)) })
       }
       return refuse(accounts.CHECK_NEEDS_FIELD_MSG)
     },

@@ -42,17 +42,21 @@ export const SendSmsBody = Type.Object({
   captchaVerification: Type.Optional(Text(128)),
 })
 
+// Well above the six digits of a code, so a longer one is answered by the code's own rule.
+const CodeText = Text(64)
+
 export const MobileCodeBody = Type.Object({
   mobile: Text(20),
-  fillphoneCode: Text(12),
+  fillphoneCode: CodeText,
 })
 
 export const RegisterBody = Type.Object({
-  username: Text(64),
+  // Well above the name rule's 15 characters, so a longer name is answered by that rule.
+  username: Text(256),
   password: Text(128),
   comfirmPassword: Text(128),
   mobile: Text(20),
-  fillphoneCode: Text(12),
+  fillphoneCode: CodeText,
 })
 
 export const ForgetPasswordBody = Type.Object({

@@ -6,6 +6,7 @@ import { spendPuzzleVerification } from '../../auth/puzzle'
 import { issueSession, revokeUserSessions } from '../../auth/sessions'
 import type { SmsGateway } from '../../auth/sms-gateways'
 import {
+  confirmPasswordReset,
   grantPasswordReset,
   issueSmsCode,
   spendPasswordReset,
@@ -20,12 +21,14 @@ import {
   createUser,
   findUserByMobile,
   findUserByName,
+  findUserByNameKey,
   loginFields,
   setPassword,
   type User,
 } from '../users/repository'
+import { newUserNameProblem } from '../users/names'
 import { newPasswordProblem } from './password-rules'
-import { clearLoginFailures, lockedUntil, recordLoginFailure } from './repository'
+import { clearLoginFailures, reserveLoginAttempt, settleLoginFailure } from './repository'
 
 export const WRONG_CAPTCHA_MSG = '验证码不正确'
 export const WRONG_LOGIN_MSG = '用户名或密码错误'
@@ -63,14 +66,14 @@ export async function passwordLogin(
   password: string,
   now: number,
 ): Promise<Answer> {
-  const until = await lockedUntil(db, username, now)
-  if (until !== null) return refuse(lockedMsg(Math.ceil((until - now) / 60_000)))
+  const attempt = await reserveLoginAttempt(db, username, now)
+  if (!attempt.reserved) return refuse(lockedMsg(Math.ceil((attempt.lockedUntil - now) / 60_000)))
   const user = await findUserByName(db, username)
   const valid = user
     ? await verifyPassword(user.passwordHash, password)
     : await verifyPassword(await decoy(), password)
   if (!user || !valid) {
-    await recordLoginFailure(db, username, now)
+    await settleLoginFailure(db, username, now)
     return refuse(WRONG_LOGIN_MSG)
   }
   await clearLoginFailures(db, username)
@@ -112,10 +115,14 @@ function codeRefusal(outcome: Exclude<SpendOutcome, 'ok'>): RefusalEnvelope {
   return refuse(outcome === 'wrong' ? WRONG_CODE_MSG : NO_CODE_MSG)
 }
 
+export const CODE_LENGTH_MSG = '验证码为6位数字'
+
 /** The form rules of the code field; null when it may be checked against the sent code. */
 function codeProblem(code: string): string | null {
   if (code === '') return '请输入验证码'
-  return /^\d+$/.test(code) ? null : '验证码只能为数字'
+  if (!/^\d+$/.test(code)) return '验证码只能为数字'
+  // Every code sent has six digits: another length is a typing slip, not a try.
+  return code.length === 6 ? null : CODE_LENGTH_MSG
 }
 
 export async function mobileLogin(db: Db, mobile: string, code: string, now: number): Promise<Answer> {
@@ -138,15 +145,17 @@ export interface Registration {
   roleName: string
 }
 
-export async function register(db: Db, form: Registration, now: number): Promise<Answer> {
-  if (form.username.trim() === '') return refuse('请输入用户名')
+export async function register(db: Db, given: Registration, now: number): Promise<Answer> {
+  const form = { ...given, username: given.username.trim() }
+  const nameProblem = newUserNameProblem(form.username)
+  if (nameProblem) return refuse(nameProblem)
   const passwordProblem = newPasswordProblem(form.password, form.comfirmPassword)
   if (passwordProblem) return refuse(passwordProblem)
   if (form.mobile === '') return refuse('请输入手机号码')
   if (!MOBILE_PATTERN.test(form.mobile)) return refuse(BAD_MOBILE_MSG)
   const problem = codeProblem(form.fillphoneCode)
   if (problem) return refuse(problem)
-  if (await findUserByName(db, form.username)) return refuse(NAME_TAKEN_MSG)
+  if (await findUserByNameKey(db, form.username)) return refuse(NAME_TAKEN_MSG)
   if (await findUserByMobile(db, form.mobile)) return refuse(MOBILE_TAKEN_MSG)
   const spent = await spendSmsCode(db, form.mobile, form.fillphoneCode, now)
   if (spent !== 'ok') return codeRefusal(spent)
@@ -159,7 +168,7 @@ export async function register(db: Db, form: Registration, now: number): Promise
     })
   } catch (err) {
     // Two registrations raced for the same name or number; the unique index kept one.
-    if (await findUserByName(db, form.username)) return refuse(NAME_TAKEN_MSG)
+    if (await findUserByNameKey(db, form.username)) return refuse(NAME_TAKEN_MSG)
     if (await findUserByMobile(db, form.mobile)) return refuse(MOBILE_TAKEN_MSG)
     throw err
   }
@@ -171,9 +180,10 @@ export async function verifyForReset(db: Db, mobile: string, code: string, now: 
   const problem = codeProblem(code)
   if (problem) return refuse(problem)
   if (!(await findUserByMobile(db, mobile))) return refuse(UNKNOWN_MOBILE_MSG)
+  if (await confirmPasswordReset(db, mobile, code, now)) return ok()
   const spent = await spendSmsCode(db, mobile, code, now)
   if (spent !== 'ok') return codeRefusal(spent)
-  await grantPasswordReset(db, mobile, now)
+  await grantPasswordReset(db, mobile, code, now)
   return ok()
 }
 
@@ -185,7 +195,8 @@ export interface Reset {
 
 /**
  * Sets the new password for a number verified shortly before. Sessions opened with the old
- * password end, since whoever knew it may not be the owner.
+ * password end, since whoever knew it may not be the owner; a lock from wrong passwords ends
+ * too, since the owner has just proved the number.
  */
 export async function resetPassword(db: Db, form: Reset, now: number): Promise<Answer> {
   if (!MOBILE_PATTERN.test(form.mobile)) return refuse(BAD_MOBILE_MSG)

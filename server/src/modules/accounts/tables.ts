@@ -27,6 +27,9 @@ export interface PasswordResetGrantRow {
   mobile: string
   expiresAt: number
   spent: Generated<number>
+  /** Digest of the code that earned the grant. */
+  codeHash: string | null
+  failedTries: Generated<number>
 }
 
 export interface LoginFailureRow {

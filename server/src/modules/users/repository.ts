@@ -3,6 +3,7 @@ import type { LoginAnswerFields } from '@tarvelo/contract'
 import { hashPassword } from '../../auth/passwords'
 import type { Database } from '../../db/schema'
 import { shanghaiDateTime } from '../../db/time'
+import { nameKey } from './names'
 import type { UserRow } from './tables'
 
 type Db = Kysely<Database> | Transaction<Database>
@@ -21,8 +22,14 @@ export async function findUserById(db: Db, id: number): Promise<User | undefined
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
+/** The user of exactly this name, as the password login matches it. */
 export async function findUserByName(db: Db, username: string): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('username', '=', username).executeTakeFirst()
+}
+
+/** The user whose name is the same as this one without regard to case, width or outer spaces. */
+export async function findUserByNameKey(db: Db, username: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('nameKey', '=', nameKey(username)).executeTakeFirst()
 }
 
 export async function findUserByMobile(db: Db, mobile: string): Promise<User | undefined> {
@@ -34,6 +41,7 @@ export async function createUser(db: Db, user: NewUser, passwordHash?: string): 
     .insertInto('users')
     .values({
       username: user.username,
+      nameKey: nameKey(user.username),
       mobile: user.mobile,
       passwordHash: passwordHash ?? (await hashPassword(user.password)),
       roleName: user.roleName,

@@ -3,6 +3,8 @@ import type { Generated } from 'kysely'
 export interface UserRow {
   id: Generated<number>
   username: string
+  /** The name folded for uniqueness (trimmed, NFKC, lower case); see names.ts. */
+  nameKey: string | null
   mobile: string | null
   passwordHash: string
   /** 普通用户, 站长 or 审核员 */
