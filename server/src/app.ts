@@ -14,7 +14,9 @@ import { openDatabase } from './db/index'
 import type { Database } from './db/schema'
 import { registerAccess } from './http/access'
 import { registerErrorHandling, unknownRouteAnswer } from './http/errors'
+import { registerInputGuard } from './http/inputGuard'
 import { loggerOptions } from './http/logging'
+import { applyHeadersTimeout, serverOptions } from './http/serverOptions'
 import { registerModules } from './modules/index'
 import captchaRoutes from './auth/captchaRoutes'
 import fileRoutes from './files/routes'
@@ -50,9 +52,11 @@ function logger(config: Config, option: AppOptions['logger']) {
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    ...serverOptions(config),
     logger: logger(config, options.logger),
     trustProxy: config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>()
+  applyHeadersTimeout(app, config)
 
   const ownDb = options.db === undefined
   const db = options.db ?? openDatabase(config.databaseUrl)
@@ -97,6 +101,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   registerErrorHandling(app)
   registerAccess(app)
+  registerInputGuard(app)
 
   await app.register(
     async (api) => {

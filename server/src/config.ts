@@ -32,6 +32,10 @@ export interface Config {
   smsDailyPerAddress: number
   /** Requests per minute per address on the login, number-check and puzzle calls. */
   accountsRateLimitPerMinute: number
+  /** Longest time a request, its body included, may take to arrive. */
+  requestTimeoutSeconds: number
+  /** Pictures one user may upload in 24 hours. */
+  uploadsPerUserPerDay: number
 }
 
 export class ConfigError extends Error {}
@@ -124,5 +128,7 @@ export function loadConfig(env: Env = process.env): Config {
     smsDailyPerNumber: integer(env, 'SMS_DAILY_PER_NUMBER', 10, 1, 1000),
     smsDailyPerAddress: integer(env, 'SMS_DAILY_PER_ADDRESS', 50, 1, 100000),
     accountsRateLimitPerMinute: integer(env, 'ACCOUNTS_RATE_LIMIT_PER_MINUTE', 60, 1, 100000),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600),
+    uploadsPerUserPerDay: integer(env, 'UPLOADS_PER_USER_PER_DAY', 100, 1, 100000),
   }
 }

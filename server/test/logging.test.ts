@@ -70,6 +70,25 @@ describe('the log', () => {
     expect(log).not.toContain(secret)
     expect(log).not.toContain('K7PX')
   })
+  it('leaves out the headers the multipart parser logs at trace level', async () => {
+    const { token } = await t.loginAs('user')
+    lines = []
+    const boundary = 'b0undary'
+    await t.app.inject({
+      method: 'POST',
+      url: `/oil/sys/oss/upload?token=${encodeURIComponent(token)}`,
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        token,
+        authorization: `Bearer ${token}`,
+        cookie: `session=${token}`,
+      },
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nx\r\n--${boundary}--\r\n`,
+    })
+    const log = lines.join('')
+    expect(log).toContain('busboyOptions')
+    expect(log).not.toContain(token)
+  })
 })
 
 describe('redactUrl', () => {

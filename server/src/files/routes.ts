@@ -42,7 +42,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         bytes = await part.toBuffer()
       } catch (err) {
         if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(UPLOAD_TOO_LARGE_MSG)
-        throw err
+        // Only the request's own bytes are read here: a body that is not sound multipart (no
+        // boundary, cut short, too many parts) is the sender's fault.
+        req.log.info({ reason: err instanceof Error ? err.message : String(err) }, 'upload body refused')
+        return refuse(NO_FILE_MSG)
       }
       if (bytes.length === 0) return refuse(NO_FILE_MSG)
       const picture = await cleanPicture(bytes)

@@ -43,6 +43,10 @@ export function loggerOptions(
         'headers.token',
         'headers.authorization',
         'headers.cookie',
+        // The multipart parser logs its options, the request's headers among them, at trace level.
+        'busboyOptions.headers.token',
+        'busboyOptions.headers.authorization',
+        'busboyOptions.headers.cookie',
       ],
       censor: '[redacted]',
     },

@@ -68,7 +68,7 @@ describe('account calls under parallel requests', () => {
   })
 
   it('sends one code when ten are asked for one number at once', async () => {
-    const verifications = []
+    const verifications: string[] = []
     for (let i = 0; i < 10; i++) verifications.push(await t.solvePuzzle())
     const answers = await inParallel(10, (i) =>
       post('/registerInformation/sendSMSHttpclient', {
@@ -81,7 +81,7 @@ describe('account calls under parallel requests', () => {
   })
 
   it("holds an address's daily cap when it asks for eight numbers at once", async () => {
-    const verifications = []
+    const verifications: string[] = []
     for (let i = 0; i < 8; i++) verifications.push(await t.solvePuzzle())
     const answers = await inParallel(8, (i) =>
       post('/registerInformation/sendSMSHttpclient', {
@@ -93,7 +93,7 @@ describe('account calls under parallel requests', () => {
   })
 
   it('checks at most ten of thirty parallel wrong passwords, then the name is locked', async () => {
-    const uuids = []
+    const uuids: string[] = []
     for (let i = 0; i < 31; i++) uuids.push(await t.freshCaptcha())
     const login = (password: string, uuid: string) =>
       post('/sys/login', { username: 'grace', password, captcha: CAPTCHA_TEXT, uuid })

@@ -1,0 +1,248 @@
+import { connect, type Socket } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PAGE_MAX } from '../src/http/paging'
+import { buildTestApp, type TestApp } from './helper'
+
+// Every registered route, walked from the service's own OpenAPI description, is sent values that
+// break careless number and text handling: each must be answered with an envelope, never a 5xx.
+
+const HOSTILE_NUMBERS = [
+  'Infinity',
+  '-Infinity',
+  '1e309',
+  '1e21',
+  '99999999999999999999',
+  'NaN',
+  '-1',
+  '0',
+  '1.5',
+]
+const HOSTILE_TEXTS = ['a\u0000b', '\u0000', '%', '😀\u200b\u202e']
+const HOSTILE = [...HOSTILE_NUMBERS, ...HOSTILE_TEXTS]
+
+interface Parameter {
+  name: string
+  in: 'path' | 'query'
+  schema?: { type?: string }
+}
+interface Operation {
+  parameters?: Parameter[]
+  requestBody?: { content?: Record<string, { schema?: { properties?: Record<string, { type?: string }> } }> }
+}
+
+interface RouteCase {
+  method: string
+  path: string
+  params: Parameter[]
+  body: Record<string, string> | null
+}
+
+function routeCases(spec: { paths: Record<string, Record<string, Operation>> }): RouteCase[] {
+  const cases: RouteCase[] = []
+  for (const [path, operations] of Object.entries(spec.paths)) {
+    for (const [method, op] of Object.entries(operations)) {
+      const json = op.requestBody?.content?.['application/json']?.schema?.properties
+      const body = json
+        ? Object.fromEntries(Object.entries(json).map(([k, v]) => [k, v.type ?? 'string']))
+        : null
+      cases.push({ method: method.toUpperCase(), path, params: op.parameters ?? [], body })
+    }
+  }
+  return cases
+}
+
+const benign = (type: string | undefined) => (type === 'integer' || type === 'number' ? '1' : 'x')
+
+describe('hostile values on every route', () => {
+  let t: TestApp
+  let cases: RouteCase[]
+  beforeAll(async () => {
+    t = await buildTestApp({ seed: true, config: { accountsRateLimitPerMinute: 100000 } })
+    const spec = (await t.app.inject({ method: 'GET', url: '/oil/openapi.json' })).json()
+    cases = routeCases(spec)
+  })
+  afterAll(() => t.close())
+
+  it('walks a description that lists the routes', () => {
+    const paths = cases.map((c) => `${c.method} ${c.path}`)
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        'GET /oil/homePage/honestGasStations',
+        'GET /oil/homePage/honestGasStations/info/{id}',
+        'POST /oil/sys/login',
+        'POST /oil/sys/oss/upload',
+      ]),
+    )
+  })
+
+  async function send(c: RouteCase, values: Record<string, string>, rawBody: string | null, token: string) {
+    let url = c.path
+    const query = new URLSearchParams()
+    for (const p of c.params) {
+      const value = p.name === 'token' ? token : (values[p.name] ?? benign(p.schema?.type))
+      if (p.in === 'path') url = url.replace(`{${p.name}}`, encodeURIComponent(value))
+      else query.set(p.name, value)
+    }
+    const search = query.toString()
+    return t.app.inject({
+      method: c.method as 'GET',
+      url: search ? `${url}?${search}` : url,
+      headers: { token, ...(rawBody !== null ? { 'content-type': 'application/json' } : {}) },
+      ...(rawBody !== null ? { payload: rawBody } : {}),
+    })
+  }
+
+  function jsonBody(fields: Record<string, string>, hostile?: { key: string; value: string; raw: boolean }) {
+    const parts = Object.entries(fields).map(([key, type]) => {
+      if (hostile?.key === key)
+        return `${JSON.stringify(key)}:${hostile.raw ? hostile.value : JSON.stringify(hostile.value)}`
+      return `${JSON.stringify(key)}:${type === 'integer' || type === 'number' ? '1' : '"x"'}`
+    })
+    return `{${parts.join(',')}}`
+  }
+
+  it('answers every hostile parameter and body value with an envelope below 500', async () => {
+    const failures: string[] = []
+    for (const c of cases) {
+      const { token } = await t.loginAs('user')
+      const attempts: { label: string; values: Record<string, string>; body: string | null }[] = []
+      const plainBody = c.body ? jsonBody(c.body) : null
+      for (const p of c.params.filter((p) => p.name !== 'token')) {
+        for (const value of HOSTILE)
+          attempts.push({
+            label: `${p.name}=${JSON.stringify(value)}`,
+            values: { [p.name]: value },
+            body: plainBody,
+          })
+      }
+      for (const key of Object.keys(c.body ?? {})) {
+        for (const value of HOSTILE)
+          attempts.push({
+            label: `body.${key}=${JSON.stringify(value)}`,
+            values: {},
+            body: jsonBody(c.body!, { key, value, raw: false }),
+          })
+        for (const value of ['1e309', '-1e309', '1e21', '99999999999999999999', '1.5', '-1']) {
+          attempts.push({
+            label: `body.${key}=${value}`,
+            values: {},
+            body: jsonBody(c.body!, { key, value, raw: true }),
+          })
+        }
+      }
+      for (const a of attempts) {
+        const res = await send(c, a.values, a.body, token)
+        const json = res.headers['content-type']?.toString().startsWith('application/json')
+        const envelope = json ? res.json() : null
+        const sound =
+          res.statusCode < 500 &&
+          (!json || (typeof envelope.code === 'number' && typeof envelope.msg === 'string'))
+        if (!sound)
+          failures.push(`${c.method} ${c.path} ${a.label}: ${res.statusCode} ${res.body.slice(0, 80)}`)
+      }
+    }
+    expect(failures).toEqual([])
+  })
+
+  it('answers the last page the service takes with an empty page on every paged call, and refuses the next', async () => {
+    const member = await t.db
+      .selectFrom('stations')
+      .select('id')
+      .where('member', '=', 1)
+      .executeTakeFirstOrThrow()
+    const paged = cases.filter((c) => c.params.some((p) => p.name === 'page'))
+    expect(paged.length).toBeGreaterThan(0)
+    for (const c of paged) {
+      const query = (page: number) => {
+        const q = new URLSearchParams({ page: String(page) })
+        for (const p of c.params)
+          if (p.name === 'id' || p.name === 'stationId') q.set(p.name, String(member.id))
+        return `${c.path}?${q}`
+      }
+      const last = (await t.app.inject({ method: 'GET', url: query(PAGE_MAX) })).json()
+      const page = Object.values(last).find((v) => typeof v === 'object' && v !== null && 'list' in v)
+      expect({ path: c.path, code: last.code, page }).toMatchObject({
+        path: c.path,
+        code: 0,
+        page: { list: [], currPage: PAGE_MAX },
+      })
+      const beyond = await t.app.inject({ method: 'GET', url: query(PAGE_MAX + 1) })
+      expect([c.path, beyond.statusCode, beyond.json()]).toEqual([
+        c.path,
+        400,
+        { code: 500, msg: '参数 page 不正确' },
+      ])
+    }
+  })
+})
+
+describe('requests the framework turns away', () => {
+  let t: TestApp
+  let port: number
+  beforeAll(async () => {
+    t = await buildTestApp({ config: { requestTimeoutSeconds: 1 } })
+    port = Number(new URL(await t.app.listen({ port: 0, host: '127.0.0.1' })).port)
+  })
+  afterAll(() => t.close())
+
+  /** Writes raw bytes and collects what comes back until the server closes the connection. */
+  function rawExchange(write: (socket: Socket) => void): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1')
+      const chunks: Buffer[] = []
+      socket.on('data', (c) => chunks.push(c))
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')))
+      socket.on('error', reject)
+      socket.on('connect', () => write(socket))
+    })
+  }
+  const bodyOf = (response: string) => JSON.parse(response.slice(response.indexOf('\r\n\r\n') + 4))
+
+  it.each(['/oil/homePage/%', '/oil/homePage/honestGasStations/info/%E0%A4%A', '/%zz'])(
+    'answers the undecodable path %s with the envelope and without echoing it',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url })
+      expect([res.statusCode, res.json()]).toEqual([400, { code: 500, msg: '请求参数不正确' }])
+    },
+  )
+
+  it('answers headers too large with the envelope', async () => {
+    const response = await rawExchange((s) =>
+      s.write(
+        `GET /oil/homePage/honestGasStation HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`,
+      ),
+    )
+    expect(response).toMatch(/^HTTP\/1\.1 431 /)
+    expect(bodyOf(response)).toEqual({ code: 500, msg: '请求参数不正确' })
+  })
+
+  it('answers a broken request line with the envelope', async () => {
+    const response = await rawExchange((s) => s.write('GET /oil/x HTTP/9\r\n\r\n'))
+    expect(response).toMatch(/^HTTP\/1\.1 400 /)
+    expect(bodyOf(response)).toEqual({ code: 500, msg: '请求参数不正确' })
+  })
+
+  it('cuts off a body dripped a byte at a time', async () => {
+    let drip: NodeJS.Timeout | undefined
+    const response = await rawExchange((s) => {
+      s.write(
+        'POST /oil/sys/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
+      )
+      drip = setInterval(() => s.writable && s.write('{'), 50)
+    })
+    clearInterval(drip)
+    expect(response).toMatch(/^HTTP\/1\.1 408 /)
+    expect(bodyOf(response)).toEqual({ code: 500, msg: '请求超时，请稍后再试' })
+  })
+
+  it('refuses a multipart upload without a boundary as no file', async () => {
+    const { token } = await t.loginAs('user')
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/oil/sys/oss/upload?token=${token}`,
+      headers: { 'content-type': 'multipart/form-data' },
+      payload: 'not multipart at all',
+    })
+    expect(res.json()).toEqual({ code: 500, msg: '请选择要上传的图片' })
+  })
+})
