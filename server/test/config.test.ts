@@ -34,6 +34,11 @@ describe('loadConfig', () => {
     ],
     [{ SEED_DEMO: 'off' }, { seedDemo: false }],
     [{ PORT: '' }, { port: 8080 }],
+    [{}, { requestTimeoutSeconds: 60, uploadsPerUserPerDay: 100 }],
+    [
+      { REQUEST_TIMEOUT_SECONDS: '120', UPLOADS_PER_USER_PER_DAY: '20' },
+      { requestTimeoutSeconds: 120, uploadsPerUserPerDay: 20 },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected)
   })
@@ -49,6 +54,8 @@ describe('loadConfig', () => {
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ SESSION_IDLE_MINUTES: '0' }, 'SESSION_IDLE_MINUTES'],
     [{ SMS_GATEWAY: 'http' }, 'SMS_GATEWAY'],
+    [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
+    [{ UPLOADS_PER_USER_PER_DAY: 'many' }, 'UPLOADS_PER_USER_PER_DAY'],
   ])('refuses %o at start, naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)

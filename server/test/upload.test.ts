@@ -1,6 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises'
 import sharp from 'sharp'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TOO_MANY_PIXELS_MSG, UPLOAD_QUOTA_MSG } from '../src/files/routes'
 import { buildTestApp, type TestApp } from './helper'
 
 const MAX = 5242880
@@ -122,18 +123,21 @@ describe('POST /oil/sys/oss/upload', () => {
       'a.png',
       'image/png',
     ],
-    [
-      'a PNG claiming 42 megapixels',
-      () =>
-        sharp({ create: { width: 7000, height: 6000, channels: 3, background: { r: 0, g: 0, b: 0 } } })
-          .png({ compressionLevel: 1 })
-          .toBuffer(),
-      'a.png',
-      'image/png',
-    ],
   ])('refuses %s as not a picture and stores nothing', async (_case, make, fileName, type) => {
     const res = await upload(await make(), fileName, type)
     expect(res.json()).toEqual({ code: 500, msg: '只能上传图片文件' })
+    expect((await stored()).rows).toEqual([])
+  })
+
+  it.each([
+    ['42 megapixels', 7000, 6000],
+    ['one row of pixels beyond the limit', 5000, 5001],
+  ])('refuses a PNG of %s by its size and stores nothing', async (_case, width, height) => {
+    const png = await sharp({ create: { width, height, channels: 3, background: { r: 0, g: 0, b: 0 } } })
+      .png({ compressionLevel: 1 })
+      .toBuffer()
+    const res = await upload(png, 'a.png', 'image/png')
+    expect(res.json()).toEqual({ code: 500, msg: TOO_MANY_PIXELS_MSG })
     expect((await stored()).rows).toEqual([])
   })
 
@@ -182,28 +186,86 @@ describe('POST /oil/sys/oss/upload', () => {
 })
 
 describe('the picture address without PUBLIC_URL', () => {
-  it.each([
-    [false, 'http://station.example:8080'],
-    [true, 'https://tarvelo.example'],
-  ])('with TRUST_PROXY %s starts with %s', async (trustProxy, origin) => {
-    const t = await buildTestApp({ config: { trustProxy } })
-    try {
-      const { token } = await t.loginAs('user')
-      const body = multipart(await picture('png'), 'a.png', 'image/png')
-      const res = await t.app.inject({
+  it.each([false, true])(
+    'is the path on this service whatever Host and X-Forwarded-* say (TRUST_PROXY %s)',
+    async (trustProxy) => {
+      const t = await buildTestApp({ config: { trustProxy } })
+      try {
+        const { token } = await t.loginAs('user')
+        const body = multipart(await picture('png'), 'a.png', 'image/png')
+        const res = await t.app.inject({
+          method: 'POST',
+          url: `/oil/sys/oss/upload?token=${token}`,
+          headers: {
+            ...body.headers,
+            host: 'station.example:8080',
+            'x-forwarded-proto': 'https',
+            'x-forwarded-host': 'tarvelo.example',
+          },
+          payload: body.payload,
+        })
+        const { data } = res.json()
+        expect(data.url).toBe(`/oil/files/${data.name}`)
+      } finally {
+        await t.close()
+      }
+    },
+  )
+})
+
+describe('uploads per user and day', () => {
+  let t: TestApp
+  let clock: number
+  beforeEach(async () => {
+    t = await buildTestApp({ config: { uploadsPerUserPerDay: 3 } })
+    clock = Date.now()
+    vi.spyOn(Date, 'now').mockImplementation(() => clock)
+  })
+  afterEach(async () => {
+    vi.restoreAllMocks()
+    await t.close()
+  })
+
+  const send = async (token: string, file: Buffer) =>
+    (
+      await t.app.inject({
         method: 'POST',
         url: `/oil/sys/oss/upload?token=${token}`,
-        headers: {
-          ...body.headers,
-          host: 'station.example:8080',
-          'x-forwarded-proto': 'https',
-          'x-forwarded-host': 'tarvelo.example',
-        },
-        payload: body.payload,
+        ...multipart(file, 'a.png', 'image/png'),
       })
-      expect(res.json().data.url.startsWith(`${origin}/oil/files/`)).toBe(true)
-    } finally {
-      await t.close()
-    }
+    ).json()
+
+  it("takes the setting's number of pictures a day, counting only pictures kept", async () => {
+    const { token } = await t.loginAs('user')
+    const png = await picture('png')
+    expect((await send(token, Buffer.from('not a picture'))).code).toBe(500)
+    for (let i = 0; i < 3; i++) expect((await send(token, png)).code).toBe(0)
+    expect(await send(token, png)).toEqual({ code: 500, msg: UPLOAD_QUOTA_MSG })
+    const other = await t.loginAs('user')
+    expect((await send(other.token, png)).code).toBe(0)
+    clock += 24 * 60 * 60 * 1000 + 1
+    expect((await send(token, png)).code).toBe(0)
+  })
+
+  it('holds the quota when six uploads arrive at once', async () => {
+    const { token } = await t.loginAs('user')
+    const png = await picture('png')
+    vi.restoreAllMocks()
+    const base = await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        const body = multipart(png, 'a.png', 'image/png')
+        const res = await fetch(`${base}/oil/sys/oss/upload?token=${token}`, {
+          method: 'POST',
+          headers: body.headers,
+          body: body.payload,
+        })
+        return ((await res.json()) as { msg: string }).msg
+      }),
+    )
+    expect(answers.sort()).toEqual(
+      ['success', 'success', 'success', UPLOAD_QUOTA_MSG, UPLOAD_QUOTA_MSG, UPLOAD_QUOTA_MSG].sort(),
+    )
+    expect(await t.db.selectFrom('files').select('id').execute()).toHaveLength(3)
   })
 })

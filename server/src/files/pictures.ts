@@ -1,5 +1,6 @@
 import { fileTypeFromBuffer } from 'file-type'
-import sharp from 'sharp'
+import sharp, { type Sharp } from 'sharp'
+import { concurrencyLimit } from './decodeSlots'
 
 export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp'
 
@@ -21,36 +22,52 @@ export const CONTENT_TYPES: Record<string, string> = Object.fromEntries(
   Object.values(FORMATS).map((f) => [f.extension, f.contentType]),
 )
 
-// A few kilobytes of PNG can claim billions of pixels; 40 megapixels covers phone cameras.
-export const MAX_PIXELS = 40_000_000
+// A few kilobytes of PNG can claim billions of pixels, each taking four bytes once decoded.
+// 25 megapixels covers phone cameras (whose 48 and 50 megapixel sensors save 12 by default).
+export const MAX_PIXELS = 25_000_000
+/** Pictures decoded at once, across all uploads of this process. */
+export const DECODE_SLOTS = 2
+
+const decodeSlot = concurrencyLimit(DECODE_SLOTS)
+
+export type PictureRefusal = 'not-picture' | 'too-many-pixels'
 
 /**
  * The bytes as a clean picture: the magic bytes must name an allowed format, the decoder must
  * agree and read it whole, and what is stored is a fresh encoding (no trailing data, no
- * metadata). Null when the bytes are not such a picture.
+ * metadata). The size is read from the header and checked before anything is decoded.
  */
-export async function cleanPicture(bytes: Buffer): Promise<Picture | null> {
+export async function cleanPicture(bytes: Buffer): Promise<Picture | PictureRefusal> {
   const detected = await fileTypeFromBuffer(bytes)
   const kind = detected ? FORMATS[detected.mime] : undefined
-  if (!kind) return null
+  if (!kind) return 'not-picture'
   try {
     const animated = kind.format === 'gif' || kind.format === 'webp'
+    // The header alone, so the size can be refused by name; the decoder keeps the limit too.
+    const meta = await sharp(bytes, { limitInputPixels: false, animated }).metadata()
+    if (meta.format !== kind.format) return 'not-picture'
+    // An animation's height is that of all its frames together.
+    const pixels =
+      (meta.width ?? 0) * (meta.pageHeight && meta.pages ? meta.pageHeight * meta.pages : (meta.height ?? 0))
+    if (pixels > MAX_PIXELS) return 'too-many-pixels'
     const input = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'truncated', animated })
-    const meta = await input.metadata()
-    if (meta.format !== kind.format) return null
-    // rotate(): apply the EXIF orientation before the metadata is dropped.
-    const image = input.rotate()
-    const data = await (
-      kind.format === 'jpeg'
-        ? image.jpeg({ quality: 90 })
-        : kind.format === 'png'
-          ? image.png()
-          : kind.format === 'gif'
-            ? image.gif()
-            : image.webp({ quality: 90 })
-    ).toBuffer()
-    return { data, ...kind }
+    return await decodeSlot(() => encode(input, kind))
   } catch {
-    return null
+    return 'not-picture'
   }
+}
+
+async function encode(input: Sharp, kind: Omit<Picture, 'data'>): Promise<Picture> {
+  // rotate(): apply the EXIF orientation before the metadata is dropped.
+  const image = input.rotate()
+  const data = await (
+    kind.format === 'jpeg'
+      ? image.jpeg({ quality: 90 })
+      : kind.format === 'png'
+        ? image.png()
+        : kind.format === 'gif'
+          ? image.gif()
+          : image.webp({ quality: 90 })
+  ).toBuffer()
+  return { data, ...kind }
 }

@@ -2,21 +2,50 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { UPLOAD_NOT_PICTURE_MSG, UPLOAD_TOO_LARGE_MSG } from '@tarvelo/contract'
-import type { FastifyRequest } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { serialised } from '../db/serialised'
 import { ok, refuse } from '../http/envelope'
-import { CONTENT_TYPES, cleanPicture } from './pictures'
+import { CONTENT_TYPES, cleanPicture, MAX_PIXELS } from './pictures'
+import { scheduleSweeps } from './sweep'
 import { newStoredName, saveFile, storedPath, STORED_NAME } from './storage'
 
 export const NO_FILE_MSG = '请选择要上传的图片'
 export const PICTURE_NOT_FOUND_MSG = '图片不存在'
+export const TOO_MANY_PIXELS_MSG = `图片尺寸过大，请选择不超过${MAX_PIXELS / 10_000}万像素的图片`
+export const UPLOAD_QUOTA_MSG = '今日上传图片数量已达上限，请明天再试'
 export const FILES_PATH = '/oil/files/'
+const DAY_MS = 24 * 60 * 60 * 1000
 
-function originOf(req: FastifyRequest, publicUrl: string): string {
-  // req.host follows x-forwarded-host only when trustProxy is on.
-  return publicUrl !== '' ? publicUrl : `${req.protocol}://${req.host}`
+/**
+ * Takes one of the user's uploads of the last 24 hours, with the row the picture will have,
+ * or null when the day's quota is used. Counted and written in one step, so parallel uploads
+ * cannot pass one count together.
+ */
+async function reserveUpload(
+  db: Kysely<Database>,
+  userId: number,
+  perDay: number,
+  now: number,
+): Promise<{ id: number } | null> {
+  return serialised(db, [`uploads:${userId}`], async (trx) => {
+    const { count } = await trx
+      .selectFrom('files')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('userId', '=', userId)
+      .where('createdAt', '>', now - DAY_MS)
+      .executeTakeFirstOrThrow()
+    if (Number(count) >= perDay) return null
+    return trx
+      .insertInto('files')
+      .values({ name: newStoredName('part'), contentType: '', size: 0, userId, createdAt: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  })
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
+  scheduleSweeps(app)
   app.post(
     '/sys/oss/upload',
     {
@@ -48,21 +77,29 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         return refuse(NO_FILE_MSG)
       }
       if (bytes.length === 0) return refuse(NO_FILE_MSG)
-      const picture = await cleanPicture(bytes)
-      if (!picture) return refuse(UPLOAD_NOT_PICTURE_MSG)
-      const name = newStoredName(picture.extension)
-      await saveFile(app.config.uploadDir, name, picture.data)
-      await app.db
-        .insertInto('files')
-        .values({
-          name,
-          contentType: picture.contentType,
-          size: picture.data.length,
-          userId: req.session?.userId ?? null,
-          createdAt: Date.now(),
-        })
-        .execute()
-      return ok({ data: { url: `${originOf(req, app.config.publicUrl)}${FILES_PATH}${name}`, name } })
+      const userId = req.session!.userId
+      const slot = await reserveUpload(app.db, userId, app.config.uploadsPerUserPerDay, Date.now())
+      if (!slot) return refuse(UPLOAD_QUOTA_MSG)
+      try {
+        const picture = await cleanPicture(bytes)
+        if (typeof picture === 'string') {
+          await app.db.deleteFrom('files').where('id', '=', slot.id).execute()
+          return refuse(picture === 'too-many-pixels' ? TOO_MANY_PIXELS_MSG : UPLOAD_NOT_PICTURE_MSG)
+        }
+        const name = newStoredName(picture.extension)
+        await saveFile(app.config.uploadDir, name, picture.data)
+        await app.db
+          .updateTable('files')
+          .set({ name, contentType: picture.contentType, size: picture.data.length })
+          .where('id', '=', slot.id)
+          .execute()
+        // Never the Host header, which the caller chooses: without PUBLIC_URL the address is the
+        // path on this service, as the demo pictures' are.
+        return ok({ data: { url: `${app.config.publicUrl}${FILES_PATH}${name}`, name } })
+      } catch (err) {
+        await app.db.deleteFrom('files').where('id', '=', slot.id).execute()
+        throw err
+      }
     },
   )
 

@@ -1,0 +1,90 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PICTURE_COLUMNS } from '../src/files/references'
+import { sweepUnreferencedPictures, UNREFERENCED_GRACE_MS } from '../src/files/sweep'
+import { sql } from 'kysely'
+import { buildTestApp, type TestApp } from './helper'
+
+const COLUMNS = Object.entries(PICTURE_COLUMNS).flatMap(([table, columns]) => columns.map((c) => [table, c]))
+
+describe('removing pictures no record uses', () => {
+  let t: TestApp
+  let token: string
+  beforeAll(async () => {
+    t = await buildTestApp({ seed: true })
+    token = (await t.loginAs('user')).token
+  })
+  afterAll(() => t.close())
+
+  const upload = async () => {
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#3a6' } })
+      .png()
+      .toBuffer()
+    const boundary = 'sweep-boundary'
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/oil/sys/oss/upload?token=${token}`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        png,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    })
+    return res.json().data as { url: string; name: string }
+  }
+  const kept = async (name: string) => ({
+    row: (await t.db.selectFrom('files').select('id').where('name', '=', name).execute()).length === 1,
+    file: existsSync(join(t.config.uploadDir, name)),
+  })
+  const later = () => Date.now() + UNREFERENCED_GRACE_MS + 60_000
+
+  it('keeps every demo picture: the demo records use them all', async () => {
+    const before = await t.db.selectFrom('files').select('id').execute()
+    expect(before.length).toBeGreaterThan(0)
+    expect(await sweepUnreferencedPictures(t.db, t.config.uploadDir, later())).toBe(0)
+  })
+
+  it.each(COLUMNS)(
+    'keeps a picture that %s.%s mentions, and removes one nothing mentions',
+    async (table, column) => {
+      const used = await upload()
+      const unused = await upload()
+      // An address, a photo list or a rich-text body: each mentions the picture somewhere inside.
+      const text = `<p><img src="${used.url}"></p>`
+      await sql`update ${sql.table(table)} set ${sql.ref(column)} = ${text}
+      where id = (select min(id) from ${sql.table(table)})`.execute(t.db)
+      expect(await sweepUnreferencedPictures(t.db, t.config.uploadDir, later())).toBe(1)
+      expect(await kept(used.name)).toEqual({ row: true, file: true })
+      expect(await kept(unused.name)).toEqual({ row: false, file: false })
+      await sql`update ${sql.table(table)} set ${sql.ref(column)} = '' where ${sql.ref(column)} = ${text}`.execute(
+        t.db,
+      )
+      await sweepUnreferencedPictures(t.db, t.config.uploadDir, later())
+    },
+  )
+
+  it('gives a new upload a day to be used', async () => {
+    const fresh = await upload()
+    expect(
+      await sweepUnreferencedPictures(t.db, t.config.uploadDir, Date.now() + UNREFERENCED_GRACE_MS - 60_000),
+    ).toBe(0)
+    expect(await kept(fresh.name)).toEqual({ row: true, file: true })
+  })
+
+  it('does not take a name with the same letters in another case for a mention', async () => {
+    const picture = await upload()
+    const stem = picture.name.slice(0, picture.name.indexOf('.'))
+    const swapped = [...stem].map((c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase())).join('')
+    const lookalike = swapped + picture.name.slice(stem.length)
+    expect(lookalike).not.toBe(picture.name)
+    await sql`update news set "mainContent" = ${`<img src="/oil/files/${lookalike}">`}
+      where id = (select min(id) from news)`.execute(t.db)
+    await sweepUnreferencedPictures(t.db, t.config.uploadDir, later())
+    expect((await kept(picture.name)).row).toBe(false)
+  })
+})
