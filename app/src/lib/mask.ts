@@ -1,13 +1,2 @@
-/**
- * Masks an evaluation author's user name for the public lists. Lengths count UTF-16 code units,
- * the way the backend and the other clients of the scheme count them, so a character outside
- * the Basic Multilingual Plane (an emoji) counts as two and may be cut in half.
- */
-export function maskUserName(name: string | null | undefined): string {
-  const text = name ?? ''
-  const length = text.length
-  if (length <= 1) return text
-  if (length === 2) return text.charAt(0) + '*'
-  if (length === 3) return text.charAt(0) + '*' + text.charAt(2)
-  return text.charAt(0) + '**' + text.slice(3, 7)
-}
+// The rule lives in the contract, which the service applies as well.
+export { maskUserName } from '@tarvelo/contract'

@@ -62,10 +62,10 @@ describe('/homePage/userEvaluationEntities', () => {
     expect(answer.page.list).toHaveLength(size)
   })
 
-  it('lists newest first with the names as stored, the photo list as JSON text and the date and time', async () => {
+  it('lists newest first with the names masked, the photo list as JSON text and the date and time', async () => {
     const [newest, next] = (await page(station, 1)).page.list
     expect(newest).toMatchObject({
-      username: LONG_NAME,
+      username: '上**租车司机',
       starLevel: '无',
       evaluationContent: '评价24',
       imgUrl: PHOTOS,
@@ -73,6 +73,12 @@ describe('/homePage/userEvaluationEntities', () => {
     })
     expect(JSON.parse(newest.imgUrl)).toHaveLength(2)
     expect(next).toMatchObject({ username: '张', evaluationContent: '评价23', imgUrl: null })
+    const details = await t.app.inject({
+      method: 'GET',
+      url: `/oil/homePage/honestGasStations/info/${station}`,
+    })
+    for (const answer of [JSON.stringify((await page(station, 1)).page), details.body])
+      expect(answer).not.toContain(LONG_NAME)
   })
 })
 

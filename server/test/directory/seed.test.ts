@@ -78,7 +78,15 @@ describe('the demo directory', () => {
     expect(richest.countEvaluation).toBeGreaterThan(20)
     const all = details.flatMap((d) => d.userEvaluationEntities)
     expect(all.some((e) => e.imgUrl !== null && JSON.parse(e.imgUrl).length > 0)).toBe(true)
-    expect(all.some((e) => e.username.length > 7)).toBe(true)
+    // Long authors' names, which the lists show masked.
+    const authors = await t.db
+      .selectFrom('evaluations')
+      .innerJoin('users', 'users.id', 'evaluations.userId')
+      .select('users.username')
+      .distinct()
+      .execute()
+    expect(authors.some((a) => a.username.length > 7)).toBe(true)
+    expect(all.some((e) => e.username.slice(1, 3) === '**')).toBe(true)
     expect(details.filter((d) => d.stationNews.length > 0).length).toBeGreaterThan(0)
   })
 

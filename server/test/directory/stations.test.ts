@@ -326,7 +326,7 @@ describe('/homePage/honestGasStations/info/:id', () => {
     const dates = a.userEvaluationEntities.map((e: { createDate: string }) => e.createDate)
     expect(dates).toEqual([...dates].sort().reverse())
     expect(a.userEvaluationEntities[0]).toMatchObject({
-      username: '评价人',
+      username: '评*人',
       starLevel: '五星',
       evaluationContent: '好',
       imgUrl: null,

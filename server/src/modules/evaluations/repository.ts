@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { UserEvaluation } from '@tarvelo/contract'
+import { maskUserName, type UserEvaluation } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
 import { shanghaiDate, shanghaiDateTime } from '../../db/time'
 import { countRows } from '../stations/countRows'
@@ -7,13 +7,13 @@ import { countRows } from '../stations/countRows'
 type Db = Kysely<Database>
 type Window = { limit: number; offset: number }
 
-/** A window of a station's evaluations, newest first, with the authors' user names as stored. */
+/** A window of a station's evaluations, newest first, for anyone to read: the authors' names masked. */
 export async function stationEvaluations(
   db: Db,
   stationId: number,
   window: Window,
 ): Promise<UserEvaluation[]> {
-  return db
+  const rows = await db
     .selectFrom('evaluations')
     .innerJoin('users', 'users.id', 'evaluations.userId')
     .select([
@@ -31,6 +31,7 @@ export async function stationEvaluations(
     .limit(window.limit)
     .offset(window.offset)
     .execute()
+  return rows.map((row) => ({ ...row, username: maskUserName(row.username) }))
 }
 
 export function countStationEvaluations(db: Db, stationId: number): Promise<number> {

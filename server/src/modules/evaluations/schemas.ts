@@ -5,7 +5,7 @@ import { PageQuery } from '../../http/paging'
 export const UserEvaluation = Type.Object({
   id: Type.Integer(),
   stationId: Type.Integer(),
-  /** As stored: the app masks it. */
+  /** Masked (maskUserName): the full name is never public. */
   username: Type.String(),
   starLevel: Type.String(),
   evaluationContent: Type.String(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskUserName } from '@/lib/mask'
+import { maskUserName } from '../src/mask'
 
 describe('maskUserName', () => {
   it.each([
@@ -17,6 +17,11 @@ describe('maskUserName', () => {
     ['😀😀😀', '\ud83d**\ude00\ud83d\ude00'],
   ])('%j shows as %j', (name, masked) => {
     expect(maskUserName(name)).toBe(masked)
+  })
+
+  it.each(['李雷', '韩梅梅', 'ABCDEFGHIJ', '😀😀😀', 'a😀'])('leaves the mask of %j as it is', (name) => {
+    const once = maskUserName(name)
+    expect(maskUserName(once)).toBe(once)
   })
 
   it.each([null, undefined])('a missing name (%s) shows as empty text', (name) => {
