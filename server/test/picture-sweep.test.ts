@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PICTURE_COLUMNS } from '../src/files/references'
-import { sweepUnreferencedPictures, UNREFERENCED_GRACE_MS } from '../src/files/sweep'
+import { SWEEP_INTERVAL_MS, sweepUnreferencedPictures, UNREFERENCED_GRACE_MS } from '../src/files/sweep'
 import { sql } from 'kysely'
 import { buildTestApp, type TestApp } from './helper'
 
@@ -86,5 +86,36 @@ describe('removing pictures no record uses', () => {
       where id = (select min(id) from news)`.execute(t.db)
     await sweepUnreferencedPictures(t.db, t.config.uploadDir, later())
     expect((await kept(picture.name)).row).toBe(false)
+  })
+})
+
+describe('the running service', () => {
+  it('sweeps every hour from start until it closes', async () => {
+    const every = vi.spyOn(globalThis, 'setInterval')
+    const stop = vi.spyOn(globalThis, 'clearInterval')
+    const t = await buildTestApp()
+    try {
+      const call = every.mock.calls.find(([, ms]) => ms === SWEEP_INTERVAL_MS)
+      expect(call).toBeDefined()
+      await t.db
+        .insertInto('files')
+        .values({
+          name: 'AAAAAAAAAAAAAAAAAAAAAA.png',
+          contentType: 'image/png',
+          size: 1,
+          userId: null,
+          createdAt: 0,
+        })
+        .execute()
+      ;(call![0] as () => void)()
+      await vi.waitFor(async () => expect(await t.db.selectFrom('files').select('id').execute()).toEqual([]))
+      const timer = every.mock.results[every.mock.calls.indexOf(call!)].value
+      await t.close()
+      expect(stop).toHaveBeenCalledWith(timer)
+    } finally {
+      every.mockRestore()
+      stop.mockRestore()
+      await t.close()
+    }
   })
 })
