@@ -37,15 +37,16 @@ export async function reserveLoginAttempt(
   return serialised(db, [`login:${username}`], async (trx) => {
     const until = await lockedUntil(trx, username, now)
     if (until !== null) return { reserved: false, lockedUntil: until }
+    // Failures past the window count for no name any more.
     await trx
       .deleteFrom('loginFailures')
-      .where('username', '=', username)
       .where('failedAt', '<=', now - LOCKOUT_WINDOW_MS)
       .execute()
     const { count } = await trx
       .selectFrom('loginFailures')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('username', '=', username)
+      .where('failedAt', '>', now - LOCKOUT_WINDOW_MS)
       .executeTakeFirstOrThrow()
     if (Number(count) >= LOCKOUT_FAILURES) {
       await lockName(trx, username, now)
