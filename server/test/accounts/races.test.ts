@@ -67,16 +67,16 @@ describe('account calls under parallel requests', () => {
     expect(answers.filter((a) => a.msg === NO_CODE_MSG)).toHaveLength(9)
   })
 
-  it('sends one code when ten are asked for one number at once', async () => {
+  it('sends one code when thirty are asked for one number at once', async () => {
     const verifications: string[] = []
-    for (let i = 0; i < 10; i++) verifications.push(await t.solvePuzzle())
-    const answers = await inParallel(10, (i) =>
+    for (let i = 0; i < 30; i++) verifications.push(await t.solvePuzzle())
+    const answers = await inParallel(30, (i) =>
       post('/registerInformation/sendSMSHttpclient', {
         phoneNumber: MOBILE,
         captchaVerification: verifications[i],
       }),
     )
-    expect(tally(answers)).toEqual({ success: 1, [SMS_WAIT_MSG]: 9 })
+    expect(tally(answers)).toEqual({ success: 1, [SMS_WAIT_MSG]: 29 })
     expect(await t.db.selectFrom('smsCodes').select('id').execute()).toHaveLength(1)
   })
 
