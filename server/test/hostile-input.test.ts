@@ -122,7 +122,8 @@ describe('hostile values on every route', () => {
             values: {},
             body: jsonBody(c.body!, { key, value, raw: false }),
           })
-        for (const value of ['1e309', '-1e309', '1e21', '99999999999999999999', '1.5', '-1']) {
+        // A lone surrogate is valid JSON text but no valid UTF-8.
+        for (const value of ['1e309', '-1e309', '1e21', '99999999999999999999', '1.5', '-1', '"\\ud800"']) {
           attempts.push({
             label: `body.${key}=${value}`,
             values: {},
