@@ -223,13 +223,18 @@ describe('requests the framework turns away', () => {
     expect(bodyOf(response)).toEqual({ code: 500, msg: '请求参数不正确' })
   })
 
-  it('cuts off a body dripped a byte at a time', async () => {
+  it.each([
+    [
+      'a body',
+      'POST /oil/sys/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
+      '{',
+    ],
+    ['headers', 'GET /oil/homePage/honestGasStation HTTP/1.1\r\nHost: x\r\n', 'X'],
+  ])('cuts off %s dripped a byte at a time', async (_case, start, drop) => {
     let drip: NodeJS.Timeout | undefined
     const response = await rawExchange((s) => {
-      s.write(
-        'POST /oil/sys/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
-      )
-      drip = setInterval(() => s.writable && s.write('{'), 50)
+      s.write(start)
+      drip = setInterval(() => s.writable && s.write(drop), 50)
     })
     clearInterval(drip)
     expect(response).toMatch(/^HTTP\/1\.1 408 /)
