@@ -37,9 +37,9 @@ interface RouteCase {
   body: Record<string, string> | null
 }
 
-function routeCases(spec: { paths: Record<string, Record<string, Operation>> }): RouteCase[] {
+function routeCases(openapi: { paths: Record<string, Record<string, Operation>> }): RouteCase[] {
   const cases: RouteCase[] = []
-  for (const [path, operations] of Object.entries(spec.paths)) {
+  for (const [path, operations] of Object.entries(openapi.paths)) {
     for (const [method, op] of Object.entries(operations)) {
       const json = op.requestBody?.content?.['application/json']?.schema?.properties
       const body = json
@@ -58,8 +58,8 @@ describe('hostile values on every route', () => {
   let cases: RouteCase[]
   beforeAll(async () => {
     t = await buildTestApp({ seed: true, config: { accountsRateLimitPerMinute: 100000 } })
-    const spec = (await t.app.inject({ method: 'GET', url: '/oil/openapi.json' })).json()
-    cases = routeCases(spec)
+    const openapi = (await t.app.inject({ method: 'GET', url: '/oil/openapi.json' })).json()
+    cases = routeCases(openapi)
   })
   afterAll(() => t.close())
 
