@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { DISTRICTS } from '@tarvelo/contract'
 import { expect, test } from '../fixtures'
 
 // The phone stands in Huangpu, among the demo stations (a WGS-84 fix, as a phone's GPS gives it).
@@ -182,5 +183,64 @@ test.describe('the resource map', () => {
     await expect.poll(() => appStorage.get('currentLocation')).toBeUndefined()
     const selected = await appStorage.get<string>('activeGasstation')
     expect(JSON.parse(selected!)).toMatchObject({ stationId: stations[0].id })
+  })
+})
+
+test.describe('the map without a vendor key', () => {
+  // On the Bund, some 250 m west of the river that parts Huangpu from Pudong (a WGS-84 fix).
+  test.use({ geolocation: { latitude: 31.2393, longitude: 121.4915 } })
+
+  const chunk = /\/assets\/(leaflet-engine|shanghai-districts)-[^/]+\.js$/
+
+  test('draws the sixteen districts with their names, fetched when the map starts, lined up with the markers', async ({
+    page,
+    appStorage,
+  }) => {
+    await appStorage.set({ launchFlag: true })
+    const fetched: string[] = []
+    page.on('request', (request) => {
+      const match = chunk.exec(new URL(request.url()).pathname)
+      if (match) fetched.push(match[1])
+    })
+    await page.goto('/')
+    await expect(
+      page.locator('section[data-route="pages/tabBar/home"] [data-test="station-card"]').first(),
+    ).toBeVisible()
+    // The other tabs leave the map's engine and outlines unloaded.
+    expect(fetched).toEqual([])
+
+    await page.locator('.tab-bar__item', { hasText: '地图' }).click()
+    const map = page.locator(MAP_SCREEN)
+    await expect(map.locator('.map-district-name')).toHaveCount(DISTRICTS.length)
+    expect((await map.locator('.map-district-name').allInnerTexts()).sort()).toEqual([...DISTRICTS].sort())
+    await expect(map.locator('path.map-district')).toHaveCount(DISTRICTS.length)
+    expect([...fetched].sort()).toEqual(['leaflet-engine', 'shanghai-districts'])
+    // The outlines lie under the stations: their pane is below the markers' and takes no taps.
+    await expect(map.locator('img.map-marker').first()).toBeVisible()
+    const layer = (pane: string) =>
+      map.locator(`.leaflet-${pane}-pane`).evaluate((element) => Number(getComputedStyle(element).zIndex))
+    expect(await layer('districts')).toBeLessThan(await layer('districtNames'))
+    expect(await layer('districtNames')).toBeLessThan(await layer('marker'))
+    await expect(map.locator('path.map-district').first()).toHaveCSS('pointer-events', 'none')
+    await expect(map.locator('.map-district-name').first()).toHaveCSS('pointer-events', 'none')
+
+    // The position dot and the outlines are in the same coordinates: the dot stands in Huangpu,
+    // though the river to Pudong is nearer than the shift between the two coordinate systems.
+    const dot = map.locator('path.map-user-position')
+    await expect(dot).toBeVisible()
+    const box = (await dot.boundingBox())!
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const containing = await map.locator('path.map-district').evaluateAll(
+      (paths, { x, y }) =>
+        paths
+          .filter((path) => {
+            const shape = path as SVGPathElement
+            const point = new DOMPoint(x, y).matrixTransform(shape.getScreenCTM()!.inverse())
+            return shape.isPointInFill(point)
+          })
+          .map((path) => path.getAttribute('data-name')),
+      centre,
+    )
+    expect(containing).toEqual(['黄浦区'])
   })
 })

@@ -36,19 +36,27 @@ export function navigationUrl({ latitude, longitude, name }: OpenLocationRequest
   return `https://uri.amap.com/navigation?to=${to}&mode=car&coordinate=gaode&callnative=1&src=Tarvelo`
 }
 
+/**
+ * The position from Capacitor's Geolocation: the phones' own services, and in the browser the
+ * plugin's web form over the browser's geolocation. A refusal, a switched-off service or a time-out
+ * all count as no position.
+ */
+async function currentPosition(): Promise<MapPoint | null> {
+  try {
+    const { coords } = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: true,
+      timeout: LOCATION_TIMEOUT_MS,
+      maximumAge: 0,
+    })
+    return toMapPoint(coords.latitude, coords.longitude)
+  } catch {
+    return null
+  }
+}
+
 function capacitorLocation(): LocationApi {
   return {
-    async getLocation() {
-      try {
-        const { coords } = await Geolocation.getCurrentPosition({
-          enableHighAccuracy: true,
-          timeout: LOCATION_TIMEOUT_MS,
-        })
-        return toMapPoint(coords.latitude, coords.longitude)
-      } catch {
-        return null
-      }
-    },
+    getLocation: currentPosition,
     openLocation(request) {
       // The web view hands a link to another host to the system, which opens the map app.
       window.location.href = navigationUrl(request)
@@ -58,16 +66,7 @@ function capacitorLocation(): LocationApi {
 
 function browserLocation(): LocationApi {
   return {
-    getLocation() {
-      if (!('geolocation' in navigator)) return Promise.resolve(null)
-      return new Promise((resolve) => {
-        navigator.geolocation.getCurrentPosition(
-          ({ coords }) => resolve(toMapPoint(coords.latitude, coords.longitude)),
-          () => resolve(null),
-          { enableHighAccuracy: true, timeout: LOCATION_TIMEOUT_MS, maximumAge: 0 },
-        )
-      })
-    },
+    getLocation: currentPosition,
     openLocation(request) {
       window.open(navigationUrl(request), '_blank', 'noopener')
     },

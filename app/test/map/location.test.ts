@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { navigationUrl, toMapPoint } from '@/platform/location'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { choosePlatformForm } from '@/platform/define'
+import { location, navigationUrl, toMapPoint } from '@/platform/location'
 
 describe('toMapPoint', () => {
   it('shifts a satellite fix in Shanghai onto the map by a few hundred metres, south-west to north-east', () => {
@@ -27,5 +28,48 @@ describe('navigationUrl', () => {
     expect(url.searchParams.get('to')).toBe('121.4,31.2,中石化 A&B 站')
     expect(url.searchParams.get('coordinate')).toBe('gaode')
     expect([...url.searchParams.keys()]).not.toContain('B 站')
+  })
+})
+
+describe('the browser position', () => {
+  type Success = (position: { coords: Partial<GeolocationCoordinates>; timestamp: number }) => void
+  type Failure = (error: { code: number; message: string }) => void
+
+  /** The browser's geolocation, answering each request as the case says. */
+  function browserGeolocation(answer: (success: Success, failure: Failure) => void) {
+    const getCurrentPosition = vi.fn((success: Success, failure: Failure, _options?: PositionOptions) =>
+      answer(success, failure),
+    )
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } })
+    choosePlatformForm('browser')
+    return getCurrentPosition
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    choosePlatformForm('fake')
+  })
+
+  it('asks the browser through the geolocation plugin and gives the fix in map coordinates', async () => {
+    const asked = browserGeolocation((success) =>
+      success({ coords: { latitude: 31.2215, longitude: 121.486, accuracy: 20 }, timestamp: 1 }),
+    )
+    expect(await location.getLocation()).toEqual(toMapPoint(31.2215, 121.486))
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(asked.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: true, timeout: 15000, maximumAge: 0 })
+  })
+
+  it.each([
+    ['a refusal', 1],
+    ['no fix in time', 3],
+  ])('gives no position on %s', async (_case, code) => {
+    browserGeolocation((_success, failure) => failure({ code, message: 'no' }))
+    expect(await location.getLocation()).toBeNull()
+  })
+
+  it('gives no position where the browser has no geolocation', async () => {
+    vi.stubGlobal('navigator', { ...navigator, geolocation: undefined })
+    choosePlatformForm('browser')
+    expect(await location.getLocation()).toBeNull()
   })
 })

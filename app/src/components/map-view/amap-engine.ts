@@ -1,32 +1,6 @@
+/// <reference types="@amap/amap-jsapi-types" />
 import type { MapPoint } from '@/platform'
 import { reportUserRegionChanges, type MapEngine, type MapEngineOptions, type MapMarker } from './engine'
-
-// The few parts of AMap's JavaScript API 2.0 that the map uses.
-interface AMapLngLat {
-  getLat(): number
-  getLng(): number
-}
-interface AMapOverlay {
-  on(event: string, handler: () => void): void
-  setMap(map: AMapMap | null): void
-}
-interface AMapMap {
-  on(event: string, handler: () => void): void
-  getCenter(): AMapLngLat
-  setCenter(position: [number, number], immediately?: boolean): void
-  destroy(): void
-}
-interface AMapNamespace {
-  Map: new (element: HTMLElement, options: Record<string, unknown>) => AMapMap
-  Marker: new (options: Record<string, unknown>) => AMapOverlay
-  CircleMarker: new (options: Record<string, unknown>) => AMapOverlay
-  Icon: new (options: Record<string, unknown>) => unknown
-  Size: new (width: number, height: number) => unknown
-  Pixel: new (x: number, y: number) => unknown
-}
-interface AMapLoader {
-  load(options: { key: string; version: string; plugins?: string[] }): Promise<AMapNamespace>
-}
 
 declare global {
   interface Window {
@@ -38,31 +12,30 @@ const toLngLat = (p: MapPoint): [number, number] => [p.longitude, p.latitude]
 
 /** AMap's own map; it loads from AMap's servers, so it needs the network and the web key. */
 export async function createAmapEngine(
-  element: HTMLElement,
+  element: HTMLDivElement,
   { center, zoom, events }: MapEngineOptions,
   keys: { webKey: string; securityCode: string },
 ): Promise<MapEngine> {
   // The security code must be in place before the API script loads.
   window._AMapSecurityConfig = { securityJsCode: keys.securityCode }
-  const module = (await import('@amap/amap-jsapi-loader')) as unknown as { default?: AMapLoader } & AMapLoader
-  const loader = module.default ?? module
-  const AMap = await loader.load({ key: keys.webKey, version: '2.0' })
-  const map = new AMap.Map(element, { zoom, center: toLngLat(center), resizeEnable: true })
+  const loader = await import('@amap/amap-jsapi-loader')
+  const AMapApi = (await loader.load({ key: keys.webKey, version: '2.0' })) as typeof AMap
+  const map = new AMapApi.Map(element, { zoom, center: toLngLat(center) })
 
   reportUserRegionChanges(map, events)
 
-  let overlays: AMapOverlay[] = []
-  let userMarker: AMapOverlay | null = null
+  let overlays: AMap.Marker[] = []
+  let userMarker: AMap.CircleMarker | null = null
 
   return {
     setMarkers(markers: readonly MapMarker[]) {
       for (const overlay of overlays) overlay.setMap(null)
       overlays = markers.map((m, index) => {
-        const size = new AMap.Size(m.width, m.height)
-        const marker = new AMap.Marker({
+        const size = new AMapApi.Size(m.width, m.height)
+        const marker = new AMapApi.Marker({
           position: toLngLat(m),
-          icon: new AMap.Icon({ image: m.iconPath, size, imageSize: size }),
-          offset: new AMap.Pixel(-m.width / 2, -m.height),
+          icon: new AMapApi.Icon({ image: m.iconPath, size, imageSize: size }),
+          offset: new AMapApi.Pixel(-m.width / 2, -m.height),
           title: m.title ?? '',
           zIndex: 100 + markers.length - index,
         })
@@ -75,7 +48,7 @@ export async function createAmapEngine(
       userMarker?.setMap(null)
       userMarker = null
       if (!point) return
-      userMarker = new AMap.CircleMarker({
+      userMarker = new AMapApi.CircleMarker({
         center: toLngLat(point),
         radius: 7,
         strokeColor: '#ffffff',

@@ -44,7 +44,7 @@ export interface MapEngineOptions {
   events: MapEngineEvents
 }
 
-export type MapEngineFactory = (element: HTMLElement, options: MapEngineOptions) => Promise<MapEngine>
+export type MapEngineFactory = (element: HTMLDivElement, options: MapEngineOptions) => Promise<MapEngine>
 
 /** What a screen asks of its map once it is drawn. */
 export interface MapContext {

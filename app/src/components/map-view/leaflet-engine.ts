@@ -1,16 +1,63 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import './leaflet-engine.css'
 import type { MapPoint } from '@/platform'
+import type { DistrictCollection, DistrictFeature } from './districts'
+import { loadDistricts } from './districts'
 import { reportUserRegionChanges, type MapEngine, type MapEngineOptions, type MapMarker } from './engine'
 
 const toLatLng = (p: MapPoint): L.LatLngExpression => [p.latitude, p.longitude]
 
+/** Outlines under their names, both under the markers and neither taking a tap. */
+const DISTRICT_PANE = 'districts'
+const DISTRICT_NAME_PANE = 'districtNames'
+
+function drawDistricts(map: L.Map, districts: DistrictCollection): L.LayerGroup {
+  map.createPane(DISTRICT_PANE).style.zIndex = '350'
+  map.createPane(DISTRICT_NAME_PANE).style.zIndex = '450'
+  const group = L.layerGroup().addTo(map)
+  L.geoJSON(districts, {
+    pane: DISTRICT_PANE,
+    interactive: false,
+    style: {
+      className: 'map-district',
+      color: '#8fa6c1',
+      weight: 1.2,
+      fillColor: '#ffffff',
+      fillOpacity: 0.55,
+    },
+    // Each outline says which district it is, for whoever reads the drawing rather than the names.
+    onEachFeature: (feature: DistrictFeature, layer) =>
+      layer.on('add', () =>
+        (layer as L.Path).getElement()?.setAttribute('data-name', feature.properties.name),
+      ),
+  }).addTo(group)
+  for (const { properties } of districts.features) {
+    const name = document.createElement('span')
+    name.textContent = properties.name
+    const [longitude, latitude] = properties.label
+    L.marker([latitude, longitude], {
+      pane: DISTRICT_NAME_PANE,
+      interactive: false,
+      keyboard: false,
+      icon: L.divIcon({
+        className: 'map-district-name',
+        html: name,
+        iconSize: [80, 16],
+        iconAnchor: [40, 8],
+      }),
+    }).addTo(group)
+  }
+  return group
+}
+
 /**
- * The map without a vendor key: Leaflet on a plain background, or on the tiles of a configured
- * address. It works offline, on a laptop and in the browser tests.
+ * The map without a vendor key: Leaflet on the tiles of a configured address, or on a plain
+ * background with Shanghai's districts drawn in, so that a first look can tell where it is.
+ * It works offline, on a laptop and in the browser tests.
  */
 export function createLeafletEngine(
-  element: HTMLElement,
+  element: HTMLDivElement,
   { center, zoom, events }: MapEngineOptions,
   tileUrl = '',
 ): MapEngine {
@@ -20,7 +67,16 @@ export function createLeafletEngine(
     zoomControl: false,
     attributionControl: false,
   })
+  let removed = false
   if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map)
+  else {
+    // Tiles carry their own names and borders; only the plain background needs the districts.
+    loadDistricts()
+      .then((districts) => {
+        if (!removed) drawDistricts(map, districts)
+      })
+      .catch((error: unknown) => console.warn('district outlines did not load', error))
+  }
 
   reportUserRegionChanges(map, events)
 
@@ -71,6 +127,7 @@ export function createLeafletEngine(
       map.setView(toLatLng(point), map.getZoom(), { animate: false })
     },
     destroy() {
+      removed = true
       map.remove()
     },
   }
