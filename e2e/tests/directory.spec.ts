@@ -354,7 +354,9 @@ test.describe('the station tab', () => {
     await expect(panel.locator('.panel-area')).toHaveCount(17)
     await panel.getByText('浦东新区', { exact: true }).click()
     await expect(panel).toHaveCount(0)
-    await expect(tab.locator('[data-test="area-strip"]').locator('.area.active')).toHaveText('浦东新区')
+    await expect(tab.locator('[data-test="area-strip"]').getByRole('tab', { selected: true })).toHaveText(
+      '浦东新区',
+    )
 
     const pudong = await envelope(api, '/homePage/honestGasStations?search=&area=浦东新区&page=1&limit=10')
     const names: string[] = pudong.honestGasStation.list.map((s: { name: string }) => s.name)
@@ -369,12 +371,16 @@ test.describe('the station tab', () => {
 
     // The strip picks a district as well; the mask closes the panel without a change.
     await tab.locator('[data-test="area-strip"]').getByText('黄浦区', { exact: true }).click()
-    await expect(tab.locator('[data-test="area-strip"]').locator('.area.active')).toHaveText('黄浦区')
+    await expect(tab.locator('[data-test="area-strip"]').getByRole('tab', { selected: true })).toHaveText(
+      '黄浦区',
+    )
     await expect(tab.locator('[data-test="station-card"]').first()).toContainText('黄浦区')
     await tab.locator('[data-test="open-area-panel"]').click()
     await tab.locator('[data-test="area-mask"]').click({ position: { x: 200, y: 400 } })
     await expect(tab.locator('[data-test="area-panel"]')).toHaveCount(0)
-    await expect(tab.locator('[data-test="area-strip"]').locator('.area.active')).toHaveText('黄浦区')
+    await expect(tab.locator('[data-test="area-strip"]').getByRole('tab', { selected: true })).toHaveText(
+      '黄浦区',
+    )
 
     // The panel is closed again after a trip to another tab.
     await tab.locator('[data-test="open-area-panel"]').click()
@@ -496,7 +502,9 @@ test.describe('the news tab', () => {
     })
     await shown(page).locator('[data-test="head-back"]').click()
     await expectRoute(page, 'pages/tabBar/news')
-    await expect(tab.locator('[data-test="news-categories"]').locator('.active')).toHaveText('法律法规')
+    await expect(
+      tab.locator('[data-test="news-categories"]').getByRole('tab', { selected: true }),
+    ).toHaveText('法律法规')
   })
 })
 

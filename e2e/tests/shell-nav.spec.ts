@@ -128,14 +128,16 @@ test.describe('the tab bar', () => {
   }) => {
     await openAt(page, appStorage)
     await expect(screenOf(page, 'pages/tabBar/home')).toBeVisible()
-    const items = page.locator('nav.tab-bar .tab-bar__item')
+    const items = page.locator('.tab-bar .tab-bar__item')
     await expect(items).toHaveText(TABS.map((t) => t.text))
-    await expect(page.locator('nav.tab-bar')).toHaveCSS('height', '50px')
+    await expect(page.locator('.tab-bar[role="tablist"]')).toHaveCSS('height', '50px')
     // The tab's content ends where the bar begins: nothing of it lies hidden under the bar.
     const bodyBottom = await screenOf(page, 'pages/tabBar/home')
       .locator('.screen__body')
       .evaluate((el) => el.getBoundingClientRect().bottom)
-    const barTop = await page.locator('nav.tab-bar').evaluate((el) => el.getBoundingClientRect().top)
+    const barTop = await page
+      .locator('.tab-bar[role="tablist"]')
+      .evaluate((el) => el.getBoundingClientRect().top)
     expect(Math.round(bodyBottom)).toBe(Math.round(barTop))
 
     for (const tab of TABS) {
@@ -149,6 +151,9 @@ test.describe('the tab bar', () => {
         const item = items.filter({ hasText: other.text })
         const selected = other === tab
         await expect(item).toHaveCSS('color', selected ? BLUE : GREY)
+        // A screen reader hears five tabs of one tab list, the shown one selected.
+        await expect(item).toHaveAttribute('role', 'tab')
+        await expect(item).toHaveAttribute('aria-selected', String(selected))
         await expect(item).toHaveCSS('font-size', '12px')
         await expect(item.locator('img')).toHaveAttribute(
           'src',
@@ -177,9 +182,9 @@ test.describe('the tab bar', () => {
     // Scroll the news list a little, leave the tab and come back.
     await expect.poll(() => body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
     await body.evaluate((el) => (el.scrollTop = 120))
-    await page.locator('nav.tab-bar .tab-bar__item', { hasText: '站点' }).click()
+    await page.locator('.tab-bar .tab-bar__item', { hasText: '站点' }).click()
     await expect(screenOf(page, 'pages/tabBar/site')).toBeVisible()
-    await page.locator('nav.tab-bar .tab-bar__item', { hasText: '公告' }).click()
+    await page.locator('.tab-bar .tab-bar__item', { hasText: '公告' }).click()
     await expect(news).toBeVisible()
     expect(await body.evaluate((el) => el.scrollTop)).toBe(120)
   })
@@ -301,7 +306,7 @@ test.describe('the title bars', () => {
     expect(
       await home.locator('img.title-bar__icon').evaluate((img) => (img as HTMLImageElement).naturalWidth),
     ).toBeGreaterThan(0)
-    await page.locator('nav.tab-bar .tab-bar__item', { hasText: '站点' }).click()
+    await page.locator('.tab-bar .tab-bar__item', { hasText: '站点' }).click()
     const glyph = screenOf(page, 'pages/tabBar/site').locator('.title-bar__button')
     await expect(glyph).toHaveText('\ue63c')
     await expect(glyph).toHaveCSS('color', WHITE)
@@ -324,7 +329,7 @@ test.describe('going back', () => {
     await expect(query).toBeVisible()
     await expect(site).toBeHidden()
     expect(hashOf(page)).toBe('#/pages/view/mapQuery')
-    await expect(page.locator('nav.tab-bar')).toHaveCount(0)
+    await expect(page.locator('.tab-bar[role="tablist"]')).toHaveCount(0)
 
     await query.locator('.title-bar__back').click()
     await expect(site).toBeVisible()
@@ -350,7 +355,7 @@ test.describe('going back', () => {
 
   test('a reload keeps the screen and the tab below it', async ({ page, appStorage }) => {
     await openAt(page, appStorage, 'pages/tabBar/news')
-    await page.locator('nav.tab-bar .tab-bar__item', { hasText: '站点' }).click()
+    await page.locator('.tab-bar .tab-bar__item', { hasText: '站点' }).click()
     await screenOf(page, 'pages/tabBar/site').locator('.title-bar__button').click()
     await expect(screenOf(page, 'pages/view/mapQuery')).toBeVisible()
     await page.reload()

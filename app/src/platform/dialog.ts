@@ -24,7 +24,6 @@ function vantDialog(): DialogApi {
           message: o.message,
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: '#0C6CD9',
         })
         return true
       } catch {
@@ -33,9 +32,7 @@ function vantDialog(): DialogApi {
       }
     },
     async alert(o) {
-      await showDialog({ title: o.title, message: o.message, confirmButtonColor: '#0C6CD9' }).catch(
-        () => undefined,
-      )
+      await showDialog({ title: o.title, message: o.message }).catch(() => undefined)
     },
   }
 }

@@ -1,9 +1,10 @@
-/** The page list: every screen of the app with its title bar and flags. The first route is the entry. */
+import { BRAND_BLUE } from '@/theme'
 
+/** The page list: every screen of the app with its title bar and flags. The first route is the entry. */
 export type TitleBarStyle =
   /** Blue with the header picture behind a white title. */
   | 'blue'
-  /** Transparent type on #0c6cd9, white title, no back arrow, one floating close button at the left. */
+  /** Transparent type on the brand blue, white title, no back arrow, one floating close button at the left. */
   | 'account'
   /** White title on a left-to-right gradient. */
   | 'gradient'
@@ -139,7 +140,7 @@ export const routes: RouteDef[] = [
     path: 'pages/tabBar/map',
     title: '资源地图',
     style: 'white',
-    titleColor: '#0c6cd9',
+    titleColor: BRAND_BLUE,
     buttons: [searchButton('#666666')],
     isTabBar: true,
     isQuit: true,
@@ -149,7 +150,7 @@ export const routes: RouteDef[] = [
     path: 'pages/view/mapQuery',
     title: '搜索框',
     style: 'search',
-    buttons: [{ text: '搜索', fontSize: 15, width: 48, color: '#0c6cd9' }],
+    buttons: [{ text: '搜索', fontSize: 15, width: 48, color: BRAND_BLUE }],
     adjustResize: true,
   },
   { path: 'pages/view/searchResult', title: '搜索结果', style: 'search', searchDisabled: true },
@@ -190,7 +191,7 @@ export interface TabDef {
 
 export const tabBar = {
   color: '#666666',
-  selectedColor: '#0c6cd9',
+  selectedColor: BRAND_BLUE,
   backgroundColor: '#ffffff',
   height: 50,
   fontSize: 12,

@@ -1,5 +1,6 @@
 import type { RouteDef, TitleBarStyle } from '@/router/routes'
 import { windowDefaults } from '@/router/routes'
+import { BRAND_BLUE } from '@/theme'
 
 interface BarLook {
   background: string
@@ -11,11 +12,11 @@ interface BarLook {
 
 const looks: Record<Exclude<TitleBarStyle, 'custom' | 'transparent'>, BarLook> = {
   blue: {
-    background: '#0C6CD9 url("/static/image/headbg.png") center / cover no-repeat',
+    background: `${BRAND_BLUE} url("/static/image/headbg.png") center / cover no-repeat`,
     titleColor: '#FFFFFF',
     arrowColor: '#FFFFFF',
   },
-  account: { background: '#0c6cd9', titleColor: '#FFFFFF', arrowColor: '#FFFFFF' },
+  account: { background: BRAND_BLUE, titleColor: '#FFFFFF', arrowColor: '#FFFFFF' },
   gradient: {
     background: 'linear-gradient(to right, #2CC5f8, #1f96EA)',
     titleColor: '#FFFFFF',
