@@ -214,6 +214,35 @@ test.describe('a logged-in user opens a station', () => {
 })
 
 test.describe('the home tab', () => {
+  test('is readable without seeing it: pictures have texts, star rows read as their grade, zoom allowed', async ({
+    page,
+    appStorage,
+    api,
+  }) => {
+    await appStorage.set({ launchFlag: true })
+    await page.goto('/')
+    const home = shown(page)
+    const stations = (await envelope(api, '/homePage/honestGasStation')).honestGasStation as Answer[]
+    await expect(home.locator('[data-test="station-card"]')).toHaveCount(stations.length)
+    await expect(home.locator('[data-test="news-item"]').first()).toBeVisible()
+
+    expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN')
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/)
+    // Every picture says what it shows, or that it shows nothing the text beside it does not.
+    await expect(page.locator('img:not([alt])')).toHaveCount(0)
+    // A star row is one picture read out as its grade, not five choices to tap.
+    const rows = home.locator('[data-test="station-card"] [data-stars]')
+    await expect(rows).toHaveCount(stations.length)
+    for (const row of await rows.all()) {
+      await expect(row).toHaveAttribute('role', 'img')
+      await expect(row).toHaveAttribute('aria-label', `${await row.getAttribute('data-stars')}星（满分5星）`)
+    }
+    await expect(home.locator('[role="radio"]')).toHaveCount(0)
+    // The tab bar is a list of tabs, the shown one selected.
+    await expect(page.getByRole('tablist').getByRole('tab', { selected: true })).toHaveText('首页')
+  })
+
   test('the headings switch tabs and a pull-down reloads both lists', async ({ page, loginAs, api }) => {
     await loginAs('user')
     const home = shown(page)

@@ -1,7 +1,7 @@
 /* global HTMLElement */
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { Rate } from 'vant'
+import { Icon } from 'vant'
 import StarRating from '@/components/star-rating/star-rating.vue'
 import { gradeToStars, starsToGrade } from '@/lib/grade'
 
@@ -43,7 +43,8 @@ describe('starsToGrade', () => {
 })
 
 describe('the star display', () => {
-  // Always five star shapes: the earned ones in orange, the rest filled in the inactive colour.
+  // Always five star shapes: the earned ones in orange, the rest filled in the inactive colour,
+  // read out as one picture of the grade rather than five choices.
   it.each<[string | null, number]>([
     ['五星', 5],
     ['三星', 3],
@@ -53,9 +54,9 @@ describe('the star display', () => {
   ])('%j draws %i orange stars of five', (grade, orange) => {
     const stars = mount(StarRating, {
       props: { grade, size: 17 },
-      global: { components: { 'van-rate': Rate } },
+      global: { components: { 'van-icon': Icon } },
     })
-    const icons = stars.findAll('.van-rate__icon')
+    const icons = stars.findAll('.star-rating__star')
     expect(icons).toHaveLength(5)
     expect(icons.every((icon) => icon.classes('van-icon-star'))).toBe(true)
     const colours = icons.map((icon) => (icon.element as HTMLElement).style.color)
@@ -65,6 +66,14 @@ describe('the star display', () => {
     expect(colours.filter((colour) => colour === 'rgb(200, 201, 204)' || colour === '#c8c9cc')).toHaveLength(
       5 - orange,
     )
+    // The earned ones come first.
+    expect(
+      colours.slice(0, orange).every((colour) => colour === 'rgb(255, 136, 0)' || colour === '#ff8800'),
+    ).toBe(true)
     expect((icons[0].element as HTMLElement).style.fontSize).toBe('17px')
+    expect(stars.attributes('role')).toBe('img')
+    expect(stars.attributes('aria-label')).toBe(`${orange}星（满分5星）`)
+    // Nothing in it can be focused or chosen.
+    expect(stars.findAll('[tabindex], [role="radio"]')).toHaveLength(0)
   })
 })
