@@ -236,6 +236,7 @@ test.describe('the title bars', () => {
         await expect(input).toHaveCSS('border-radius', '10px')
         await expect(input).toHaveCSS('background-color', 'rgb(247, 247, 247)')
         await expect(input).toBeEditable()
+        await expect(input).toHaveAccessibleName('搜索关键字')
         await expect(bar.locator('.title-bar__back')).toHaveCSS('color', 'rgb(163, 163, 163)')
         const button = bar.locator('.title-bar__button')
         await expect(button).toHaveText('搜索')
@@ -275,6 +276,8 @@ test.describe('the title bars', () => {
         await expect(glyph).toHaveCSS('font-family', /tarvelo-icon/)
         await expect(glyph).toHaveCSS('font-size', '22px')
         await expect(glyph).toHaveCSS('color', GREY)
+        // The glyph says nothing to a screen reader; the button's name does.
+        await expect(glyph).toHaveAccessibleName('搜索')
       },
     ],
     [

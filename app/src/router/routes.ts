@@ -26,6 +26,8 @@ export interface TitleBarButton {
   width?: number
   /** Drawn with the app's icon font. */
   icon?: boolean
+  /** What a screen reader says for a button whose text is a glyph. */
+  label?: string
 }
 
 export interface RouteDef {
@@ -57,6 +59,7 @@ const searchButton = (color: string): TitleBarButton => ({
   fontSize: 22,
   color,
   icon: true,
+  label: '搜索',
 })
 
 export const routes: RouteDef[] = [
