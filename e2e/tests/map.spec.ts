@@ -214,6 +214,8 @@ test.describe('the map without a vendor key', () => {
     await expect(map.locator('.map-district-name')).toHaveCount(DISTRICTS.length)
     expect((await map.locator('.map-district-name').allInnerTexts()).sort()).toEqual([...DISTRICTS].sort())
     await expect(map.locator('path.map-district')).toHaveCount(DISTRICTS.length)
+    // At the street zoom the district the user stands in is wide enough for its name.
+    await expect(map.locator('.map-district-name', { hasText: '黄浦区' })).toHaveCSS('opacity', '1')
     expect([...fetched].sort()).toEqual(['leaflet-engine', 'shanghai-districts'])
     // The outlines lie under the stations: their pane is below the markers' and takes no taps.
     await expect(map.locator('img.map-marker').first()).toBeVisible()

@@ -12,11 +12,15 @@ const toLatLng = (p: MapPoint): L.LatLngExpression => [p.latitude, p.longitude]
 const DISTRICT_PANE = 'districts'
 const DISTRICT_NAME_PANE = 'districtNames'
 
+/** A name is written only where its district is at least this wide on screen, so names never pile up. */
+const NAME_ROOM_PX = 60
+
 function drawDistricts(map: L.Map, districts: DistrictCollection): L.LayerGroup {
   map.createPane(DISTRICT_PANE).style.zIndex = '350'
   map.createPane(DISTRICT_NAME_PANE).style.zIndex = '450'
   const group = L.layerGroup().addTo(map)
-  L.geoJSON(districts, {
+  const names: { marker: L.Marker; bounds: L.LatLngBounds }[] = []
+  const outlines = L.geoJSON(districts, {
     pane: DISTRICT_PANE,
     interactive: false,
     style: {
@@ -32,11 +36,12 @@ function drawDistricts(map: L.Map, districts: DistrictCollection): L.LayerGroup 
         (layer as L.Path).getElement()?.setAttribute('data-name', feature.properties.name),
       ),
   }).addTo(group)
-  for (const { properties } of districts.features) {
+  outlines.eachLayer((layer) => {
+    const feature = (layer as L.Polygon).feature as DistrictFeature
+    const [longitude, latitude] = feature.properties.label
     const name = document.createElement('span')
-    name.textContent = properties.name
-    const [longitude, latitude] = properties.label
-    L.marker([latitude, longitude], {
+    name.textContent = feature.properties.name
+    const marker = L.marker([latitude, longitude], {
       pane: DISTRICT_NAME_PANE,
       interactive: false,
       keyboard: false,
@@ -47,7 +52,18 @@ function drawDistricts(map: L.Map, districts: DistrictCollection): L.LayerGroup 
         iconAnchor: [40, 8],
       }),
     }).addTo(group)
+    names.push({ marker, bounds: (layer as L.Polygon).getBounds() })
+  })
+  const fitNames = () => {
+    for (const { marker, bounds } of names) {
+      const width =
+        map.latLngToContainerPoint(bounds.getNorthEast()).x -
+        map.latLngToContainerPoint(bounds.getSouthWest()).x
+      marker.setOpacity(width >= NAME_ROOM_PX ? 1 : 0)
+    }
   }
+  fitNames()
+  map.on('zoomend', fitNames)
   return group
 }
 
