@@ -183,15 +183,24 @@ describe('password login', () => {
     expect(fake.http.requests).toEqual([])
   })
 
-  it('sends one login for a burst of taps', async () => {
+  it('sends one login for a burst of taps, at the first tap', async () => {
     answers['/sys/login'] = { code: 500, msg: '用户名或密码错误' }
     const run = openLogin()
-    for (let i = 0; i < 4; i++) {
-      run.state.submit()
-      await vi.advanceTimersByTimeAsync(300)
-    }
-    await vi.advanceTimersByTimeAsync(1000)
+    run.state.submit()
+    await flushPromises()
     expect(paths()).toEqual(['/sys/login'])
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(300)
+      run.state.submit()
+    }
+    await vi.advanceTimersByTimeAsync(999)
+    run.state.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(paths()).toEqual(['/sys/login'])
+    // Once the taps have paused, the next tap sends again.
+    run.state.submit()
+    await flushPromises()
+    expect(paths()).toEqual(['/sys/login', '/sys/login'])
   })
 
   it('draws a new picture each time it is shown, keeping the typed text', () => {

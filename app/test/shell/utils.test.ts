@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { debounce } from '@/utils/debounce'
+import { debounce, debounceLeading } from '@/utils/debounce'
 import { getUUID } from '@/utils/uuid'
 
 describe('debounce', () => {
@@ -41,6 +41,38 @@ describe('debounce', () => {
     first.cancel()
     vi.advanceTimersByTime(1000)
     expect(calls).toEqual(['second'])
+  })
+})
+
+describe('debounceLeading', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('runs the first call of a burst at once and drops the rest until a 1000 ms pause', () => {
+    const calls: string[] = []
+    const tap = debounceLeading((text: string) => calls.push(text))
+    tap('a')
+    expect(calls).toEqual(['a'])
+    // Taps 600 ms apart keep the burst going past the first second.
+    for (const text of ['b', 'c', 'd']) {
+      vi.advanceTimersByTime(600)
+      tap(text)
+    }
+    vi.advanceTimersByTime(999)
+    tap('e')
+    expect(calls).toEqual(['a'])
+    vi.advanceTimersByTime(1000)
+    tap('f')
+    expect(calls).toEqual(['a', 'f'])
+  })
+
+  it('after a cancel the next call runs at once', () => {
+    const calls: number[] = []
+    const tap = debounceLeading((n: number) => calls.push(n))
+    tap(1)
+    tap.cancel()
+    tap(2)
+    expect(calls).toEqual([1, 2])
   })
 })
 

@@ -7,7 +7,7 @@ import { onUnload } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { HOME_TAB } from '@/router/routes'
 import { useSessionStore } from '@/store/session'
-import { debounce } from '@/utils/debounce'
+import { debounceLeading } from '@/utils/debounce'
 
 // What the account screens share: their routes, the submission of their forms and the end of a
 // login.
@@ -57,14 +57,14 @@ export const open = (path: string): void => void navigateTo(path)
 
 /**
  * The submit button's tap: a greyed button does nothing, and a burst of taps gives one
- * submission, 1000 ms after the last.
+ * submission, at the first tap; the others are dropped until the taps pause for 1000 ms.
  */
 function submitTap(canSubmit: ComputedRef<boolean>, run: () => Promise<void>) {
-  const later = debounce(() => void run(), 1000)
+  const once = debounceLeading(() => void run(), 1000)
   const submit = () => {
-    if (canSubmit.value) later()
+    if (canSubmit.value) once()
   }
-  submit.cancel = later.cancel
+  submit.cancel = once.cancel
   return submit
 }
 
