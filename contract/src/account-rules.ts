@@ -19,3 +19,6 @@ export function strengthClasses(password: string): number {
   const others = /[^a-zA-Z0-9_]/u.test(password)
   return Number(digits) + Number(letters) + Number(others)
 }
+
+/** An SMS code is this many digits. */
+export const SMS_CODE_LENGTH = 6

@@ -43,8 +43,12 @@ const NEW_PASSWORD_RULES: AccountRule[] = [
 ]
 const REPEAT_RULES: AccountRule[] = [required('请输确认密码'), sameAsPassword]
 
+// A name outside 2 to 15 characters could never log in with its password, so registration
+// holds names to the login's rule.
+const NAME_RULES: AccountRule[] = [required('请输入用户名'), lengthBetween(2, 15, '长度在2-15个字符之间')]
+
 export const LOGIN_RULES: RuleTable = {
-  username: [required('请输入用户名'), lengthBetween(2, 15, '长度在2-15个字符之间')],
+  username: NAME_RULES,
   password: [required('请输入密码'), lengthBetween(6, 20, '长度在6-20个字符之间')],
   captcha: [required('请输入验证码')],
 }
@@ -52,7 +56,7 @@ export const LOGIN_RULES: RuleTable = {
 export const SMS_LOGIN_RULES: RuleTable = { mobile: MOBILE_RULES, fillphoneCode: CODE_RULES }
 
 export const REGISTER_RULES: RuleTable = {
-  username: [required('请输入用户名')],
+  username: NAME_RULES,
   password: NEW_PASSWORD_RULES,
   comfirmPassword: REPEAT_RULES,
   mobile: MOBILE_RULES,

@@ -55,8 +55,13 @@ const cases: Case[] = [
   ['sms', 'fillphoneCode', '12a456', '验证码只能为数字'],
   ['sms', 'fillphoneCode', '12 456', '验证码只能为数字'],
   ['sms', 'fillphoneCode', '012345', null],
-  // Registration has no length rule for the name: one character passes here.
-  ['register', 'username', 'a', null],
+  // Registration holds the name to the login's rule, or the new password could never be used.
+  ['register', 'username', 'a', '长度在2-15个字符之间'],
+  ['register', 'username', '😀', '长度在2-15个字符之间'],
+  ['register', 'username', 'ab', null],
+  ['register', 'username', '张'.repeat(15), null],
+  ['register', 'username', 'a'.repeat(16), '长度在2-15个字符之间'],
+  ['register', 'username', 'a'.repeat(65), '长度在2-15个字符之间'],
   ['register', 'username', '', '请输入用户名'],
   ['register', 'password', '', '请输入密码'],
   ['register', 'password', 'ab12', '密码长度需在6-20个字符之间'],
