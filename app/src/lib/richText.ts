@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { articleClasses, articleStyle } from './articleStyle'
 
 // A sanitizer of its own, so the lazy-image hook never reaches other users of DOMPurify.
 let purifier: ReturnType<typeof DOMPurify> | null = null
@@ -6,6 +7,12 @@ let purifier: ReturnType<typeof DOMPurify> | null = null
 function articlePurifier() {
   if (purifier) return purifier
   purifier = DOMPurify(window)
+  // Inline styles and the app's own class names could lay a body over the screen.
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style' && data.attrName !== 'class') return
+    data.attrValue = data.attrName === 'style' ? articleStyle(data.attrValue) : articleClasses(data.attrValue)
+    if (data.attrValue === '') data.keepAttr = false
+  })
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
     // Links in a body leave the app's own page rather than replace it.
