@@ -26,9 +26,14 @@ export function writeSearchHistory(list: string[]): Promise<void> {
   return storage.set(SEARCH_HISTORY_KEY, JSON.stringify(list))
 }
 
-/** Moves `text` to the newest place, without duplicates. */
+/**
+ * Moves `text`, trimmed, to the newest place, without duplicates: the service trims a search, so
+ * " 壳牌 " and "壳牌" are one search. Blank text is not recorded.
+ */
 export function withRecorded(list: string[], text: string): string[] {
-  return [...list.filter((entry) => entry !== text), text]
+  const entry = text.trim()
+  if (entry === '') return list
+  return [...list.filter((kept) => kept.trim() !== entry), entry]
 }
 
 /** The entries shown: newest first, at most ten. */

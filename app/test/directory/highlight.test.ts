@@ -20,6 +20,13 @@ describe('highlightParts', () => {
     ['a<b>c', '<b>', 'a[<b>]c'],
     ['$1站', '$1', '[$1]站'],
     ['aaa', 'aa', '[aa]a'],
+    // Case and surrounding spaces do not count, as in the service's search.
+    ['SHELL壳牌站', 'shell', '[SHELL]壳牌站'],
+    ['Shell壳牌站', 'sHELL', '[Shell]壳牌站'],
+    ['BP石化bp', 'Bp', '[BP]石化[bp]'],
+    ['中石化徐汇加油站', ' 徐汇 ', '中石化[徐汇]加油站'],
+    ['中石化徐汇加油站', '   ', '中石化徐汇加油站'],
+    ['İstanbul站', 'stan', 'İ[stan]bul站'],
   ])('%s with %s reads %s', (name, query, expected) => {
     expect(render(name, query)).toBe(expected)
   })

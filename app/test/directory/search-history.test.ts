@@ -17,6 +17,22 @@ describe('search history rules', () => {
     expect(shownHistory(list)).toEqual(['A', 'B'])
   })
 
+  it.each<[string[], string[]]>([
+    [[' 壳牌 ', '壳牌'], ['壳牌']],
+    [['壳牌', '  壳牌'], ['壳牌']],
+    [
+      ['A', ' B ', 'A '],
+      ['B', 'A'],
+    ],
+    [['A', '   ', ''], ['A']],
+  ])('records %j trimmed, as %j', (typed, list) => {
+    expect(typed.reduce(withRecorded, [] as string[])).toEqual(list)
+  })
+
+  it('takes in an untrimmed entry stored before', () => {
+    expect(withRecorded(['B', ' 壳牌 '], '壳牌')).toEqual(['B', '壳牌'])
+  })
+
   it('shows the ten newest of twelve, newest first', () => {
     expect(shownHistory(twelve)).toEqual([
       '站12',
