@@ -102,8 +102,24 @@ function picker(random: () => number): { pick: PickOne; between: (min: number, m
 
 const price = (base: number, random: () => number): number => Math.round((base + random() * 0.3) * 100) / 100
 
-const auditDate = (year: number, month: number): string =>
-  `${year}年${String(month).padStart(2, '0')}月${String(15).padStart(2, '0')}日`
+/** A verification's date as records carry it: "2026年03月15日", the day in Shanghai. */
+function auditDate(date: Date): string {
+  const [year, month, day] = shanghaiDate(date).split('-')
+  return `${year}年${month}月${day}日`
+}
+
+const YEAR_MS = 365 * DAY_MS
+
+/**
+ * Days from the seeding day to the end of a dispenser's latest verification: most are valid for
+ * months yet, some end within the next 30 days and some have lapsed, as on a real register.
+ */
+function latestAuditEndsIn(random: () => number, between: (min: number, max: number) => number): number {
+  const roll = random()
+  if (roll < 0.1) return -between(1, 120)
+  if (roll < 0.22) return between(2, 28)
+  return between(45, 340)
+}
 
 interface StationPlan {
   district: District
@@ -200,26 +216,29 @@ async function seedStation(
       .executeTakeFirstOrThrow()
     // The first dispenser always shows its verification; a few others have none on record yet.
     const audits = d === 0 || random() < 0.85 ? between(1, 3) : 0
-    if (audits > 0)
+    if (audits > 0) {
+      // Dates follow the day the database is made; each earlier verification is a year before.
+      const latestEnd = now.getTime() + latestAuditEndsIn(random, between) * DAY_MS
       await db
         .insertInto('equipMeteringAudits')
         .values(
           Array.from({ length: audits }, (_, a) => {
-            const year = 2026 - (audits - 1 - a)
-            const month = between(1, 12)
+            const end = new Date(latestEnd - (audits - 1 - a) * YEAR_MS)
+            const begin = new Date(end.getTime() - YEAR_MS)
             return {
               equipId: equip.id,
               position: a,
               meteredOrgName: pick(METERING_ORGS),
               meteredPerson: pick(METERING_PEOPLE),
               meteredStatus: '合格',
-              validityBeginDate: auditDate(year - 1, month),
-              validityEndDate: auditDate(year, month),
-              certificateNo: `JD${year}${String(equip.id).padStart(5, '0')}${a + 1}`,
+              validityBeginDate: auditDate(begin),
+              validityEndDate: auditDate(end),
+              certificateNo: `JD${shanghaiDate(begin).slice(0, 4)}${String(equip.id).padStart(5, '0')}${a + 1}`,
             }
           }),
         )
         .execute()
+    }
   }
 
   const staff = between(1, 3)

@@ -89,7 +89,7 @@ describe('/homePage/equipInfoEntities', () => {
 })
 
 describe('/homePage/equip/info/:id', () => {
-  it('answers the dispenser with the station name and its records in display order', async () => {
+  it('answers the dispenser with the station name and its records', async () => {
     const fields = {
       equipmentName: '1号加油机',
       number: 'JYJ-01',
@@ -108,10 +108,44 @@ describe('/homePage/equip/info/:id', () => {
     const answer = await t.get(`/oil/homePage/equip/info/${id}`)
     expect(answer.code).toBe(0)
     expect(answer.equipInfo).toMatchObject({ id, stationName: station.name, ...fields })
-    // The fixture stores the records in reverse; the answer follows their position.
+    // Records of one period keep the order they were entered in (the fixture stores them in reverse).
     expect(
       answer.equipInfo.equipMeteringAuditEntities.map((a: { certificateNo: string }) => a.certificateNo),
     ).toEqual([`JD-${id}-0`, `JD-${id}-1`, `JD-${id}-2`])
+  })
+
+  it('lists the verification records newest first, whatever order they were entered in', async () => {
+    const id = await addEquipment(t.db, stations.none)
+    // [position, begin, end]: the newest entered in the middle, two sharing an end.
+    const records: [number, string, string][] = [
+      [0, '2023年03月01日', '2024年02月28日'],
+      [1, '2025年12月20日', '2026年12月19日'],
+      [2, '2019年11月30日', '2024年02月28日'],
+      [3, '2024年09月10日', '2025年09月09日'],
+      [4, '2025年01月05日', '2025年12月31日'],
+    ]
+    await t.db
+      .insertInto('equipMeteringAudits')
+      .values(
+        records.map(([position, validityBeginDate, validityEndDate]) => ({
+          equipId: id,
+          position,
+          meteredOrgName: '计量院',
+          meteredPerson: '检定员',
+          meteredStatus: '合格',
+          validityBeginDate,
+          validityEndDate,
+          certificateNo: `JD-${position}`,
+        })),
+      )
+      .execute()
+    const order = (list: { certificateNo: string }[]) => list.map((a) => a.certificateNo)
+    const expected = ['JD-1', 'JD-4', 'JD-3', 'JD-0', 'JD-2']
+    const details = await t.get(`/oil/homePage/equip/info/${id}`)
+    expect(order(details.equipInfo.equipMeteringAuditEntities)).toEqual(expected)
+    const page = await t.get(`/oil/homePage/equipInfoEntities?id=${stations.none}&${pageQuery(1)}`)
+    const listed = page.page.list.find((e: { id: number }) => e.id === id)
+    expect(order(listed.equipMeteringAuditEntities)).toEqual(expected)
   })
 
   it('answers an empty record list for a dispenser without verification', async () => {

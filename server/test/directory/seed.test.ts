@@ -1,5 +1,6 @@
 import { DISTRICTS, NEWS_CATEGORIES } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { shanghaiDate } from '../../src/db/time'
 import { buildTestApp, type TestApp } from '../helper'
 import { MEMBER_STATIONS } from '../../src/seed/directory'
 
@@ -71,6 +72,32 @@ describe('the demo directory', () => {
     expect(
       details.some((d) => d.equipInfoEntities.some((e: Answer) => e.equipMeteringAuditEntities.length === 0)),
     ).toBe(true)
+  })
+
+  it('dates the verifications from the day it was made: most valid, some ending soon, some lapsed', () => {
+    const day = (text: string) => {
+      const [, y, m, d] = /^(\d{4})年(\d{2})月(\d{2})日$/.exec(text)!
+      return Date.UTC(Number(y), Number(m) - 1, Number(d))
+    }
+    const today = Date.parse(shanghaiDate() + 'T00:00:00Z')
+    const lists: Answer[][] = details.flatMap((d) =>
+      d.equipInfoEntities
+        .map((e: Answer) => e.equipMeteringAuditEntities)
+        .filter((l: Answer[]) => l.length > 0),
+    )
+    for (const list of lists) {
+      const ends = list.map((a) => day(a.validityEndDate))
+      // Newest first, each valid for about a year.
+      expect(ends).toEqual([...ends].sort((a, b) => b - a))
+      for (const a of list)
+        expect(day(a.validityEndDate) - day(a.validityBeginDate)).toBeGreaterThan(300 * 86_400_000)
+    }
+    const daysLeft = lists.map((list) => (day(list[0].validityEndDate) - today) / 86_400_000)
+    const lapsed = daysLeft.filter((n) => n < 0).length
+    const endingSoon = daysLeft.filter((n) => n >= 0 && n <= 30).length
+    expect(lapsed).toBeGreaterThan(0)
+    expect(endingSoon).toBeGreaterThan(0)
+    expect(lists.length - lapsed - endingSoon).toBeGreaterThan(lists.length / 2)
   })
 
   it('has evaluations with photos and with long names, and shop news', async () => {

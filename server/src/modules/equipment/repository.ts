@@ -19,7 +19,10 @@ const EQUIP_COLUMNS = [
   'equipInfos.createDate',
 ] as const
 
-/** The verification records of the given dispensers, each list in display order. */
+/**
+ * The verification records of the given dispensers, each list newest first: by the end of
+ * validity, then its start ("YYYY年MM月DD日" texts sort as dates), then the order entered.
+ */
 export async function auditsOf(db: Db, equipIds: number[]): Promise<Map<number, EquipMeteringAudit[]>> {
   const byEquip = new Map<number, EquipMeteringAudit[]>(equipIds.map((id) => [id, []]))
   if (equipIds.length === 0) return byEquip
@@ -37,6 +40,8 @@ export async function auditsOf(db: Db, equipIds: number[]): Promise<Map<number, 
     ])
     .where('equipId', 'in', equipIds)
     .orderBy('equipId')
+    .orderBy('validityEndDate', 'desc')
+    .orderBy('validityBeginDate', 'desc')
     .orderBy('position')
     .orderBy('id')
     .execute()
