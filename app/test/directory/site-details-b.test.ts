@@ -110,6 +110,39 @@ describe('opening station details', () => {
     const run = await openWith({ loggedIn: false }, { [DETAILS]: { code: 500, msg: '加油站不存在' } })
     expect(fake.toasts).toEqual(['加油站不存在'])
     expect(run.state.details.stationInfo).toBeNull()
+    expect(run.state.refusal.value).toBe('加油站不存在')
+    expect(run.state.shown.value).toBe(false)
+  })
+
+  it.each(['toggleFavourite', 'openEvaluation'] as const)(
+    'a refused station offers nothing to %s, logged in or not',
+    async (action) => {
+      for (const loggedIn of [false, true]) {
+        const run = await openWith({ loggedIn }, { [DETAILS]: { code: 500, msg: '加油站不存在' } })
+        const sent = fake.http.requests.length
+        await run.state[action]()
+        expect(fake.http.requests.length).toBe(sent)
+        expect(topRoute()?.route).toBe('pages/view/siteDetails')
+      }
+    },
+  )
+
+  it('a station removed meanwhile: the refresh after a favourite shows the refusal', async () => {
+    let removed = false
+    const run = await openWith(
+      { loggedIn: true },
+      {
+        [DETAILS]: () => (removed ? { code: 500, msg: '加油站不存在' } : detailsAnswer(0)),
+        '/oil/collectuserstation/save': () => {
+          removed = true
+          return { code: 0, msg: 'success' }
+        },
+      },
+    )
+    expect(run.state.shown.value).toBe(true)
+    await run.state.toggleFavourite()
+    expect(run.state.refusal.value).toBe('加油站不存在')
+    expect(run.state.shown.value).toBe(false)
   })
 
   it.each([
@@ -249,8 +282,12 @@ describe('map button and call', () => {
 
   it.each([
     ['021-64000000', [], ['021-64000000']],
-    [null, ['呼叫失败'], []],
-  ])('calling %s', async (number, toasts, calls) => {
+    [' 021-64000000 ', [], ['021-64000000']],
+    // Without a number the row is plain text: a tap does nothing, not even a failure toast.
+    [null, [], []],
+    ['', [], []],
+    ['  ', [], []],
+  ])('calling %j', async (number, toasts, calls) => {
     const run = await openWith(
       { loggedIn: false },
       { [DETAILS]: { ...detailsAnswer(0), stationInfo: { ...STATION, contactNumberPhone: number } } },
@@ -326,6 +363,30 @@ describe('the sections shown', () => {
     expect(wrapper.find('[data-test="detail-des"]').exists()).toBe(true)
     expect(sections(wrapper)).toEqual(shown)
     if (answer === bare) expect(wrapper.find('[data-test="prices-empty"]').text()).toBe('暂无')
+  })
+
+  it('a refused station shows the refusal and nothing to act on: no price card, no 收藏 or 评价', async () => {
+    const wrapper = await render({ code: 500, msg: '加油站不存在' })
+    expect(wrapper.find('[data-test="station-refused"]').text()).toBe('加油站不存在')
+    expect(sections(wrapper)).toEqual([])
+    expect(wrapper.find('[data-test="detail-des"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="favourite"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="evaluate"]').exists()).toBe(false)
+    expect(wrapper.find('.detail-page__bar').exists()).toBe(false)
+  })
+
+  it.each<[string | null, string, boolean]>([
+    ['021-64000000', '021-64000000', true],
+    [null, '暂无', false],
+    ['', '暂无', false],
+  ])('the phone row for %j reads %s, a link: %s', async (number, text, link) => {
+    const wrapper = await render({ ...bare, stationInfo: { ...STATION, contactNumberPhone: number } })
+    const row = wrapper.find('[data-test="station-phone"]')
+    expect(row.text()).toBe(text)
+    expect(row.classes('des-phone')).toBe(link)
+    await row.trigger('click')
+    expect(fake.phone.calls).toEqual(link ? [number] : [])
+    expect(fake.toasts).toEqual([])
   })
 
   it('shows the first of several staff members only, and the counts in the headings', async () => {

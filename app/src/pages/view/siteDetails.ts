@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import {
+  OK_CODE,
   type ConvenienceStore,
   type EquipInfo,
   type GasStation,
@@ -15,6 +16,8 @@ import { buildUrl } from '@/router/url'
 import { useSessionStore } from '@/store/session'
 import { requestAccepted } from '@/lib/accepted'
 import { prepareEvaluation, type PreparedEvaluation } from '@/lib/evaluation'
+import { stationPhone } from '@/lib/stationPhone'
+import { myRequest } from '@/utils/api'
 
 export interface SiteDetailsData {
   stationInfo: GasStation | null
@@ -58,6 +61,10 @@ export function useSiteDetails() {
     countEvaluation: 0,
     stationNews: [],
   })
+  /** The service's refusal of the station (unknown, removed): the screen shows it and nothing else. */
+  const refusal = ref<string | null>(null)
+  /** The station is on screen: only then are there prices to show and actions to take. */
+  const shown = computed(() => details.stationInfo !== null && refusal.value === null)
   const isCollect = ref(false)
   const collectLabel = computed(() => (isCollect.value ? '取消收藏' : '收藏'))
 
@@ -68,8 +75,20 @@ export function useSiteDetails() {
   const stationPath = () => encodeURIComponent(id.value)
 
   async function loadDetails(): Promise<void> {
-    const answer = await requestAccepted({ url: '/homePage/honestGasStations/info/' + stationPath() })
-    if (!answer) return
+    let answer
+    try {
+      answer = await myRequest({ url: '/homePage/honestGasStations/info/' + stationPath() })
+    } catch {
+      // The client has shown its toast; what is on screen stays.
+      return
+    }
+    if (answer.code !== OK_CODE) {
+      if (answer.msg) toast.show(answer.msg)
+      refusal.value = answer.msg || '暂无'
+      details.stationInfo = null
+      return
+    }
+    refusal.value = null
     const station = objectOrNull<GasStation>(answer.stationInfo)
     const countCollect = Number(answer.countCollect ?? 0)
     details.stationInfo = station ? { ...station, countCollect } : null
@@ -101,6 +120,7 @@ export function useSiteDetails() {
   function memberAction(run: () => Promise<void>): () => Promise<void> {
     let busy = false
     return async () => {
+      if (!shown.value) return
       if (!isLoggedIn()) {
         navigateTo(LOGIN_ROUTE)
         return
@@ -136,8 +156,9 @@ export function useSiteDetails() {
   }
 
   async function callStation(): Promise<void> {
-    const number = details.stationInfo?.contactNumberPhone
-    if (!number) return toast.show('呼叫失败')
+    // Without a number the row is plain text: there is nothing to call.
+    const number = stationPhone(details.stationInfo)
+    if (!number) return
     try {
       phone.call(number)
     } catch {
@@ -156,6 +177,8 @@ export function useSiteDetails() {
   return {
     id,
     details,
+    refusal,
+    shown,
     isCollect,
     collectLabel,
     loadDetails,
