@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue'
 import { appExit } from '@/platform'
+import { OverlayStack } from './overlayStack'
 import { findRoute, type RouteDef } from './routes'
 import { Screen } from './screen'
 import { parseUrl, type Query } from './url'
@@ -20,6 +21,8 @@ export type StackChange = 'push' | 'back' | 'replace'
 export class Navigator {
   readonly stack = shallowReactive<Screen[]>([])
   readonly tabs = shallowReactive(new Map<string, Screen>())
+  /** Layers open over the screens: the back key closes the newest before anything else. */
+  readonly overlays = new OverlayStack()
   private nextId = 1
   private listeners: ((change: StackChange) => void)[] = []
 
@@ -100,10 +103,12 @@ export class Navigator {
   }
 
   /**
-   * The phone's back key, the title bar's back arrow and the browser's back button. On a quitting
-   * route the back key leaves the app; the arrow never does.
+   * The phone's back key, the title bar's back arrow and the browser's back button. An open layer
+   * over the screens takes the key first. On a quitting route the back key leaves the app; the
+   * arrow never does.
    */
   pressBack(source: 'key' | 'arrow' = 'key'): 'intercepted' | 'back' | 'exit' | 'none' {
+    if (source === 'key' && this.overlays.closeTop()) return 'intercepted'
     const top = this.top()
     if (!top) return 'none'
     if (intercepts(top, 'backbutton')) return 'intercepted'

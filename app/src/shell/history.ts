@@ -31,8 +31,9 @@ export function restoreFromLocation(nav: Navigator, hash: string, state: unknown
 }
 
 /**
- * Keeps location.hash on the top screen. While screens are stacked on the bottom one, one extra
- * history entry is kept so that the browser's back button arrives here as a back action.
+ * Keeps location.hash on the top screen. While screens are stacked on the bottom one, or a layer
+ * is open over it, one extra history entry is kept so that the browser's back button arrives here
+ * as a back action.
  */
 export function syncHistory(nav: Navigator, win: Window = window): () => void {
   const history = win.history
@@ -49,10 +50,12 @@ export function syncHistory(nav: Navigator, win: Window = window): () => void {
       bottom: urlOf(nav.stack[0]),
       armed: pushed,
     })
-    if (nav.stack.length > 1 && !armed) {
+    // An open layer over a lone tab also needs the extra entry: the back button closes the layer.
+    const wantsEntry = nav.stack.length > 1 || nav.overlays.isOpen
+    if (wantsEntry && !armed) {
       history.pushState(entry(true), '', hash)
       armed = true
-    } else if (nav.stack.length === 1 && armed) {
+    } else if (!wantsEntry && armed) {
       // Drop the extra entry; the hash is written when the browser reports the step back.
       armed = false
       ignoreNextPop = true
@@ -74,10 +77,12 @@ export function syncHistory(nav: Navigator, win: Window = window): () => void {
   }
 
   const stop = nav.onChange(write)
+  const stopOverlays = nav.overlays.onChange(write)
   win.addEventListener('popstate', onPop)
   write()
   return () => {
     stop()
+    stopOverlays()
     win.removeEventListener('popstate', onPop)
   }
 }

@@ -96,6 +96,40 @@ describe('the address bar', () => {
     expect([browser.hash, browser.index]).toEqual(['#/pages/tabBar/home', 0])
   })
 
+  it.each([
+    ['a stacked screen', ['/pages/view/siteDetails?id=3'], '#/pages/view/siteDetails?id=3'],
+    ['a lone tab', [], '#/pages/tabBar/site'],
+  ])('the back button with a layer open over %s closes the layer only', (_case, pushed, hash) => {
+    const browser = fakeWindow()
+    nav.reLaunch('/pages/tabBar/site')
+    syncHistory(nav, browser.win)
+    for (const url of pushed) nav.navigateTo(url)
+    let open = true
+    const release = nav.overlays.push(() => (open = false))
+    // The layer holds an entry of its own to catch the button with, even over a lone tab.
+    expect(browser.index).toBe(1)
+    browser.pressBack()
+    browser.settle()
+    expect(open).toBe(false)
+    expect(routes()).toEqual(['pages/tabBar/site', ...pushed.map((url) => url.slice(1).split('?')[0])])
+    expect(browser.hash).toBe(hash)
+    release()
+    browser.settle()
+    expect(browser.index).toBe(pushed.length > 0 ? 1 : 0)
+  })
+
+  it("drops the layer's entry when the layer is closed by a tap over a lone tab", () => {
+    const browser = fakeWindow()
+    nav.reLaunch('/pages/tabBar/site')
+    syncHistory(nav, browser.win)
+    const release = nav.overlays.push(() => {})
+    expect(browser.index).toBe(1)
+    release()
+    browser.settle()
+    expect([browser.hash, browser.index]).toEqual(['#/pages/tabBar/site', 0])
+    expect(routes()).toEqual(['pages/tabBar/site'])
+  })
+
   it('keeps the screen when it takes the back action itself, and stays armed', () => {
     const browser = fakeWindow()
     nav.reLaunch('/pages/tabBar/home')

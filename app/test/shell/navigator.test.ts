@@ -326,6 +326,42 @@ describe('the back action', () => {
   })
 })
 
+describe('the back key with layers open over the screens', () => {
+  it('closes the newest layer only, then the next, then goes back', () => {
+    stackOf(HOME, DETAILS)
+    const closed: string[] = []
+    nav.overlays.push(() => closed.push('preview'))
+    nav.overlays.push(() => closed.push('menu'))
+    expect(nav.pressBack('key')).toBe('intercepted')
+    expect(closed).toEqual(['menu'])
+    expect(nav.pressBack('key')).toBe('intercepted')
+    expect(closed).toEqual(['menu', 'preview'])
+    expect(routes()).toEqual([HOME, DETAILS])
+    expect(nav.pressBack('key')).toBe('back')
+    expect(routes()).toEqual([HOME])
+  })
+
+  it('keeps the app open on a quitting tab while a layer is open', () => {
+    stackOf(SITE)
+    let closed = 0
+    nav.overlays.push(() => (closed += 1))
+    expect(nav.pressBack('key')).toBe('intercepted')
+    expect([closed, fake.appExit.exits]).toEqual([1, 0])
+    expect(nav.pressBack('key')).toBe('exit')
+  })
+
+  it('forgets a layer that was closed another way', () => {
+    stackOf(HOME, DETAILS)
+    let closed = 0
+    const release = nav.overlays.push(() => (closed += 1))
+    release()
+    release()
+    expect(nav.overlays.isOpen).toBe(false)
+    expect(nav.pressBack('key')).toBe('back')
+    expect(closed).toBe(0)
+  })
+})
+
 describe('stack changes', () => {
   it('are reported to listeners until they stop listening', () => {
     const seen: string[] = []

@@ -1,8 +1,15 @@
 import { ref } from 'vue'
 import { DISTRICTS, type GasStation } from '@tarvelo/contract'
 import { usePagedScreen } from '@/lib/pagedScreen'
-import { onNavigationBarButtonTap, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/router/lifecycle'
+import {
+  onHide,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onShow,
+  stopPullDownRefresh,
+} from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
+import { useOverlay } from '@/router/overlays'
 import { myRequest } from '@/utils/api'
 
 /** The strip's entries; each label is also the value the service filters by. */
@@ -38,7 +45,10 @@ export function useSite() {
     maskFlag.value = false
   }
 
+  // The panel covers the list: the back key closes it, and it never stays open behind another tab.
+  useOverlay(maskFlag, closePanel)
   onShow(closePanel)
+  onHide(closePanel)
   onPullDownRefresh(() => void paged.refresh())
   onNavigationBarButtonTap(() => navigateTo('/pages/view/mapQuery'))
 
