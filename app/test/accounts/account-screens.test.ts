@@ -197,10 +197,35 @@ describe('password login', () => {
     run.state.submit()
     await vi.advanceTimersByTimeAsync(2000)
     expect(paths()).toEqual(['/sys/login'])
-    // Once the taps have paused, the next tap sends again.
+    // A change to the form makes the next tap a submission of its own.
+    run.state.form.password = 'abc123!y'
+    await flushPromises()
     run.state.submit()
     await flushPromises()
     expect(paths()).toEqual(['/sys/login', '/sys/login'])
+    await vi.advanceTimersByTimeAsync(2000)
+    // Once the taps have paused, the next tap sends again.
+    run.state.submit()
+    await flushPromises()
+    expect(paths()).toEqual(['/sys/login', '/sys/login', '/sys/login'])
+  })
+
+  it.each([
+    ['the agreement', (r: ReturnType<typeof openLogin>) => (r.state.showAgree.value = false), true],
+    ['a one-letter name', (r: ReturnType<typeof openLogin>) => (r.state.form.username = 'a'), false],
+  ])('a tap stopped by %s holds back no tap after it is put right', async (_c, spoil, agreeToast) => {
+    answers['/sys/login'] = { code: 500, msg: '用户名或密码错误' }
+    const run = openLogin()
+    const fixed = { ...run.state.form, showAgree: run.state.showAgree.value }
+    spoil(run)
+    run.state.submit()
+    await flushPromises()
+    expect(fake.toasts).toEqual(agreeToast ? ['请同意用户服务协议及隐私政策'] : [])
+    run.state.showAgree.value = fixed.showAgree
+    run.state.form.username = fixed.username
+    run.state.submit()
+    await flushPromises()
+    expect(paths()).toEqual(['/sys/login'])
   })
 
   it('draws a new picture each time it is shown, keeping the typed text', () => {
@@ -261,11 +286,11 @@ describe('registration', () => {
   it('percent-encodes the typed name into the check, so it arrives whole', async () => {
     answers['/registerInformation/checkFiled'] = { code: 0, msg: 'success', checkFiled: false }
     const run = openRegister()
-    run.state.form.username = '李 四&checkFiled=1#x'
+    run.state.form.username = '李 四&checked=1#x'
     await tap(run.state.submit)
     const query = new URL(fake.http.requests[0].url).searchParams
     expect([...query.keys()]).toEqual(['username'])
-    expect(query.get('username')).toBe('李 四&checkFiled=1#x')
+    expect(query.get('username')).toBe('李 四&checked=1#x')
   })
 
   it('sends the five fields, then opens the login screen without logging in', async () => {

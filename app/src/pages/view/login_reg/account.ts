@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import { OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
 import { fieldRules, type RuleTable } from '@/lib/account-rules'
@@ -57,10 +57,16 @@ export const open = (path: string): void => void navigateTo(path)
 
 /**
  * The submit button's tap: a greyed button does nothing, and a burst of taps gives one
- * submission, at the first tap; the others are dropped until the taps pause for 1000 ms.
+ * submission, at the first tap; the others are dropped until the taps pause for 1000 ms. A tap
+ * that sent nothing (a rule or the agreement stopped it) holds no later tap back, and neither
+ * does one before a change to the form.
  */
-function submitTap(canSubmit: ComputedRef<boolean>, run: () => Promise<void>) {
-  const once = debounceLeading(() => void run(), 1000)
+function submitTap(canSubmit: ComputedRef<boolean>, run: () => Promise<boolean>) {
+  const once = debounceLeading(() => {
+    void run().then((sent) => {
+      if (!sent) once.cancel()
+    })
+  }, 1000)
   const submit = () => {
     if (canSubmit.value) once()
   }
@@ -102,12 +108,13 @@ export function useAccountForm<K extends string>(form: Record<K, string>, option
     Object.keys(options.rules).map((field) => [field, fieldRules(options.rules, field, values)]),
   )
 
-  async function run(): Promise<void> {
-    if (!canSubmit.value) return
-    if (!(await formPasses(formRef))) return
+  /** Checks and sends the form; false when nothing was sent. */
+  async function run(): Promise<boolean> {
+    if (!canSubmit.value) return false
+    if (!(await formPasses(formRef))) return false
     if (options.agreement && !showAgree.value) {
       toast.show(AGREE_FIRST_MSG)
-      return
+      return false
     }
     loggingIn.value = false
     let outcome: Outcome
@@ -115,18 +122,23 @@ export function useAccountForm<K extends string>(form: Record<K, string>, option
       outcome = await options.send()
     } catch {
       loggingIn.value = true
-      return
+      return true
     }
     if (typeof outcome !== 'string' && outcome.code === OK_CODE) {
       await options.accepted(outcome)
-      return
+      return true
     }
     loggingIn.value = true
     options.refused?.()
     toast.show(typeof outcome === 'string' ? outcome : outcome.msg)
+    return true
   }
 
   const submit = submitTap(canSubmit, run)
+  // A tap after the user changed the form is a new submission, not the rest of a burst.
+  watch([() => options.required.map((field) => form[field]), showAgree], () => submit.cancel(), {
+    flush: 'sync',
+  })
   onUnload(() => submit.cancel())
 
   return { loggingIn, showAgree, formRef, canSubmit, rules, run, submit }
