@@ -37,7 +37,10 @@ export function guardFollowUpTaps(nav: Navigator, doc: Document = document): () 
   const onPointerDown = (event: PointerEvent) => {
     const start = { x: event.clientX, y: event.clientY, at: event.timeStamp }
     dropping = continuesOpeningTap(opening, openedAt, start)
-    if (!dropping) lastStart = start
+    if (dropping) return
+    // A tap of its own: the new screen has the user's attention now.
+    lastStart = start
+    opening = null
   }
   const onClick = (event: MouseEvent) => {
     if (!dropping) return
@@ -46,7 +49,10 @@ export function guardFollowUpTaps(nav: Navigator, doc: Document = document): () 
     event.stopImmediatePropagation()
   }
   const stop = nav.onChange((change) => {
-    if (change !== 'push' && change !== 'replace') return
+    if (change !== 'push' && change !== 'replace') {
+      opening = null
+      return
+    }
     openedAt = doc.defaultView?.performance.now() ?? 0
     opening = lastStart && openedAt - lastStart.at < OPENING_TAP_MS ? lastStart : null
   })

@@ -50,6 +50,20 @@ describe('guardFollowUpTaps', () => {
     stop()
   })
 
+  it.each([
+    ['a tap elsewhere', (nav: Navigator) => void nav, true],
+    ['a step back', (nav: Navigator) => void nav.navigateBack(), false],
+  ])('lets the same spot be tapped again soon after %s', (_case, between, tapElsewhere) => {
+    const stop = guardFollowUpTaps(nav)
+    const now = performance.now()
+    tap(100, 200, now - 5)
+    nav.navigateTo('/pages/view/mapQuery')
+    if (tapElsewhere) expect(tap(20, 30, now + 60)).toBe(true)
+    between(nav)
+    expect(tap(100, 200, now + 120)).toBe(true)
+    stop()
+  })
+
   it('lets every tap through once it has stopped', () => {
     const stop = guardFollowUpTaps(nav)
     const now = performance.now()
