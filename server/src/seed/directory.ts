@@ -113,12 +113,12 @@ const YEAR_MS = 365 * DAY_MS
 /**
  * Days from the seeding day to the end of a dispenser's latest verification: most are valid for
  * months yet, some end within the next 30 days and some have lapsed, as on a real register.
+ * `draw` (1 to 12) picks which; the dispenser's id spreads the days.
  */
-function latestAuditEndsIn(random: () => number, between: (min: number, max: number) => number): number {
-  const roll = random()
-  if (roll < 0.1) return -between(1, 120)
-  if (roll < 0.22) return between(2, 28)
-  return between(45, 340)
+function latestAuditEndsIn(draw: number, equipId: number): number {
+  if (draw === 1) return -(1 + ((equipId * 7) % 120))
+  if (draw === 2) return 2 + ((equipId * 5) % 27)
+  return 45 + ((equipId * 31 + draw * 17) % 296)
 }
 
 interface StationPlan {
@@ -217,19 +217,25 @@ async function seedStation(
     // The first dispenser always shows its verification; a few others have none on record yet.
     const audits = d === 0 || random() < 0.85 ? between(1, 3) : 0
     if (audits > 0) {
-      // Dates follow the day the database is made; each earlier verification is a year before.
-      const latestEnd = now.getTime() + latestAuditEndsIn(random, between) * DAY_MS
+      // The draws come in the order the rest of the demo data expects of the sequence. The latest
+      // record's draw places it from the day the database is made, each earlier one a year before.
+      const drawn = Array.from({ length: audits }, () => ({
+        draw: between(1, 12),
+        meteredOrgName: pick(METERING_ORGS),
+        meteredPerson: pick(METERING_PEOPLE),
+      }))
+      const latestEnd = now.getTime() + latestAuditEndsIn(drawn[audits - 1].draw, equip.id) * DAY_MS
       await db
         .insertInto('equipMeteringAudits')
         .values(
-          Array.from({ length: audits }, (_, a) => {
+          drawn.map(({ meteredOrgName, meteredPerson }, a) => {
             const end = new Date(latestEnd - (audits - 1 - a) * YEAR_MS)
             const begin = new Date(end.getTime() - YEAR_MS)
             return {
               equipId: equip.id,
               position: a,
-              meteredOrgName: pick(METERING_ORGS),
-              meteredPerson: pick(METERING_PEOPLE),
+              meteredOrgName,
+              meteredPerson,
               meteredStatus: '合格',
               validityBeginDate: auditDate(begin),
               validityEndDate: auditDate(end),
