@@ -321,13 +321,16 @@ test.describe('the bar above a tab list', () => {
   }
 })
 
-test('an unknown station says so and keeps the screen empty', async ({ page, appStorage }) => {
+test('an unknown station says so and offers nothing to act on', async ({ page, appStorage }) => {
   await appStorage.set({ launchFlag: true })
   await page.goto('/#/pages/view/siteDetails?id=99999')
-  await expect(page.getByText('加油站不存在')).toBeVisible()
+  await expect(page.locator('.van-toast').filter({ hasText: '加油站不存在' })).toBeVisible()
+  await expect(shown(page).locator('[data-test="station-refused"]')).toContainText('加油站不存在')
   await expect(titleOf(page)).toHaveText('加油站详情')
   await expect(shown(page).locator('[data-test="detail-des"]')).toHaveCount(0)
-  await expect(shown(page).locator('[data-test="prices-empty"]')).toHaveText('暂无')
+  await expect(shown(page).getByText('今日油价')).toHaveCount(0)
+  await expect(shown(page).locator('[data-test="favourite"]')).toHaveCount(0)
+  await expect(shown(page).locator('[data-test="evaluate"]')).toHaveCount(0)
 })
 
 test.describe('a guest on station details', () => {

@@ -284,16 +284,6 @@ test('with the service down, a screen not opened before says so and loads on a t
 })
 
 test.describe('station details', () => {
-  test('an unknown station shows the refusal and nothing to act on', async ({ page, loginAs }) => {
-    await loginAs('user', { goto: '/#/pages/view/siteDetails?id=999999' })
-    await expect(toast(page, '加油站不存在')).toBeVisible()
-    await expect(shown(page).locator('[data-test="station-refused"]')).toContainText('加油站不存在')
-    await expect(shown(page).locator('[data-test="section-prices"]')).toHaveCount(0)
-    await expect(shown(page).getByText('今日油价')).toHaveCount(0)
-    await expect(shown(page).locator('[data-test="favourite"]')).toHaveCount(0)
-    await expect(shown(page).locator('[data-test="evaluate"]')).toHaveCount(0)
-  })
-
   test('a station without a phone shows plain text that does nothing', async ({ page, loginAs, api }) => {
     const details = await stationWhere(api, (d) => !d.stationInfo.contactNumberPhone)
     await loginAs('user', { goto: `/#/pages/view/siteDetails?id=${details.stationInfo.id}` })
