@@ -317,7 +317,7 @@ test.describe('station details', () => {
         const range = document.createRange()
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           range.selectNodeContents(node)
-          for (const rect of range.getClientRects())
+          for (const rect of Array.from(range.getClientRects()))
             if (rect.top < edge - 0.5 && rect.bottom > edge + 0.5) cut.push(node.textContent ?? '')
         }
         return { cut, hidden: el.scrollHeight > el.clientHeight + 0.5 }
