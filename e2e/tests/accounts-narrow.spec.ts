@@ -47,6 +47,20 @@ test.describe('account forms at 320 px', () => {
     })
   }
 
+  test('the back key closes the puzzle and keeps the form', async ({ page, appStorage }) => {
+    await appStorage.set({ launchFlag: true })
+    const screen = await open(page, 'register')
+    await screen.locator('[data-test="field-username"]').locator('input').fill('newbie')
+    await screen.locator('[data-test="field-mobile"]').locator('input').fill('13900000077')
+    await screen.locator('[data-test="get-code"]').click()
+    const puzzle = page.locator('[data-test="block-puzzle"]')
+    await expect(puzzle).toBeVisible()
+    await page.goBack()
+    await expect(puzzle).toBeHidden()
+    await expect(screen).toBeVisible()
+    await expect(screen.locator('[data-test="field-username"]').locator('input')).toHaveValue('newbie')
+  })
+
   test('registration holds the name to 2 to 15 characters and says so at the field', async ({
     page,
     appStorage,
