@@ -204,6 +204,7 @@ test("an article's wide blocks scroll inside it, and its styles cannot cover the
     '<p style="text-align: center; color: #e60000">居中红字</p>',
     '<a data-test="overlay" href="https://example.com/" style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 99999; margin-top: -300px; display: block; background-color: rgba(0,0,0,0.01)">领奖</a>',
     '<p class="van-overlay" data-test="classed">类名</p>',
+    '<svg data-test="svg" width="3000" height="3000"><rect width="3000" height="3000" fill="red"/></svg>',
     '<pre data-test="pre">' + 'const rule = "计量检定有效期内方可使用" // ' + 'x'.repeat(120) + '</pre>',
     '<table data-test="table"><tr>' +
       Array.from({ length: 8 }, (_, i) => `<td>JD2026${String(i).padStart(6, '0')}CERT</td>`).join('') +
@@ -242,6 +243,7 @@ test("an article's wide blocks scroll inside it, and its styles cannot cover the
       .evaluate((p) => getComputedStyle(p).textAlign),
   ).toBe('center')
   expect(await shownBody.locator('[data-test="classed"]').getAttribute('class')).toBeNull()
+  await expect(shownBody.locator('svg')).toHaveCount(0)
 
   // The wide blocks stay inside the screen and scroll sideways under a swipe of the wheel.
   const screenBody = shown(page).locator('.screen__body')
@@ -329,6 +331,22 @@ test.describe('station details', () => {
     await expect(toggle).toHaveText('收起')
     expect(await cutLines()).toEqual({ cut: [], hidden: false })
     await expect(block).toContainText(details.convenienceStoreInfo.preferentialGoods ?? '')
+  })
+})
+
+test.describe('on a tablet, where the store block fits', () => {
+  test.use({ viewport: { width: 1024, height: 1366 }, screen: { width: 1024, height: 1366 } })
+
+  test('the store block shows whole with no 展开', async ({ page, loginAs, api }) => {
+    const details = await stationWhere(api, (d) => d.convenienceStoreInfo !== null)
+    await loginAs('user', { goto: `/#/pages/view/siteDetails?id=${details.stationInfo.id}` })
+    const block = shown(page).locator('[data-test="store-block"]')
+    await block.scrollIntoViewIfNeeded()
+    await expect(block).toContainText(details.convenienceStoreInfo.storeName)
+    await expect(block.locator('.lazy-picture, .van-image').first()).toBeVisible()
+    await settled(page)
+    expect(await block.evaluate((el) => el.scrollHeight <= el.clientHeight + 0.5)).toBe(true)
+    await expect(shown(page).locator('[data-test="store-toggle"]')).toHaveCount(0)
   })
 })
 

@@ -28,6 +28,8 @@ function articlePurifier() {
 export function sanitizeArticle(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   return articlePurifier().sanitize(html, {
+    // The editor writes HTML only: no SVG or MathML, whose own geometry no style rule bounds.
+    USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
   })
 }
