@@ -1,7 +1,7 @@
 import { REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addEvaluation as storeEvaluation } from '../../src/modules/evaluations/repository'
-import { EVALUATED_TODAY_MSG, UNKNOWN_STATION_MSG } from '../../src/modules/stations/messages'
+import { EVALUATED_TODAY_MSG, UNKNOWN_STATION_MSG } from '../../src/modules/shared/messages'
 import {
   addEvaluation,
   addStation,

@@ -1,6 +1,6 @@
 import { EXPIRED_LOGIN_CODE, EXPIRED_LOGIN_MSG, REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { UNKNOWN_STATION_MSG } from '../../src/modules/stations/messages'
+import { UNKNOWN_STATION_MSG } from '../../src/modules/shared/messages'
 import { addStation, buildDirectoryApp, type DirectoryTestApp } from './fixture'
 
 const SAVE = '/oil/oil/collectuserstation/save'

@@ -1,7 +1,7 @@
 import { NEWS_NOT_PUBLISHED, REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HOME_NEWS } from '../../src/modules/news/routes'
-import { UNKNOWN_ARTICLE_MSG } from '../../src/modules/stations/messages'
+import { UNKNOWN_ARTICLE_MSG } from '../../src/modules/shared/messages'
 import { addNews, addStation, buildDirectoryApp, pageQuery, type DirectoryTestApp } from './fixture'
 
 const LIST_KEYS = ['id', 'title', 'source', 'createDate', 'imgUrl']

@@ -1,6 +1,6 @@
 import { REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { UNKNOWN_STATION_MSG } from '../../src/modules/stations/messages'
+import { UNKNOWN_STATION_MSG } from '../../src/modules/shared/messages'
 import { addStation, buildDirectoryApp, pageQuery, type DirectoryTestApp } from './fixture'
 
 // The public lists under one station share their rules: only member stations are seen, and a

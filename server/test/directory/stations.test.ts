@@ -1,7 +1,7 @@
 import { NEWS_NOT_PUBLISHED, NOT_PUBLISHED, REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DETAILS_EQUIPMENT, DETAILS_EVALUATIONS, DETAILS_NEWS } from '../../src/modules/stations/details'
-import { UNKNOWN_STATION_MSG } from '../../src/modules/stations/messages'
+import { UNKNOWN_STATION_MSG } from '../../src/modules/shared/messages'
 import { HOME_STATIONS } from '../../src/modules/stations/routes'
 import {
   addEquipment,

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { PUBLISHED, type EquipInfo, type EquipMeteringAudit } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
-import { countRows } from '../stations/countRows'
+import { countRows } from '../../db/countRows'
 
 type Db = Kysely<Database>
 

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import { maskUserName, type UserEvaluation } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
 import { shanghaiDate, shanghaiDateTime } from '../../db/time'
-import { countRows } from '../stations/countRows'
+import { countRows } from '../../db/countRows'
 
 type Db = Kysely<Database>
 type Window = { limit: number; offset: number }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { countRows } from '../stations/countRows'
+import { countRows } from '../../db/countRows'
 
 type Db = Kysely<Database>
 

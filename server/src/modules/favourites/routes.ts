@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok } from '../../http/envelope'
-import { requireMemberStation } from '../stations/memberStation'
+import { requireMemberStation } from '../shared/memberStation'
 import { Envelope, IdParams } from '../stations/wireSchemas'
 import { deleteFavourite, isFavourite, saveFavourite } from './repository'
 import { FavouriteBody } from './schemas'

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { NEWS_PUBLISHED, type IndustryNews, type StationNews } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
-import { countRows } from '../stations/countRows'
+import { countRows } from '../../db/countRows'
 
 type Db = Kysely<Database>
 type Window = { limit: number; offset: number }

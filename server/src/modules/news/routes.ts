@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
-import { memberStationPage } from '../stations/memberStation'
-import { UNKNOWN_ARTICLE_MSG } from '../stations/messages'
+import { memberStationPage } from '../shared/memberStation'
+import { UNKNOWN_ARTICLE_MSG } from '../shared/messages'
 import { Envelope, IdParams, Page } from '../stations/wireSchemas'
 import {
   countPublishedShopNews,

@@ -7,7 +7,7 @@ import {
   type Staff,
 } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
-import { countRows } from './countRows'
+import { countRows } from '../../db/countRows'
 import { containsPattern, LIKE_ESCAPE } from './likePattern'
 import type { StationRow } from './tables'
 
@@ -137,17 +137,6 @@ export async function findMemberStation(db: Db, id: number): Promise<GasStation 
   if (!row) return undefined
   const [station] = await withPrices(db, [row])
   return station
-}
-
-/** Whether `id` is a member station: the public may see it and users may keep or rate it. */
-export async function isMemberStation(db: Db, id: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('stations')
-    .select('id')
-    .where('id', '=', id)
-    .where('member', '=', 1)
-    .executeTakeFirst()
-  return row !== undefined
 }
 
 export async function staffOf(db: Db, stationId: number): Promise<Staff[]> {

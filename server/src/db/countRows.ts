@@ -1,3 +1,4 @@
+// Query helpers shared by every repository.
 import { sql, type SelectQueryBuilder } from 'kysely'
 
 /** The number of rows a query would select, for the count beside a page of records. */

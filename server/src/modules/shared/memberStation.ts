@@ -1,12 +1,24 @@
+// Helpers of the modules whose records hang under a member station: equipment, news,
+// evaluations and favourites.
 import type { Kysely } from 'kysely'
 import type { PageResult } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
 import { pageOf, Refusal } from '../../http/envelope'
 import { pageWindow, type PageQuery } from '../../http/paging'
 import { UNKNOWN_STATION_MSG } from './messages'
-import { isMemberStation } from './repository'
 
 type Db = Kysely<Database>
+
+/** Whether `id` is a member station: the public may see it and users may keep or rate it. */
+export async function isMemberStation(db: Db, id: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('stations')
+    .select('id')
+    .where('id', '=', id)
+    .where('member', '=', 1)
+    .executeTakeFirst()
+  return row !== undefined
+}
 
 /**
  * Turns away a station the public may not see: an unknown id and a station outside the scheme
