@@ -1,21 +1,27 @@
-import type { EquipInfo } from './equipment'
-import type { UserEvaluation } from './evaluation'
-import type { StationNews } from './news'
-import type { ConvenienceStore, GasStation, OilKindPrice, Staff } from './station'
+import { Type, type Static } from 'typebox'
+import { Envelope } from './envelope'
+import { EquipInfo } from './equipment'
+import { PublicEvaluation } from './evaluation'
+import { NewsItem } from './news'
+import { Nullable } from './schema'
+import { ConvenienceStore, PublicOilKindPrice, PublicStation, Staff } from './station'
 
 /** The payload keys of the station details answer, beside `code` and `msg`. */
-export interface StationDetails {
-  stationInfo: GasStation
-  countCollect: number
-  convenienceStoreInfo: ConvenienceStore | null
-  oilKindPirceEntities: OilKindPrice[]
+export const StationDetails = Type.Object({
+  stationInfo: PublicStation,
+  countCollect: Type.Integer(),
+  convenienceStoreInfo: Nullable(ConvenienceStore),
+  oilKindPirceEntities: Type.Array(PublicOilKindPrice),
   /** A few published dispensers; `countEquip` counts all published ones. */
-  equipInfoEntities: EquipInfo[]
-  countEquip: number
-  staffEntities: Staff[]
+  equipInfoEntities: Type.Array(EquipInfo),
+  countEquip: Type.Integer(),
+  staffEntities: Type.Array(Staff),
   /** The newest few evaluations; `countEvaluation` counts all of them. */
-  userEvaluationEntities: UserEvaluation[]
-  countEvaluation: number
+  userEvaluationEntities: Type.Array(PublicEvaluation),
+  countEvaluation: Type.Integer(),
   /** The newest few published shop news, without their bodies. */
-  stationNews: StationNews[]
-}
+  stationNews: Type.Array(NewsItem),
+})
+export type StationDetails = Static<typeof StationDetails>
+
+export const StationDetailsAnswer = Envelope(StationDetails.properties)

@@ -1,8 +1,17 @@
+import { Type, type Static } from 'typebox'
+import { Envelope } from './envelope'
+
 /** What the upload endpoint answers in `data`. */
-export interface UploadedFile {
-  url: string
-  name: string
-}
+export const UploadedFile = Type.Object({ url: Type.String(), name: Type.String() })
+export type UploadedFile = Static<typeof UploadedFile>
+
+export const UploadAnswer = Envelope({ data: UploadedFile })
+
+/** The phone's upload control cannot set headers: the session's token travels in the query. */
+export const UploadQuery = Type.Object({ token: Type.String({ maxLength: 128 }) })
+
+/** The upload's form: one picture under the field name "file". */
+export const UploadForm = Type.Object({ file: Type.String({ format: 'binary' }) })
 
 /** The largest picture the upload endpoint takes, in bytes. */
 export const UPLOAD_MAX_BYTES = 5242880

@@ -1,8 +1,9 @@
-import { Type } from '@sinclair/typebox'
+import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ok, pageOf, refuse, Refusal } from '../src/http/envelope'
-import { PageQuery, pageWindow } from '../src/http/paging'
+import { PageQuery } from '@tarvelo/contract'
+import { pageWindow } from '../src/http/paging'
 import { buildTestApp, type TestApp } from './helper'
 
 async function routes(api: FastifyInstance) {
@@ -19,7 +20,7 @@ async function routes(api: FastifyInstance) {
     {
       config: { access: 'public' },
       schema: {
-        querystring: Type.Composite([PageQuery, Type.Object({ name: Type.Optional(Type.String()) })]),
+        querystring: Type.Interface([PageQuery], { name: Type.Optional(Type.String()) }),
       },
     },
     async (req) => {

@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PAGE_MAX } from '../src/http/paging'
+import { PAGE_MAX } from '@tarvelo/contract'
 import { buildTestApp, type TestApp } from './helper'
 
 // Every registered route, walked from the service's own OpenAPI description, is sent values that

@@ -7,14 +7,3 @@ export function newsCategoryLabel(classes: unknown): string {
   const found = NEWS_CATEGORIES.find((category) => category.code !== '' && category.code === classes)
   return found ? found.label : UNCLASSIFIED_LABEL
 }
-
-/** A news row as the news list reads it: industry news and shop news both fit (shop news lacks `classes`). */
-export interface NewsItem {
-  id: number | string
-  title: string
-  source: string
-  createDate: string
-  imgUrl: string
-  classes?: string
-  [key: string]: unknown
-}

@@ -1,9 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
+import { CAPTCHA_UUID_MAX } from '@tarvelo/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 
 export const CAPTCHA_TTL_MS = 5 * 60_000
-export const CAPTCHA_UUID_MAX = 64
 
 function answerHash(uuid: string, answer: string): string {
   return createHash('sha256').update(`${uuid}\n${answer.trim().toUpperCase()}`).digest('hex')

@@ -1,5 +1,6 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { storeCaptcha, CAPTCHA_UUID_MAX } from './captcha'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { CaptchaQuery, PictureBytes } from '@tarvelo/contract'
+import { storeCaptcha } from './captcha'
 import { captchaJpeg, randomCaptchaText } from './captchaImage'
 import { enableRouteRateLimits, perAddressPerMinute } from './rate-limit'
 
@@ -12,15 +13,16 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'public', ...perAddressPerMinute(app.config.accountsRateLimitPerMinute) },
       schema: {
         summary: 'A captcha picture for the identifier; its answer is checked by the password login',
-        querystring: Type.Object({ uuid: Type.String({ minLength: 1, maxLength: CAPTCHA_UUID_MAX }) }),
-        produces: ['image/jpeg'],
+        querystring: CaptchaQuery,
+        response: { 200: { content: { 'image/jpeg': { schema: PictureBytes } } } },
       },
     },
     async (req, reply) => {
       const text = app.injections.captchaText?.() ?? randomCaptchaText()
       await storeCaptcha(app.db, req.query.uuid, text)
       const jpeg = await captchaJpeg(text)
-      return reply.type('image/jpeg').header('cache-control', 'no-store').send(jpeg)
+      reply.type('image/jpeg').header('cache-control', 'no-store')
+      return jpeg
     },
   )
 }

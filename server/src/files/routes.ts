@@ -1,7 +1,15 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { UPLOAD_NOT_PICTURE_MSG, UPLOAD_TOO_LARGE_MSG } from '@tarvelo/contract'
+import {
+  ApiError,
+  PictureBytes,
+  UPLOAD_NOT_PICTURE_MSG,
+  UPLOAD_TOO_LARGE_MSG,
+  UploadAnswer,
+  UploadForm,
+  UploadQuery,
+} from '@tarvelo/contract'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { serialised } from '../db/serialised'
@@ -50,11 +58,20 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     '/sys/oss/upload',
     {
       // The phone's upload control cannot set headers: the token travels in the query.
-      config: { access: 'user', tokenFrom: 'query' },
+      config: {
+        access: 'user',
+        tokenFrom: 'query',
+        // The form is read as a stream by the handler, so it is described, not validated.
+        swaggerTransform: ({ schema, url }) => ({
+          schema: { ...schema, body: { content: { 'multipart/form-data': { schema: UploadForm } } } },
+          url,
+        }),
+      },
       schema: {
         summary: 'Stores one picture (multipart field "file") and answers its address',
-        querystring: Type.Object({ token: Type.String({ maxLength: 128 }) }),
+        querystring: UploadQuery,
         consumes: ['multipart/form-data'],
+        response: { 200: UploadAnswer },
       },
     },
     async (req) => {
@@ -110,24 +127,30 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'A stored picture',
         params: Type.Object({ name: Type.String({ maxLength: 40 }) }),
-        produces: Object.values(CONTENT_TYPES),
+        response: {
+          200: {
+            content: Object.fromEntries(
+              Object.values(CONTENT_TYPES).map((type) => [type, { schema: PictureBytes }]),
+            ),
+          },
+          404: ApiError,
+        },
       },
     },
     async (req, reply) => {
       const { name } = req.params
-      if (!STORED_NAME.test(name)) return reply.code(404).send({ code: 404, msg: PICTURE_NOT_FOUND_MSG })
+      const missing = { code: 404, msg: PICTURE_NOT_FOUND_MSG }
+      if (!STORED_NAME.test(name)) return reply.code(404).send(missing)
       const path = storedPath(app.config.uploadDir, name)
       const info = await stat(path).catch(() => null)
-      if (!info?.isFile()) return reply.code(404).send({ code: 404, msg: PICTURE_NOT_FOUND_MSG })
-      return (
-        reply
-          .type(CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1)])
-          .header('content-length', info.size)
-          .header('x-content-type-options', 'nosniff')
-          // Names are never reused, so a picture never changes under its address.
-          .header('cache-control', 'public, max-age=31536000, immutable')
-          .send(createReadStream(path))
-      )
+      if (!info?.isFile()) return reply.code(404).send(missing)
+      reply
+        .type(CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1)])
+        .header('content-length', info.size)
+        .header('x-content-type-options', 'nosniff')
+        // Names are never reused, so a picture never changes under its address.
+        .header('cache-control', 'public, max-age=31536000, immutable')
+      return createReadStream(path)
     },
   )
 }

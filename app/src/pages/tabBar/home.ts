@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { OK_CODE, type GasStation, type IndustryNews } from '@tarvelo/contract'
+import { OK_CODE, type GasStation, type NewsItem } from '@tarvelo/contract'
 import { toast } from '@/platform'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
@@ -7,7 +7,7 @@ import { myRequest } from '@/utils/api'
 
 export function useHome() {
   const hotItemData = shallowRef<GasStation[]>([])
-  const newsItemData = shallowRef<IndustryNews[]>([])
+  const newsItemData = shallowRef<NewsItem[]>([])
 
   // Each answer ends the pull-down indicator by itself, so the first one to arrive stops it.
   async function loadInto<T>(url: string, key: string, list: ShallowRef<T[]>) {

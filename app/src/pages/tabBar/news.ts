@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { NEWS_CATEGORIES, type IndustryNews, type NewsCategoryCode } from '@tarvelo/contract'
+import { NEWS_CATEGORIES, type NewsItem, type NewsCategoryCode } from '@tarvelo/contract'
 import { usePagedScreen } from '@/lib/pagedScreen'
 import { onPullDownRefresh, stopPullDownRefresh } from '@/router/lifecycle'
 import { myRequest } from '@/utils/api'
@@ -9,7 +9,7 @@ export function useNews() {
   const currentLabel = ref<string>(NEWS_CATEGORIES[0].label)
   const classes = ref<NewsCategoryCode>(NEWS_CATEGORIES[0].code)
 
-  const paged = usePagedScreen<IndustryNews>({
+  const paged = usePagedScreen<NewsItem>({
     fetch: (_query, page, limit) =>
       myRequest({ url: '/homePage/industryNewsClassifies', data: { classes: classes.value, page, limit } }),
     pageKey: 'industryNewsClassify',

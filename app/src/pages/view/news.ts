@@ -1,6 +1,6 @@
-import type { StationNews } from '@tarvelo/contract'
+import type { NewsItem } from '@tarvelo/contract'
 import { useStationList } from '@/lib/pagedScreen'
 
 export function useNews() {
-  return { paged: useStationList<StationNews>('/homePage/stationNewsPage', 'stationId') }
+  return { paged: useStationList<NewsItem>('/homePage/stationNewsPage', 'stationId') }
 }

@@ -1,5 +1,5 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { OK_CODE, type IndustryNews } from '@tarvelo/contract'
+import { OK_CODE, type Article } from '@tarvelo/contract'
 import { sanitizeArticle } from '@/lib/richText'
 import { toast } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
@@ -7,14 +7,13 @@ import { myRequest } from '@/utils/api'
 
 export function useNewsDetail() {
   const headInfo = reactive({ title: '', left: true, right: false })
-  const article = shallowRef<IndustryNews | null>(null)
+  const article = shallowRef<Article | null>(null)
   const body = computed(() => sanitizeArticle(article.value?.mainContent))
 
   async function load(id: string) {
     try {
       const answer = await myRequest({ url: '/homePage/industryNewsClassify/info/' + encodeURIComponent(id) })
-      if (answer.code === OK_CODE)
-        article.value = (answer.industryNewsClassify as IndustryNews | null) ?? null
+      if (answer.code === OK_CODE) article.value = (answer.industryNewsClassify as Article | null) ?? null
       else toast.show(answer.msg)
     } catch {
       // The client has shown its toast; the screen stays empty.

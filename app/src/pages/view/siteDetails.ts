@@ -6,7 +6,7 @@ import {
   type GasStation,
   type OilKindPrice,
   type Staff,
-  type StationNews,
+  type NewsItem,
   type UserEvaluation,
 } from '@tarvelo/contract'
 import { phone, storage, toast } from '@/platform'
@@ -29,7 +29,7 @@ export interface SiteDetailsData {
   convenienceStoreInfo: ConvenienceStore | null
   userEvaluationEntities: PreparedEvaluation[]
   countEvaluation: number
-  stationNews: StationNews[]
+  stationNews: NewsItem[]
 }
 
 export const LOGIN_ROUTE = '/pages/view/login_reg/login'
@@ -102,7 +102,7 @@ export function useSiteDetails() {
       prepareEvaluation,
     )
     details.countEvaluation = Number(answer.countEvaluation ?? 0)
-    details.stationNews = listOf<StationNews>(answer.stationNews)
+    details.stationNews = listOf<NewsItem>(answer.stationNews)
     if (station?.name) setNavigationBarTitle(station.name, screen)
   }
 

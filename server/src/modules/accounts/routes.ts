@@ -1,13 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ROLE_USER } from '@tarvelo/contract'
-import { checkCaptcha } from '../../auth/captcha'
-import { enableRouteRateLimits, perAddressPerMinute } from '../../auth/rate-limit'
-import { checkPuzzle, createPuzzle } from '../../auth/puzzle'
-import { revokeSession } from '../../auth/sessions'
-import { gatewayFromSettings, type SmsGateway } from '../../auth/sms-gateways'
-import { ok, refuse } from '../../http/envelope'
-import { findUserByMobile, findUserByNameKey } from '../users/repository'
-import * as accounts from './service'
 import {
   CheckFiledAnswer,
   CheckFiledQuery,
@@ -17,11 +8,20 @@ import {
   MobileCodeBody,
   PlainAnswer,
   PuzzleAnswer,
-  PuzzleCheckBody,
+  PuzzleCheck,
   PuzzleCheckAnswer,
   RegisterBody,
+  ROLE_USER,
   SendSmsBody,
-} from './schemas'
+} from '@tarvelo/contract'
+import { checkCaptcha } from '../../auth/captcha'
+import { enableRouteRateLimits, perAddressPerMinute } from '../../auth/rate-limit'
+import { checkPuzzle, createPuzzle } from '../../auth/puzzle'
+import { revokeSession } from '../../auth/sessions'
+import { gatewayFromSettings, type SmsGateway } from '../../auth/sms-gateways'
+import { ok, refuse } from '../../http/envelope'
+import { findUserByMobile, findUserByNameKey } from '../users/repository'
+import * as accounts from './service'
 
 export interface AccountsOptions {
   /** Delivery of SMS codes; by default the one the settings choose. */
@@ -51,14 +51,15 @@ const accountsRoutes: FastifyPluginAsyncTypebox<AccountsOptions> = async (app, o
   app.post(
     '/oil/captcha/get',
     { config: { access: 'public', ...limited }, schema: { response: { 200: PuzzleAnswer } } },
-    async () => ok({ puzzle: await createPuzzle(db, { now: Date.now(), gapX: app.injections.puzzleX?.() }) }),
+    async (_req) =>
+      ok({ puzzle: await createPuzzle(db, { now: Date.now(), gapX: app.injections.puzzleX?.() }) }),
   )
 
   app.post(
     '/oil/captcha/check',
     {
       config: { access: 'public', ...limited },
-      schema: { body: PuzzleCheckBody, response: { 200: PuzzleCheckAnswer } },
+      schema: { body: PuzzleCheck, response: { 200: PuzzleCheckAnswer } },
     },
     async (req) => {
       const verification = await checkPuzzle(db, req.body.token, req.body.x, Date.now())

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
-import { MOBILE_PATTERN } from '@tarvelo/contract'
+import { MOBILE_PATTERN, type LoginAnswer, type PlainAnswer } from '@tarvelo/contract'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
 import { spendPuzzleVerification } from '../../auth/puzzle'
 import { issueSession, revokeUserSessions } from '../../auth/sessions'
@@ -16,7 +16,7 @@ import {
   type SpendOutcome,
 } from '../../auth/sms'
 import type { Database } from '../../db/schema'
-import { ok, refuse, type OkEnvelope, type RefusalEnvelope } from '../../http/envelope'
+import { ok, refuse, type RefusalEnvelope } from '../../http/envelope'
 import {
   createUser,
   findUserByMobile,
@@ -46,7 +46,6 @@ export const NAME_TAKEN_MSG = '用户名已存在，请更换用户名再注册'
 export const MOBILE_TAKEN_MSG = '手机号已存在，请更换手机号再注册'
 export const RESET_NOT_VERIFIED_MSG = '请先通过短信验证码验证手机号'
 
-type Answer = OkEnvelope | RefusalEnvelope
 type Db = Kysely<Database>
 
 export const lockedMsg = (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`
@@ -55,7 +54,7 @@ export const lockedMsg = (minutes: number) => `登录失败次数过多，请${m
 let decoyHash: Promise<string> | undefined
 const decoy = () => (decoyHash ??= hashPassword('decoy password never used'))
 
-async function loginAnswer(db: Db, user: User, now: number): Promise<OkEnvelope> {
+async function loginAnswer(db: Db, user: User, now: number): Promise<LoginAnswer> {
   const token = await issueSession(db, user.id, now)
   return ok({ token, ...loginFields(user) })
 }
@@ -65,7 +64,7 @@ export async function passwordLogin(
   username: string,
   password: string,
   now: number,
-): Promise<Answer> {
+): Promise<LoginAnswer> {
   const attempt = await reserveLoginAttempt(db, username, now)
   if (!attempt.reserved) return refuse(lockedMsg(Math.ceil((attempt.lockedUntil - now) / 60_000)))
   const user = await findUserByName(db, username)
@@ -93,7 +92,7 @@ export async function sendCode(
   gateway: SmsGateway,
   limits: SmsLimits,
   req: SendRequest,
-): Promise<Answer> {
+): Promise<PlainAnswer> {
   if (!MOBILE_PATTERN.test(req.mobile)) return refuse(BAD_MOBILE_MSG)
   if (req.verification === '' || !(await spendPuzzleVerification(db, req.verification, req.now))) {
     return refuse(NEED_PUZZLE_MSG)
@@ -125,7 +124,7 @@ function codeProblem(code: string): string | null {
   return code.length === 6 ? null : CODE_LENGTH_MSG
 }
 
-export async function mobileLogin(db: Db, mobile: string, code: string, now: number): Promise<Answer> {
+export async function mobileLogin(db: Db, mobile: string, code: string, now: number): Promise<LoginAnswer> {
   if (!MOBILE_PATTERN.test(mobile)) return refuse(BAD_MOBILE_MSG)
   const problem = codeProblem(code)
   if (problem) return refuse(problem)
@@ -145,7 +144,7 @@ export interface Registration {
   roleName: string
 }
 
-export async function register(db: Db, given: Registration, now: number): Promise<Answer> {
+export async function register(db: Db, given: Registration, now: number): Promise<PlainAnswer> {
   const form = { ...given, username: given.username.trim() }
   const nameProblem = newUserNameProblem(form.username)
   if (nameProblem) return refuse(nameProblem)
@@ -175,7 +174,12 @@ export async function register(db: Db, given: Registration, now: number): Promis
   return ok()
 }
 
-export async function verifyForReset(db: Db, mobile: string, code: string, now: number): Promise<Answer> {
+export async function verifyForReset(
+  db: Db,
+  mobile: string,
+  code: string,
+  now: number,
+): Promise<PlainAnswer> {
   if (!MOBILE_PATTERN.test(mobile)) return refuse(BAD_MOBILE_MSG)
   const problem = codeProblem(code)
   if (problem) return refuse(problem)
@@ -198,7 +202,7 @@ export interface Reset {
  * password end, since whoever knew it may not be the owner; a lock from wrong passwords ends
  * too, since the owner has just proved the number.
  */
-export async function resetPassword(db: Db, form: Reset, now: number): Promise<Answer> {
+export async function resetPassword(db: Db, form: Reset, now: number): Promise<PlainAnswer> {
   if (!MOBILE_PATTERN.test(form.mobile)) return refuse(BAD_MOBILE_MSG)
   const passwordProblem = newPasswordProblem(form.password, form.comfirmPassword)
   if (passwordProblem) return refuse(passwordProblem)

@@ -1,17 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { EquipAnswer, EquipListAnswer, EquipListQuery, IdParams } from '@tarvelo/contract'
 import { ok, Refusal } from '../../http/envelope'
 import { memberStationPage } from '../shared/memberStation'
 import { UNKNOWN_EQUIPMENT_MSG } from '../shared/messages'
-import { Envelope, IdParams, Page } from '../stations/wireSchemas'
 import { countPublishedEquipment, findPublishedEquipment, publishedEquipment } from './repository'
-import { EquipInfo, EquipListQuery } from './schemas'
 
 const equipmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/homePage/equipInfoEntities',
     {
       config: { access: 'public' },
-      schema: { querystring: EquipListQuery, response: { 200: Envelope({ page: Page(EquipInfo) }) } },
+      schema: { querystring: EquipListQuery, response: { 200: EquipListAnswer } },
     },
     async (req) => {
       const records = { list: publishedEquipment, count: countPublishedEquipment }
@@ -23,7 +22,7 @@ const equipmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/homePage/equip/info/:id',
     {
       config: { access: 'public' },
-      schema: { params: IdParams, response: { 200: Envelope({ equipInfo: EquipInfo }) } },
+      schema: { params: IdParams, response: { 200: EquipAnswer } },
     },
     async (req) => {
       const equipInfo = await findPublishedEquipment(app.db, req.params.id)

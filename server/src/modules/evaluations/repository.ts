@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { maskUserName, type UserEvaluation } from '@tarvelo/contract'
+import { maskUserName, type PublicEvaluation } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
 import { shanghaiDate, shanghaiDateTime } from '../../db/time'
 import { countRows } from '../../db/countRows'
@@ -12,7 +12,7 @@ export async function stationEvaluations(
   db: Db,
   stationId: number,
   window: Window,
-): Promise<UserEvaluation[]> {
+): Promise<PublicEvaluation[]> {
   const rows = await db
     .selectFrom('evaluations')
     .innerJoin('users', 'users.id', 'evaluations.userId')

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { IdParams, PlainAnswer, StationEvaluationsAnswer, StationEvaluationsQuery } from '@tarvelo/contract'
 import { ok, Refusal } from '../../http/envelope'
 import { memberStationPage, requireMemberStation } from '../shared/memberStation'
 import { EVALUATED_TODAY_MSG } from '../shared/messages'
-import { Envelope, IdParams, Page } from '../stations/wireSchemas'
 import { countStationEvaluations, evaluatedOnDay, stationEvaluations } from './repository'
-import { StationEvaluationsQuery, UserEvaluation } from './schemas'
 
 const evaluationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -13,7 +12,7 @@ const evaluationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'public' },
       schema: {
         querystring: StationEvaluationsQuery,
-        response: { 200: Envelope({ page: Page(UserEvaluation) }) },
+        response: { 200: StationEvaluationsAnswer },
       },
     },
     async (req) => {
@@ -25,7 +24,7 @@ const evaluationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Code 0 lets the app open the evaluation form: one evaluation per user, station and day.
   app.get(
     '/oil/userevaluation/isEvaluation/:id',
-    { config: { access: 'user' }, schema: { params: IdParams, response: { 200: Envelope({}) } } },
+    { config: { access: 'user' }, schema: { params: IdParams, response: { 200: PlainAnswer } } },
     async (req) => {
       const stationId = req.params.id
       await requireMemberStation(app.db, stationId)

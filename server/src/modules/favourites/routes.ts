@@ -1,15 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@sinclair/typebox'
+import { FavouriteBody, FavouriteCheckAnswer, IdParams, PlainAnswer } from '@tarvelo/contract'
 import { ok } from '../../http/envelope'
 import { requireMemberStation } from '../shared/memberStation'
-import { Envelope, IdParams } from '../stations/wireSchemas'
 import { deleteFavourite, isFavourite, saveFavourite } from './repository'
-import { FavouriteBody } from './schemas'
 
 const favouriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/oil/collectuserstation/save',
-    { config: { access: 'user' }, schema: { body: FavouriteBody, response: { 200: Envelope({}) } } },
+    { config: { access: 'user' }, schema: { body: FavouriteBody, response: { 200: PlainAnswer } } },
     async (req) => {
       const { stationId } = req.body
       await requireMemberStation(app.db, stationId)
@@ -21,7 +19,7 @@ const favouriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Removing a favourite the user does not keep succeeds: the outcome is the one asked for.
   app.post(
     '/oil/collectuserstation/delete',
-    { config: { access: 'user' }, schema: { body: FavouriteBody, response: { 200: Envelope({}) } } },
+    { config: { access: 'user' }, schema: { body: FavouriteBody, response: { 200: PlainAnswer } } },
     async (req) => {
       await deleteFavourite(app.db, req.session!.userId, req.body.stationId)
       return ok()
@@ -32,7 +30,7 @@ const favouriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/oil/collectuserstation/isCollectUserStation/:id',
     {
       config: { access: 'user' },
-      schema: { params: IdParams, response: { 200: Envelope({ isCollectUserStation: Type.Boolean() }) } },
+      schema: { params: IdParams, response: { 200: FavouriteCheckAnswer } },
     },
     async (req) => {
       await requireMemberStation(app.db, req.params.id)

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { NearbyAnswer, NearbyParams } from '@tarvelo/contract'
 import { ok, refuse } from '../../http/envelope'
 import { checkCoordinates } from './coordinates'
 import { findNearbyStations } from './repository'
-import { NearbyAnswer, NearbyParams } from './schemas'
 
 const mapRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { NEWS_PUBLISHED, type IndustryNews, type StationNews } from '@tarvelo/contract'
+import { NEWS_PUBLISHED, type Article, type NewsItem } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
 import { countRows } from '../../db/countRows'
 
@@ -25,7 +25,7 @@ function publishedShop(db: Db, stationId: number) {
     .where('news.publishStatus', '=', NEWS_PUBLISHED)
 }
 
-async function industryRows(db: Db, classes: string, window: Window): Promise<IndustryNews[]> {
+async function industryRows(db: Db, classes: string, window: Window): Promise<NewsItem[]> {
   const rows = await publishedIndustry(db, classes)
     .select([...LIST_COLUMNS, 'news.classes'])
     .orderBy('news.createdAt', 'desc')
@@ -37,7 +37,7 @@ async function industryRows(db: Db, classes: string, window: Window): Promise<In
 }
 
 /** The newest industry news, for the home tab. */
-export function latestIndustryNews(db: Db, count: number): Promise<IndustryNews[]> {
+export function latestIndustryNews(db: Db, count: number): Promise<NewsItem[]> {
   return industryRows(db, '', { limit: count, offset: 0 })
 }
 
@@ -46,7 +46,7 @@ export async function industryNewsPage(
   db: Db,
   classes: string,
   window: Window,
-): Promise<{ list: IndustryNews[]; totalCount: number }> {
+): Promise<{ list: NewsItem[]; totalCount: number }> {
   const [list, totalCount] = await Promise.all([
     industryRows(db, classes, window),
     countRows(publishedIndustry(db, classes)),
@@ -55,7 +55,7 @@ export async function industryNewsPage(
 }
 
 /** A window of a station's published shop news, newest first, without bodies. */
-export function publishedShopNews(db: Db, stationId: number, window: Window): Promise<StationNews[]> {
+export function publishedShopNews(db: Db, stationId: number, window: Window): Promise<NewsItem[]> {
   return publishedShop(db, stationId)
     .select(LIST_COLUMNS)
     .orderBy('news.createdAt', 'desc')
@@ -73,7 +73,7 @@ export function countPublishedShopNews(db: Db, stationId: number): Promise<numbe
  * One public article with its body: published industry news, or published shop news of a
  * member station. Both kinds share one id space.
  */
-export async function findArticle(db: Db, id: number): Promise<IndustryNews | undefined> {
+export async function findArticle(db: Db, id: number): Promise<Article | undefined> {
   const row = await db
     .selectFrom('news')
     .leftJoin('stations', 'stations.id', 'news.stationId')

@@ -1,10 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@sinclair/typebox'
+import {
+  ArticleAnswer,
+  IdParams,
+  IndustryNewsAnswer,
+  IndustryNewsQuery,
+  LatestNewsAnswer,
+  ShopNewsAnswer,
+  ShopNewsQuery,
+} from '@tarvelo/contract'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { memberStationPage } from '../shared/memberStation'
 import { UNKNOWN_ARTICLE_MSG } from '../shared/messages'
-import { Envelope, IdParams, Page } from '../stations/wireSchemas'
 import {
   countPublishedShopNews,
   findArticle,
@@ -12,7 +19,6 @@ import {
   latestIndustryNews,
   publishedShopNews,
 } from './repository'
-import { Article, IndustryNewsQuery, NewsItem, ShopNewsQuery } from './schemas'
 
 /** How many of the newest industry news the home tab shows. */
 export const HOME_NEWS = 5
@@ -22,9 +28,9 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/homePage/industryNewsClassify',
     {
       config: { access: 'public' },
-      schema: { response: { 200: Envelope({ industryNewsClassify: Type.Array(NewsItem) }) } },
+      schema: { response: { 200: LatestNewsAnswer } },
     },
-    async () => ok({ industryNewsClassify: await latestIndustryNews(app.db, HOME_NEWS) }),
+    async (_req) => ok({ industryNewsClassify: await latestIndustryNews(app.db, HOME_NEWS) }),
   )
 
   app.get(
@@ -33,7 +39,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'public' },
       schema: {
         querystring: IndustryNewsQuery,
-        response: { 200: Envelope({ industryNewsClassify: Page(NewsItem) }) },
+        response: { 200: IndustryNewsAnswer },
       },
     },
     async (req) => {
@@ -51,7 +57,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/homePage/industryNewsClassify/info/:id',
     {
       config: { access: 'public' },
-      schema: { params: IdParams, response: { 200: Envelope({ industryNewsClassify: Article }) } },
+      schema: { params: IdParams, response: { 200: ArticleAnswer } },
     },
     async (req) => {
       const article = await findArticle(app.db, req.params.id)
@@ -64,7 +70,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/homePage/stationNewsPage',
     {
       config: { access: 'public' },
-      schema: { querystring: ShopNewsQuery, response: { 200: Envelope({ page: Page(NewsItem) }) } },
+      schema: { querystring: ShopNewsQuery, response: { 200: ShopNewsAnswer } },
     },
     async (req) => {
       const records = { list: publishedShopNews, count: countPublishedShopNews }

@@ -4,7 +4,8 @@ import type { Kysely } from 'kysely'
 import type { PageResult } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
 import { pageOf, Refusal } from '../../http/envelope'
-import { pageWindow, type PageQuery } from '../../http/paging'
+import type { PageQuery } from '@tarvelo/contract'
+import { pageWindow } from '../../http/paging'
 import { UNKNOWN_STATION_MSG } from './messages'
 
 type Db = Kysely<Database>

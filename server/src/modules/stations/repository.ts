@@ -2,8 +2,8 @@ import { sql, type Kysely, type Selectable } from 'kysely'
 import {
   CITY,
   type ConvenienceStore,
-  type GasStation,
-  type OilKindPrice,
+  type PublicStation,
+  type PublicOilKindPrice,
   type Staff,
 } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
@@ -39,7 +39,7 @@ type PublicStationRow = Pick<Selectable<StationRow>, (typeof PUBLIC_COLUMNS)[num
 // Best grade first; a station without a recognised grade ranks last.
 const gradeRank = sql<number>`case ${sql.ref('userGrade')} when '五星' then 5 when '四星' then 4 when '三星' then 3 when '二星' then 2 when '一星' then 1 else 0 end`
 
-function toGasStation(row: PublicStationRow, prices: OilKindPrice[]): GasStation {
+function toPublicStation(row: PublicStationRow, prices: PublicOilKindPrice[]): PublicStation {
   // A station without a position leaves the coordinate keys out rather than sending null.
   const { addressLat, addressLong, ...rest } = row
   return {
@@ -51,8 +51,8 @@ function toGasStation(row: PublicStationRow, prices: OilKindPrice[]): GasStation
 }
 
 /** Today's prices of the given stations, in the order they were entered. */
-export async function pricesOf(db: Db, stationIds: number[]): Promise<Map<number, OilKindPrice[]>> {
-  const byStation = new Map<number, OilKindPrice[]>(stationIds.map((id) => [id, []]))
+export async function pricesOf(db: Db, stationIds: number[]): Promise<Map<number, PublicOilKindPrice[]>> {
+  const byStation = new Map<number, PublicOilKindPrice[]>(stationIds.map((id) => [id, []]))
   if (stationIds.length === 0) return byStation
   const rows = await db
     .selectFrom('oilKindPrices')
@@ -64,16 +64,16 @@ export async function pricesOf(db: Db, stationIds: number[]): Promise<Map<number
   return byStation
 }
 
-async function withPrices(db: Db, rows: PublicStationRow[]): Promise<GasStation[]> {
+async function withPrices(db: Db, rows: PublicStationRow[]): Promise<PublicStation[]> {
   const prices = await pricesOf(
     db,
     rows.map((r) => r.id),
   )
-  return rows.map((r) => toGasStation(r, prices.get(r.id) ?? []))
+  return rows.map((r) => toPublicStation(r, prices.get(r.id) ?? []))
 }
 
 /** The best graded member stations, for the home tab. */
-export async function bestGradedStations(db: Db, count: number): Promise<GasStation[]> {
+export async function bestGradedStations(db: Db, count: number): Promise<PublicStation[]> {
   const rows = await db
     .selectFrom('stations')
     .select(PUBLIC_COLUMNS)
@@ -100,7 +100,7 @@ const ALL_AREAS = ['', '全部', CITY]
 export async function searchStations(
   db: Db,
   q: StationSearch,
-): Promise<{ list: GasStation[]; totalCount: number }> {
+): Promise<{ list: PublicStation[]; totalCount: number }> {
   const search = q.search.trim()
   const area = q.area.trim()
   let base = db.selectFrom('stations').where('member', '=', 1)
@@ -127,7 +127,7 @@ export async function searchStations(
 }
 
 /** A member station as the public sees it, or undefined for an unknown or non-member id. */
-export async function findMemberStation(db: Db, id: number): Promise<GasStation | undefined> {
+export async function findMemberStation(db: Db, id: number): Promise<PublicStation | undefined> {
   const row = await db
     .selectFrom('stations')
     .select(PUBLIC_COLUMNS)

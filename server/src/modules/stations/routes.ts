@@ -1,11 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import {
+  HomeStationsAnswer,
+  IdParams,
+  StationDetailsAnswer,
+  StationSearchAnswer,
+  StationSearchQuery,
+} from '@tarvelo/contract'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { stationDetails } from './details'
 import { UNKNOWN_STATION_MSG } from '../shared/messages'
 import { bestGradedStations, searchStations } from './repository'
-import { HomeStationsAnswer, StationDetailsAnswer, StationSearchAnswer, StationSearchQuery } from './schemas'
-import { IdParams } from './wireSchemas'
 
 /** How many honest stations the home tab puts forward. */
 export const HOME_STATIONS = 6
@@ -14,7 +19,7 @@ const stationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/homePage/honestGasStation',
     { config: { access: 'public' }, schema: { response: { 200: HomeStationsAnswer } } },
-    async () => ok({ honestGasStation: await bestGradedStations(app.db, HOME_STATIONS) }),
+    async (_req) => ok({ honestGasStation: await bestGradedStations(app.db, HOME_STATIONS) }),
   )
 
   app.get(

@@ -1,0 +1,33 @@
+import { Type, type Static } from 'typebox'
+import { Envelope } from './envelope'
+import { GasStation } from './station'
+
+/**
+ * The user's position and the map's centre. They arrive as texts and are read by the service
+ * itself, so that a wrong one is answered with a message that names it.
+ */
+export const NearbyParams = Type.Object({
+  userLat: Type.String(),
+  userLng: Type.String(),
+  centreLat: Type.String(),
+  centreLng: Type.String(),
+})
+
+/** A station of the nearby answer: the keys the map shows, all of them present. */
+export const NearbyStation = Type.Required(
+  Type.Pick(GasStation, [
+    'id',
+    'name',
+    'address',
+    'logoUrl',
+    'userGrade',
+    'businessBeginDate',
+    'businessEndDate',
+    'addressLat',
+    'addressLong',
+    'distance',
+  ]),
+)
+export type NearbyStation = Static<typeof NearbyStation>
+
+export const NearbyAnswer = Envelope({ distance: Type.Array(NearbyStation) })
