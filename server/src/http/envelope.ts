@@ -13,15 +13,18 @@ interface Answer {
 export type OkPayload<A> = unknown extends A
   ? Record<string, unknown>
   : A extends Answer
-    ? Required<Omit<A, keyof Answer>>
+    ? PayloadOf<Required<Omit<A, keyof Answer>>>
     : never
+
+// An answer without payload keys takes none: `{}` would let any object through.
+type PayloadOf<P> = [keyof P] extends [never] ? Record<string, never> : P
 
 /** Without a declared answer the result stays unknown, so a route that declares one refuses it. */
 type OkAnswer<A> = unknown extends A ? unknown : Extract<A, Answer>
 
 // An answer without payload keys (or without a declared answer) lets the payload be left out.
 type OkArgs<A> =
-  Partial<OkPayload<A>> extends OkPayload<A>
+  Record<string, never> extends OkPayload<A>
     ? [payload?: NoInfer<OkPayload<A>>]
     : [payload: NoInfer<OkPayload<A>>]
 
