@@ -30,6 +30,8 @@ export type PlainAnswer = Static<typeof PlainAnswer>
  */
 export const ApiError = Type.Object({ code: Type.Integer(), msg: Type.String() }, { $id: 'ApiError' })
 export type ApiError = Static<typeof ApiError>
+/** The error envelope by reference, for a route that answers such a status itself. */
+export const ApiErrorRef = Type.Unsafe<ApiError>(Type.Ref('ApiError'))
 
 export const ApiEnvelopeHead = Type.Object({
   code: Type.Union([Type.Number(), Type.String()]),

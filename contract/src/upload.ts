@@ -17,3 +17,6 @@ export const UploadForm = Type.Object({ file: Type.String({ format: 'binary' }) 
 export const UPLOAD_MAX_BYTES = 5242880
 export const UPLOAD_TOO_LARGE_MSG = '图片大小不能超过5MB'
 export const UPLOAD_NOT_PICTURE_MSG = '只能上传图片文件'
+
+/** A stored picture's address names it: "/oil/files/" + the name the upload answered. */
+export const StoredFileParams = Type.Object({ name: Type.String({ maxLength: 40 }) })

@@ -4,7 +4,6 @@ import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import swagger from '@fastify/swagger'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { UPLOAD_MAX_BYTES } from '@tarvelo/contract'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -16,6 +15,7 @@ import { registerAccess } from './http/access'
 import { registerErrorHandling, unknownRouteAnswer } from './http/errors'
 import { registerInputGuard } from './http/inputGuard'
 import { loggerOptions } from './http/logging'
+import { registerOpenApi } from './http/openapi'
 import { applyHeadersTimeout, serverOptions } from './http/serverOptions'
 import { registerModules } from './modules/index'
 import captchaRoutes from './auth/captchaRoutes'
@@ -90,9 +90,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024 },
   })
-  await app.register(swagger, {
-    openapi: { info: { title: 'Tarvelo service', version: '1.0.0' } },
-  })
+  await registerOpenApi(app, API_PREFIX)
 
   // The app posts some forms url-encoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>

@@ -1,9 +1,10 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
-  ApiError,
+  ApiErrorRef,
   PictureBytes,
+  StoredFileParams,
   UPLOAD_NOT_PICTURE_MSG,
   UPLOAD_TOO_LARGE_MSG,
   UploadAnswer,
@@ -126,14 +127,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       config: { access: 'public' },
       schema: {
         summary: 'A stored picture',
-        params: Type.Object({ name: Type.String({ maxLength: 40 }) }),
+        params: StoredFileParams,
         response: {
           200: {
             content: Object.fromEntries(
               Object.values(CONTENT_TYPES).map((type) => [type, { schema: PictureBytes }]),
             ),
           },
-          404: ApiError,
+          404: ApiErrorRef,
         },
       },
     },
