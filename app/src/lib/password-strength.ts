@@ -1,4 +1,4 @@
-import { strengthClasses } from '@tarvelo/contract'
+import { isWeakPassword, strengthClasses } from '@tarvelo/contract'
 
 /** Strength labels by the number of character classes present. */
 export type StrengthLabel = '弱' | '中' | '强'
@@ -9,7 +9,7 @@ export const STRENGTH_COLOURS: Record<StrengthLabel, string> = {
   强: '#279225',
 }
 
-export { strengthClasses }
+export { isWeakPassword, strengthClasses }
 
 /**
  * The label after the password changed to `password`. Empty clears it; a password of
@@ -20,9 +20,4 @@ export function nextStrengthLabel(password: string, previous: StrengthLabel | ''
   const classes = strengthClasses(password)
   if (classes === 0) return previous
   return classes === 1 ? '弱' : classes === 2 ? '中' : '强'
-}
-
-/** The form rule: a password with exactly one class is too weak; none, two or three pass. */
-export function isWeakPassword(password: string): boolean {
-  return strengthClasses(password) === 1
 }

@@ -4,14 +4,14 @@ import { defineComponent, h, reactive, ref } from 'vue'
 import { Field, Form, type FormInstance } from 'vant'
 import {
   fieldProblem,
-  fieldRules,
   formProblems,
   LOGIN_RULES,
   REGISTER_RULES,
   RESET_STEP2_RULES,
   SMS_LOGIN_RULES,
   type RuleTable,
-} from '@/lib/account-rules'
+} from '@tarvelo/contract'
+import { fieldRules } from '@/lib/field-rules'
 
 type Case = [
   table: string,
@@ -63,6 +63,7 @@ const cases: Case[] = [
   ['register', 'username', 'a'.repeat(16), '长度在2-15个字符之间'],
   ['register', 'username', 'a'.repeat(65), '长度在2-15个字符之间'],
   ['register', 'username', '', '请输入用户名'],
+  ['register', 'username', '   ', '请输入用户名'],
   ['register', 'password', '', '请输入密码'],
   ['register', 'password', 'ab12', '密码长度需在6-20个字符之间'],
   ['register', 'password', 'abcdef', '密码强度不能为弱'],

@@ -13,7 +13,7 @@ import {
   RESET_STEP1_RULES,
   SMS_LOGIN_RULES,
   type RuleTable,
-} from '@/lib/account-rules'
+} from '@tarvelo/contract'
 import { useSessionStore } from '@/store/session'
 import { useLogin } from '@/pages/view/login_reg/login'
 import { useSmsCode } from '@/pages/view/login_reg/smsCode'

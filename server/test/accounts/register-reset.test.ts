@@ -45,6 +45,7 @@ describe('/registerInformation/registerSaveUser and checkFiled', () => {
 
   it.each([
     ['no user name', { username: '' }, '请输入用户名'],
+    ['a user name of spaces', { username: '   ' }, '请输入用户名'],
     ['a taken user name', { username: 'taken' }, NAME_TAKEN_MSG],
     ['a taken number', { mobile: '13700000009' }, MOBILE_TAKEN_MSG],
     [

@@ -104,6 +104,7 @@ describe('SMS codes and /sys/mobile/login', () => {
 
   it.each([
     ['a number with 10 digits', '1390000000', '123456', '手机号码不正确'],
+    ['an empty number', '', '123456', '请输入手机号码'],
     ['an empty code', MOBILE, '', '请输入验证码'],
     ['a code with letters', MOBILE, '12a456', '验证码只能为数字'],
     ['a number with no account', '13911112222', '123456', UNKNOWN_MOBILE_MSG],

@@ -1,9 +1,8 @@
 import { computed, ref } from 'vue'
 import { useCountDown } from '@vant/use'
-import { OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
+import { isMobile, OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
 import { toast } from '@/platform'
 import { onUnload } from '@/router/lifecycle'
-import { isMobile } from '@/lib/account-rules'
 import { myRequest } from '@/utils/api'
 
 /** The three screens that send codes; they differ in which numbers may get one. */

@@ -1,6 +1,20 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
-import { MOBILE_PATTERN, type LoginAnswer, type PlainAnswer } from '@tarvelo/contract'
+import {
+  CODE_RULES,
+  fieldProblem,
+  formProblem,
+  MOBILE_RULES,
+  REGISTER_RULES,
+  RESET_RULES,
+  RESET_STEP1_RULES,
+  SMS_CODE_LENGTH,
+  SMS_LOGIN_RULES,
+  type FieldRule,
+  type LoginAnswer,
+  type PlainAnswer,
+  type RuleTable,
+} from '@tarvelo/contract'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
 import { spendPuzzleVerification } from '../../auth/puzzle'
 import { issueSession, revokeUserSessions } from '../../auth/sessions'
@@ -27,14 +41,12 @@ import {
   type User,
 } from '../users/repository'
 import { newUserNameProblem } from '../users/names'
-import { newPasswordProblem } from './password-rules'
 import { clearLoginFailures, reserveLoginAttempt, settleLoginFailure } from './repository'
 
 export const WRONG_CAPTCHA_MSG = '验证码不正确'
 export const WRONG_LOGIN_MSG = '用户名或密码错误'
 export const PUZZLE_FAILED_MSG = '验证失败，请重试'
 export const CHECK_NEEDS_FIELD_MSG = '请提供手机号码或用户名'
-export const BAD_MOBILE_MSG = '手机号码不正确'
 export const NEED_PUZZLE_MSG = '请先完成滑动验证'
 export const SMS_WAIT_MSG = '验证码发送过于频繁，请60秒后再试'
 export const SMS_CAP_MSG = '今日获取验证码次数已达上限，请明天再试'
@@ -93,7 +105,8 @@ export async function sendCode(
   limits: SmsLimits,
   req: SendRequest,
 ): Promise<PlainAnswer> {
-  if (!MOBILE_PATTERN.test(req.mobile)) return refuse(BAD_MOBILE_MSG)
+  const mobileProblem = fieldProblem(MOBILE_RULES, req.mobile)
+  if (mobileProblem) return refuse(mobileProblem)
   if (req.verification === '' || !(await spendPuzzleVerification(db, req.verification, req.now))) {
     return refuse(NEED_PUZZLE_MSG)
   }
@@ -116,17 +129,18 @@ function codeRefusal(outcome: Exclude<SpendOutcome, 'ok'>): RefusalEnvelope {
 
 export const CODE_LENGTH_MSG = '验证码为6位数字'
 
-/** The form rules of the code field; null when it may be checked against the sent code. */
-function codeProblem(code: string): string | null {
-  if (code === '') return '请输入验证码'
-  if (!/^\d+$/.test(code)) return '验证码只能为数字'
-  // Every code sent has six digits: another length is a typing slip, not a try.
-  return code.length === 6 ? null : CODE_LENGTH_MSG
-}
+// Every code sent has six digits: another length is a typing slip, not a try. The forms do not
+// show this rule; the service holds a code to it before spending a try on it.
+const SENT_CODE_RULES: readonly FieldRule[] = [
+  ...CODE_RULES,
+  { message: CODE_LENGTH_MSG, check: (code) => code.length === SMS_CODE_LENGTH },
+]
+const CODE_LOGIN_CHECKS: RuleTable = { ...SMS_LOGIN_RULES, fillphoneCode: SENT_CODE_RULES }
+const RESET_STEP1_CHECKS: RuleTable = { ...RESET_STEP1_RULES, fillphoneCode: SENT_CODE_RULES }
+const REGISTER_CHECKS: RuleTable = { ...REGISTER_RULES, fillphoneCode: SENT_CODE_RULES }
 
 export async function mobileLogin(db: Db, mobile: string, code: string, now: number): Promise<LoginAnswer> {
-  if (!MOBILE_PATTERN.test(mobile)) return refuse(BAD_MOBILE_MSG)
-  const problem = codeProblem(code)
+  const problem = formProblem(CODE_LOGIN_CHECKS, { mobile, fillphoneCode: code })
   if (problem) return refuse(problem)
   const user = await findUserByMobile(db, mobile)
   if (!user) return refuse(UNKNOWN_MOBILE_MSG)
@@ -146,13 +160,9 @@ export interface Registration {
 
 export async function register(db: Db, given: Registration, now: number): Promise<PlainAnswer> {
   const form = { ...given, username: given.username.trim() }
-  const nameProblem = newUserNameProblem(form.username)
-  if (nameProblem) return refuse(nameProblem)
-  const passwordProblem = newPasswordProblem(form.password, form.comfirmPassword)
-  if (passwordProblem) return refuse(passwordProblem)
-  if (form.mobile === '') return refuse('请输入手机号码')
-  if (!MOBILE_PATTERN.test(form.mobile)) return refuse(BAD_MOBILE_MSG)
-  const problem = codeProblem(form.fillphoneCode)
+  // A new name is held to stricter rules than the form shows (names.ts), checked first as the
+  // form's first field.
+  const problem = newUserNameProblem(form.username) ?? formProblem(REGISTER_CHECKS, form)
   if (problem) return refuse(problem)
   if (await findUserByNameKey(db, form.username)) return refuse(NAME_TAKEN_MSG)
   if (await findUserByMobile(db, form.mobile)) return refuse(MOBILE_TAKEN_MSG)
@@ -180,8 +190,7 @@ export async function verifyForReset(
   code: string,
   now: number,
 ): Promise<PlainAnswer> {
-  if (!MOBILE_PATTERN.test(mobile)) return refuse(BAD_MOBILE_MSG)
-  const problem = codeProblem(code)
+  const problem = formProblem(RESET_STEP1_CHECKS, { mobile, fillphoneCode: code })
   if (problem) return refuse(problem)
   if (!(await findUserByMobile(db, mobile))) return refuse(UNKNOWN_MOBILE_MSG)
   if (await confirmPasswordReset(db, mobile, code, now)) return ok()
@@ -203,9 +212,8 @@ export interface Reset {
  * too, since the owner has just proved the number.
  */
 export async function resetPassword(db: Db, form: Reset, now: number): Promise<PlainAnswer> {
-  if (!MOBILE_PATTERN.test(form.mobile)) return refuse(BAD_MOBILE_MSG)
-  const passwordProblem = newPasswordProblem(form.password, form.comfirmPassword)
-  if (passwordProblem) return refuse(passwordProblem)
+  const problem = formProblem(RESET_RULES, { ...form })
+  if (problem) return refuse(problem)
   const user = await findUserByMobile(db, form.mobile)
   if (!user || !(await spendPasswordReset(db, form.mobile, now))) return refuse(RESET_NOT_VERIFIED_MSG)
   await setPassword(db, user.id, form.password)

@@ -3,7 +3,7 @@ import { toast } from '@/platform'
 import { navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { checkFiled, NUMBER_REFUSALS, useSendCode } from '@/components/send-code/send-code'
-import { RESET_STEP1_RULES } from '@/lib/account-rules'
+import { RESET_STEP1_RULES } from '@tarvelo/contract'
 import { myRequest } from '@/utils/api'
 import { FORGET_STEP2_PATH, useAccountForm } from './account'
 

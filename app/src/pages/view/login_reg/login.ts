@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { onShow } from '@/router/lifecycle'
-import { LOGIN_RULES } from '@/lib/account-rules'
+import { LOGIN_RULES } from '@tarvelo/contract'
 import { captchaUrl, myRequest } from '@/utils/api'
 import { getUUID } from '@/utils/uuid'
 import { finishLogin, useAccountForm } from './account'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { checkFiled, NUMBER_REFUSALS, useSendCode } from '@/components/send-code/send-code'
-import { SMS_LOGIN_RULES } from '@/lib/account-rules'
+import { SMS_LOGIN_RULES } from '@tarvelo/contract'
 import { myRequest } from '@/utils/api'
 import { finishLogin, useAccountForm } from './account'
 
