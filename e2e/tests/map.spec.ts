@@ -1,18 +1,9 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { DISTRICTS } from '@tarvelo/contract'
+import { DISTRICTS, type NearbyStation } from '@tarvelo/contract'
 import { expect, test } from '../fixtures'
 
 // The phone stands in Huangpu, among the demo stations (a WGS-84 fix, as a phone's GPS gives it).
 test.use({ geolocation: { latitude: 31.2215, longitude: 121.486 }, permissions: ['geolocation'] })
-
-interface NearbyStation {
-  id: number
-  name: string
-  address: string
-  addressLat: number
-  addressLong: number
-  distance: number
-}
 
 const NEARBY = '/oil/map/nearby/'
 const MAP_SCREEN = 'section[data-route="pages/tabBar/map"]'

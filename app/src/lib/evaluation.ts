@@ -2,19 +2,7 @@ import type { EvaluationPhoto, UserEvaluation } from '@tarvelo/contract'
 import { maskUserName } from './mask'
 
 /** An evaluation ready for display: the name masked, the photo list decoded. */
-// Spelt out rather than Omit<>: the wire type's index signature would swallow the named keys.
-export interface PreparedEvaluation {
-  id?: number | string
-  username: string
-  starLevel: string
-  evaluationContent: string
-  imgUrl: EvaluationPhoto[]
-  createDate: string
-  stationId?: number | string
-  name?: string
-  address?: string
-  [key: string]: unknown
-}
+export type PreparedEvaluation = Omit<UserEvaluation, 'imgUrl'> & { imgUrl: EvaluationPhoto[] }
 
 function isPhoto(value: unknown): value is EvaluationPhoto {
   return typeof value === 'object' && value !== null && typeof (value as EvaluationPhoto).url === 'string'

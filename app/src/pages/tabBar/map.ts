@@ -1,5 +1,5 @@
 import { reactive, ref, shallowRef } from 'vue'
-import { OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
+import { OK_CODE, type ApiEnvelope, type NearbyStation } from '@tarvelo/contract'
 import type { MapContext, MapMarker, RegionChangeEvent } from '@/components/map-view/engine'
 import { regionChangeType } from '@/components/map-view/engine'
 import { globalData, NETWORK_TIMEOUT_MS } from '@/config'
@@ -20,18 +20,14 @@ export const REGION_CHANGE_WAIT_MS = 1000
 export const SELECTED_ICON = { iconPath: '/static/image/makerimg.png', width: 37, height: 46 }
 export const UNSELECTED_ICON = { iconPath: '/static/image/makerimg_un.png', width: 32, height: 40 }
 
-/** A station of the nearby answer with the keys the map uses: id, addressLat and addressLong renamed. */
-export interface MapStation {
+/**
+ * A station of the nearby answer with the keys the map uses: id, addressLat and addressLong
+ * renamed. The selection kept in storage is read back as one, so its other keys may be missing.
+ */
+export type MapStation = Partial<Omit<NearbyStation, 'id' | 'addressLat' | 'addressLong'>> & {
   stationId: number | string
   latitude: number
   longitude: number
-  name?: string
-  address?: string
-  businessBeginDate?: string
-  businessEndDate?: string
-  userGrade?: string | null
-  distance?: number
-  [key: string]: unknown
 }
 
 export type StationMarker = MapMarker & MapStation
@@ -72,11 +68,11 @@ export function distanceText(distance: number | null | undefined): string {
   return '距离' + Math.floor(distance + 0.5) + 'm'
 }
 
-function renameKeys(station: Record<string, unknown>): MapStation {
+function renameKeys(station: NearbyStation): MapStation {
   const { id, addressLat, addressLong, ...rest } = station
   return {
     ...rest,
-    stationId: id as MapStation['stationId'],
+    stationId: id,
     latitude: Number(addressLat),
     longitude: Number(addressLong),
   }
@@ -215,7 +211,7 @@ export function useMap() {
       inBackground(storage.remove(CURRENT_LOCATION_KEY))
     }
 
-    const found = Array.isArray(answer.distance) ? (answer.distance as Record<string, unknown>[]) : []
+    const found = Array.isArray(answer.distance) ? (answer.distance as NearbyStation[]) : []
     if (found.length === 0) return
     let stations = found.map(renameKeys)
 
