@@ -17,8 +17,9 @@ export const OilKindPrice = Type.Object({
 export type OilKindPrice = Static<typeof OilKindPrice>
 
 /**
- * One station. The same record carries the profile fields a station manager edits; which keys
- * an answer carries depends on the answer, so all but the id are optional.
+ * One station as the screens read it. The same record carries the profile fields a station
+ * manager edits; which keys an answer carries depends on the answer, so all but the id are
+ * optional here, and each answer says exactly which it carries (PublicStation, NearbyStation).
  */
 export const GasStation = Type.Object({
   id: Type.Integer(),
@@ -76,7 +77,10 @@ export type PublicOilKindPrice = Static<typeof PublicOilKindPrice>
 // Kept out of the answer when the station has no position; the count only in the details answer.
 const SOMETIMES = ['addressLat', 'addressLong', 'countCollect'] as const
 
-/** A station as the public lists and the details answer carry it. */
+/**
+ * A station as the public lists and the details answer carry it. The service writes an answer's
+ * required keys before its optional ones, so moving a key between the two reorders the answer.
+ */
 export const PublicStation = Type.Object({
   ...Type.Required(Type.Omit(GasStation, [...SOMETIMES, 'distance', 'oilKindPirceEntities'])).properties,
   oilKindPirceEntities: Type.Array(PublicOilKindPrice),
