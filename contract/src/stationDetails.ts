@@ -12,6 +12,8 @@ export const StationDetails = Type.Object({
   countCollect: Type.Integer(),
   convenienceStoreInfo: Nullable(ConvenienceStore),
   oilKindPirceEntities: Type.Array(PublicOilKindPrice),
+  /** When a price last changed, "YYYY-MM-DD HH:mm:ss" Shanghai time; null when none did. */
+  oilPriceUpdateDate: Nullable(Type.String()),
   /** A few published dispensers; `countEquip` counts all published ones. */
   equipInfoEntities: Type.Array(EquipInfo),
   countEquip: Type.Integer(),
