@@ -6,6 +6,7 @@ import type { NewsTables } from '../modules/news/tables'
 import type { EvaluationTables } from '../modules/evaluations/tables'
 import type { FavouriteTables } from '../modules/favourites/tables'
 import type { MapTables } from '../modules/map/tables'
+import type { BackOfficeTables } from '../modules/backoffice/tables'
 
 // Each module adds its own tables interface to this list.
 export interface Database
@@ -17,4 +18,5 @@ export interface Database
     NewsTables,
     EvaluationTables,
     FavouriteTables,
-    MapTables {}
+    MapTables,
+    BackOfficeTables {}

@@ -6,6 +6,11 @@ import newsRoutes from './news/routes'
 import evaluationRoutes from './evaluations/routes'
 import favouriteRoutes from './favourites/routes'
 import mapRoutes from './map/routes'
+import gasStationRoutes from './gasstation/routes'
+import staffRoutes from './staff/routes'
+import oilInfoRoutes from './oilinfo/routes'
+import oilPriceRoutes from './oilprices/routes'
+import storeRoutes from './store/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -17,4 +22,9 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(evaluationRoutes)
   await app.register(favouriteRoutes)
   await app.register(mapRoutes)
+  await app.register(gasStationRoutes)
+  await app.register(staffRoutes)
+  await app.register(oilInfoRoutes)
+  await app.register(oilPriceRoutes)
+  await app.register(storeRoutes)
 }

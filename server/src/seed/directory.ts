@@ -189,6 +189,7 @@ async function seedStation(
         oilQ: between(2, 8),
         nationOilPrice: Math.round((base + 0.35) * 100) / 100,
         oilPrice: price(base, random),
+        updateDate: shanghaiDateTime(new Date(now.getTime() - (i + 1) * DAY_MS)),
       })),
     )
     .execute()

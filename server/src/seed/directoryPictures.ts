@@ -27,7 +27,7 @@ export interface DirectoryPictures {
   articleImage: string
 }
 
-const svg = (width: number, height: number, body: string) =>
+export const svg = (width: number, height: number, body: string) =>
   Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
   )
@@ -167,7 +167,8 @@ function articleImage(): Buffer {
   )
 }
 
-async function store(
+/** Stores one drawing as an uploaded picture and answers its address. */
+export async function storeDrawing(
   db: Kysely<Database>,
   target: PictureTarget,
   drawing: Buffer,
@@ -199,12 +200,14 @@ export async function drawDirectoryPictures(
 ): Promise<DirectoryPictures> {
   const each = <T>(items: T[], draw: (item: T) => Promise<string>) => Promise.all(items.map(draw))
   return {
-    stations: await each(brandColours, (c) => store(db, target, stationPicture(c), 'jpeg')),
-    dispensers: await each(brandColours.slice(0, 3), (c) => store(db, target, dispenserPicture(c), 'png')),
-    nameplate: await store(db, target, nameplatePicture(), 'png'),
-    stores: await each(brandColours.slice(0, 2), (c) => store(db, target, storePicture(c), 'jpeg')),
-    newsCovers: await each([0, 1, 2, 3, 4], (i) => store(db, target, newsCover(i), 'jpeg')),
-    evaluationPhotos: await each([0, 1, 2], (i) => store(db, target, evaluationPhoto(i), 'jpeg')),
-    articleImage: await store(db, target, articleImage(), 'jpeg'),
+    stations: await each(brandColours, (c) => storeDrawing(db, target, stationPicture(c), 'jpeg')),
+    dispensers: await each(brandColours.slice(0, 3), (c) =>
+      storeDrawing(db, target, dispenserPicture(c), 'png'),
+    ),
+    nameplate: await storeDrawing(db, target, nameplatePicture(), 'png'),
+    stores: await each(brandColours.slice(0, 2), (c) => storeDrawing(db, target, storePicture(c), 'jpeg')),
+    newsCovers: await each([0, 1, 2, 3, 4], (i) => storeDrawing(db, target, newsCover(i), 'jpeg')),
+    evaluationPhotos: await each([0, 1, 2], (i) => storeDrawing(db, target, evaluationPhoto(i), 'jpeg')),
+    articleImage: await storeDrawing(db, target, articleImage(), 'jpeg'),
   }
 }

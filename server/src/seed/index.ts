@@ -2,11 +2,12 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { seededRandom } from './random'
 import { seedDirectory } from './directory'
-import { seedDemoUsers } from './users'
+import { seedBackOffice } from './backoffice'
+import { seedDemoUsers, type DemoUserIds } from './users'
 import type { PictureTarget } from './directoryPictures'
 
 export interface SeedContext {
-  users: { user: number; manager: number; reviewer: number }
+  users: DemoUserIds
   /** Deterministic: the same sequence on every new database. */
   random: () => number
   now: Date
@@ -17,7 +18,7 @@ export interface SeedContext {
 export type Seeder = (db: Kysely<Database>, ctx: SeedContext) => Promise<void>
 
 // Run in this order after the demo users exist; each domain adds its seeder with one line.
-export const seeders: Seeder[] = [seedDirectory]
+export const seeders: Seeder[] = [seedDirectory, seedBackOffice]
 
 export async function seedDemo(
   db: Kysely<Database>,

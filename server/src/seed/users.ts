@@ -11,7 +11,11 @@ export const DEMO_USERS = [
   { key: 'user', username: 'demo', roleName: ROLE_USER, mobile: '13800000001' },
   { key: 'manager', username: 'manager', roleName: ROLE_MANAGER, mobile: '13800000002' },
   { key: 'reviewer', username: 'reviewer', roleName: ROLE_REVIEWER, mobile: '13800000003' },
+  // A manager of another station, so that one manager's reach can be tried against another's.
+  { key: 'otherManager', username: 'manager2', roleName: ROLE_MANAGER, mobile: '13800000004' },
 ] as const
+
+export type DemoUserIds = Record<(typeof DEMO_USERS)[number]['key'], number>
 
 export const DEMO_ACCOUNTS_FILE = 'demo-accounts.txt'
 
@@ -46,13 +50,10 @@ export function demoPassword(setting: string, dataDir: string): DemoPassword {
   return { password, source: file }
 }
 
-export async function seedDemoUsers(
-  db: Kysely<Database>,
-  password: string,
-): Promise<{ user: number; manager: number; reviewer: number }> {
+export async function seedDemoUsers(db: Kysely<Database>, password: string): Promise<DemoUserIds> {
   // One hash serves the three: they share the password.
   const hash = await hashPassword(password)
-  const ids = { user: 0, manager: 0, reviewer: 0 }
+  const ids: DemoUserIds = { user: 0, manager: 0, reviewer: 0, otherManager: 0 }
   for (const demo of DEMO_USERS) {
     const user = await createUser(
       db,

@@ -5,6 +5,7 @@ import * as accounts from './20261222_0200_accounts'
 import * as map from './20261222_0300_map'
 import * as userNameKeys from './20261224_0000_user_name_keys'
 import * as resetGrantCodes from './20261224_0100_reset_grant_codes'
+import * as backoffice from './20261224_0400_backoffice'
 
 // One line per migration, named by its time stamp; they run in name order.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '20261222_0300_map': map,
   '20261224_0000_user_name_keys': userNameKeys,
   '20261224_0100_reset_grant_codes': resetGrantCodes,
+  '20261224_0400_backoffice': backoffice,
 }

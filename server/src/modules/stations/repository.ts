@@ -164,3 +164,13 @@ export async function storeOf(db: Db, stationId: number): Promise<ConvenienceSto
     .executeTakeFirst()
   return row ?? null
 }
+
+/** When a price of the station last changed, "YYYY-MM-DD HH:mm:ss", or null when none did. */
+export async function latestPriceChange(db: Db, stationId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('oilKindPrices')
+    .select((eb) => eb.fn.max('updateDate').as('latest'))
+    .where('stationId', '=', stationId)
+    .executeTakeFirst()
+  return row?.latest ?? null
+}

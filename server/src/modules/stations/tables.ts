@@ -45,6 +45,8 @@ export interface OilKindPriceRow {
   oilQ: number | null
   nationOilPrice: number | null
   oilPrice: number
+  /** When a manager last changed a price, "YYYY-MM-DD HH:mm:ss" Shanghai time. */
+  updateDate: string | null
 }
 
 export interface StaffRow {

@@ -1,0 +1,32 @@
+import type { Kysely, Transaction } from 'kysely'
+import type { Database } from '../../db/schema'
+import { shanghaiDateTime } from '../../db/time'
+import type { AuditAction, AuditKind } from './tables'
+
+export interface AuditEntry {
+  userId: number
+  stationId: number
+  kind: AuditKind
+  recordId: number
+  action: AuditAction
+  before: object | null
+  after: object | null
+}
+
+/** Writes one change to the audit trail; call it inside the transaction that makes the change. */
+export async function writeAudit(
+  trx: Transaction<Database> | Kysely<Database>,
+  entry: AuditEntry,
+  now: Date = new Date(),
+): Promise<void> {
+  await trx
+    .insertInto('backOfficeAudits')
+    .values({
+      ...entry,
+      before: entry.before === null ? null : JSON.stringify(entry.before),
+      after: entry.after === null ? null : JSON.stringify(entry.after),
+      createdAt: now.getTime(),
+      createDate: shanghaiDateTime(now),
+    })
+    .execute()
+}

@@ -1,0 +1,37 @@
+import type { Generated } from 'kysely'
+
+export interface OilInfoRow {
+  id: Generated<number>
+  stationId: number
+  productName: string
+  number: string
+  refuelingGun: number
+  /** YYYY年MM月DD日. */
+  prodDate: string
+  prodBatch: string
+  manuFacturer: string
+}
+
+export type AuditKind = 'station' | 'staff' | 'oilInfo' | 'oilKindPrice' | 'convenienceStore'
+export type AuditAction = 'create' | 'update' | 'delete'
+
+/** One change made in the back-office: who, when, which record, and the record around it. */
+export interface BackOfficeAuditRow {
+  id: Generated<number>
+  userId: number
+  stationId: number
+  kind: AuditKind
+  recordId: number
+  action: AuditAction
+  /** JSON of the record before the change; null for a creation. */
+  before: string | null
+  /** JSON of the record after the change; null for a deletion. */
+  after: string | null
+  createdAt: number
+  createDate: string
+}
+
+export interface BackOfficeTables {
+  oilInfos: OilInfoRow
+  backOfficeAudits: BackOfficeAuditRow
+}

@@ -1,0 +1,112 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import {
+  BASE_INFO_FIELDS,
+  Envelope,
+  GasStationProfile,
+  sortOils,
+  STATION_PICTURE_KEYS,
+  type FieldValue,
+} from '@tarvelo/contract'
+import { stationOf } from '../../http/access'
+import { ok, Refusal } from '../../http/envelope'
+import { writeAudit } from '../backoffice/audit'
+import { formBody, numeric, takeForm, text } from '../backoffice/forms'
+import { requireOwnPictures } from '../backoffice/pictures'
+import { publicStationChanged } from '../backoffice/publicChange'
+import { UNKNOWN_STATION_MSG } from '../shared/messages'
+import {
+  findStationRecord,
+  stationProfile,
+  updateStationProfile,
+  type StationProfileChanges,
+} from './repository'
+
+const MANAGER = { access: 'manager' } as const
+const StationBody = formBody(BASE_INFO_FIELDS)
+/** Column sizes of texts whose form sets no limit. */
+const STATION_COLUMNS = { businessTerm: 100 }
+
+/** A check-box list or its text joined by ",", as the grades the station sells. */
+function oilsText(value: FieldValue | undefined): string {
+  const grades = typeof value === 'string' ? value.split(',').filter((g) => g !== '') : [...(value ?? [])]
+  return sortOils(grades).join(',')
+}
+
+/**
+ * The columns the base information form writes. The superior unit, the grade, membership and
+ * the map position are the scheme's to set, whatever the body says.
+ */
+function profileChanges(form: Record<string, FieldValue>): StationProfileChanges {
+  return {
+    name: text(form.name),
+    number: text(form.number),
+    area: text(form.area),
+    address: text(form.address),
+    content: text(form.content),
+    businessBeginDate: text(form.businessBeginDate),
+    businessEndDate: text(form.businessEndDate),
+    dispensersNumber: numeric(form.dispensersNumber),
+    oils: oilsText(form.oils),
+    buffetCondition: text(form.buffetCondition),
+    socialCreditCode: text(form.socialCreditCode),
+    incorporationDate: text(form.incorporationDate),
+    businessTerm: text(form.businessTerm),
+    contactNumberPhone: text(form.contactNumberPhone),
+    annualRefuelingVolume: numeric(form.annualRefuelingVolume),
+    logoUrl: text(form.logoUrl),
+    businessLicense: text(form.businessLicense),
+    chemicalsLicense: text(form.chemicalsLicense),
+    productLicense: text(form.productLicense),
+    foodLicense: text(form.foodLicense),
+    liquorRetailLicense: text(form.liquorRetailLicense),
+    natureGasStation: text(form.natureGasStation),
+    areaRefuelingSite: numeric(form.areaRefuelingSite),
+  }
+}
+
+// The manager's own station record: the My tab's card and the base information form.
+const gasStationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/oil/gasstation/infoApply',
+    { config: MANAGER, schema: { response: { 200: Envelope({ gasStation: GasStationProfile }) } } },
+    async (req) => {
+      const gasStation = await stationProfile(app.db, stationOf(req))
+      if (!gasStation) throw new Refusal(UNKNOWN_STATION_MSG)
+      return ok({ gasStation })
+    },
+  )
+
+  app.post(
+    '/oil/gasstation/update',
+    { config: MANAGER, schema: { body: StationBody, response: { 200: Envelope({}) } } },
+    async (req) => {
+      const stationId = stationOf(req)
+      const userId = req.session!.userId
+      const changes = profileChanges(takeForm(BASE_INFO_FIELDS, req.body, STATION_COLUMNS))
+      const stored = await findStationRecord(app.db, stationId)
+      if (!stored) throw new Refusal(UNKNOWN_STATION_MSG)
+      const pictures = Object.fromEntries(
+        STATION_PICTURE_KEYS.map((key) => [key, String(changes[key] ?? '')]),
+      )
+      await requireOwnPictures(app.db, req, pictures, stored)
+      await app.db.transaction().execute(async (trx) => {
+        const before = await findStationRecord(trx, stationId)
+        const after = await updateStationProfile(trx, stationId, changes)
+        if (!before || !after) throw new Refusal(UNKNOWN_STATION_MSG)
+        await writeAudit(trx, {
+          userId,
+          stationId,
+          kind: 'station',
+          recordId: stationId,
+          action: 'update',
+          before,
+          after,
+        })
+      })
+      publicStationChanged(app, stationId)
+      return ok()
+    },
+  )
+}
+
+export default gasStationRoutes

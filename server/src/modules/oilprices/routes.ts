@@ -1,0 +1,42 @@
+import { OIL_KIND_EXISTS_MSG, OIL_PRICE_FIELDS, OilKindPriceRecord } from '@tarvelo/contract'
+import { shanghaiDateTime } from '../../db/time'
+import { Refusal } from '../../http/envelope'
+import { memberRoutes } from '../backoffice/memberRoutes'
+import { numeric, text } from '../backoffice/forms'
+import { stationRecords } from '../backoffice/stationRecords'
+
+const COLUMNS = ['id', 'oilKindName', 'oilNo', 'oilQ', 'nationOilPrice', 'oilPrice', 'updateDate'] as const
+
+// The station's grades with today's prices. The public price grid reads the same rows, and the
+// time a price last changed is kept for the "更新于" line of the details.
+export default memberRoutes<OilKindPriceRecord>({
+  path: '/oil/oilkindpirce',
+  answerKey: 'oilKindPirce',
+  kind: 'oilKindPrice',
+  fields: OIL_PRICE_FIELDS,
+  item: OilKindPriceRecord,
+  records: stationRecords('oilKindPrices', COLUMNS),
+  toValues(form, before) {
+    const nationOilPrice = numeric(form.nationOilPrice)
+    const oilPrice = numeric(form.oilPrice)
+    const repriced = !before || before.nationOilPrice !== nationOilPrice || before.oilPrice !== oilPrice
+    return {
+      oilKindName: text(form.oilKindName),
+      oilNo: text(form.oilNo),
+      oilQ: numeric(form.oilQ),
+      nationOilPrice,
+      oilPrice,
+      ...(repriced ? { updateDate: shanghaiDateTime() } : {}),
+    }
+  },
+  // One row per grade, or the public grid would show a grade twice.
+  async check(db, stationId, form, id) {
+    let same = db
+      .selectFrom('oilKindPrices')
+      .select('id')
+      .where('stationId', '=', stationId)
+      .where('oilKindName', '=', text(form.oilKindName))
+    if (id !== null) same = same.where('id', '<>', id)
+    if (await same.executeTakeFirst()) throw new Refusal(OIL_KIND_EXISTS_MSG)
+  },
+})
