@@ -152,6 +152,7 @@ describe('hostile values on every route', () => {
       .where('member', '=', 1)
       .executeTakeFirstOrThrow()
     const paged = cases.filter((c) => c.params.some((p) => p.name === 'page'))
+    const { token } = await t.loginAs('manager', { stationId: member.id })
     expect(paged.length).toBeGreaterThan(0)
     for (const c of paged) {
       const query = (page: number) => {
@@ -160,14 +161,15 @@ describe('hostile values on every route', () => {
           if (p.name === 'id' || p.name === 'stationId') q.set(p.name, String(member.id))
         return `${c.path}?${q}`
       }
-      const last = (await t.app.inject({ method: 'GET', url: query(PAGE_MAX) })).json()
+      // A station manager may call every list, the back-office ones too.
+      const last = (await t.app.inject({ method: 'GET', url: query(PAGE_MAX), headers: { token } })).json()
       const page = Object.values(last).find((v) => typeof v === 'object' && v !== null && 'list' in v)
       expect({ path: c.path, code: last.code, page }).toMatchObject({
         path: c.path,
         code: 0,
         page: { list: [], currPage: PAGE_MAX },
       })
-      const beyond = await t.app.inject({ method: 'GET', url: query(PAGE_MAX + 1) })
+      const beyond = await t.app.inject({ method: 'GET', url: query(PAGE_MAX + 1), headers: { token } })
       expect([c.path, beyond.statusCode, beyond.json()]).toEqual([
         c.path,
         400,

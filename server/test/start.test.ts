@@ -90,7 +90,7 @@ describe.skipIf(testDialect() === 'postgres')('starting the service', () => {
     try {
       expect(service.output()).not.toContain('New database')
       expect(service.output()).toContain(
-        `Demo accounts demo, manager, reviewer: see ${join(dataDir, DEMO_ACCOUNTS_FILE)}`,
+        `Demo accounts demo, manager, reviewer, manager2: see ${join(dataDir, DEMO_ACCOUNTS_FILE)}`,
       )
       expect((await fetch(`${service.address}/oil/no/such/call`)).status).toBe(404)
     } finally {
