@@ -23,6 +23,8 @@ export interface SiteDetailsData {
   stationInfo: GasStation | null
   countCollect: number
   oilKindPirceEntities: OilKindPrice[]
+  /** When a price last changed, "YYYY-MM-DD HH:mm:ss"; empty when the service names no time. */
+  oilPriceUpdateDate: string
   equipInfoEntities: EquipInfo[]
   countEquip: number
   staffEntities: Staff[]
@@ -30,6 +32,12 @@ export interface SiteDetailsData {
   userEvaluationEntities: PreparedEvaluation[]
   countEvaluation: number
   stationNews: NewsItem[]
+}
+
+/** The line under "今日油价": the day and minute of the last price change, or nothing. */
+export function priceUpdateLine(updateDate: string): string {
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/.exec(updateDate)
+  return m ? `更新于 ${m[1]} ${m[2]}` : ''
 }
 
 export const LOGIN_ROUTE = '/pages/view/login_reg/login'
@@ -53,6 +61,7 @@ export function useSiteDetails() {
     stationInfo: null,
     countCollect: 0,
     oilKindPirceEntities: [],
+    oilPriceUpdateDate: '',
     equipInfoEntities: [],
     countEquip: 0,
     staffEntities: [],
@@ -94,6 +103,8 @@ export function useSiteDetails() {
     details.stationInfo = station ? { ...station, countCollect } : null
     details.countCollect = countCollect
     details.oilKindPirceEntities = listOf<OilKindPrice>(answer.oilKindPirceEntities)
+    details.oilPriceUpdateDate =
+      typeof answer.oilPriceUpdateDate === 'string' ? answer.oilPriceUpdateDate : ''
     details.equipInfoEntities = listOf<EquipInfo>(answer.equipInfoEntities)
     details.countEquip = Number(answer.countEquip ?? 0)
     details.staffEntities = listOf<Staff>(answer.staffEntities)

@@ -1,0 +1,92 @@
+import { reactive, ref } from 'vue'
+import {
+  BASE_INFO_FIELDS,
+  OK_CODE,
+  splitOils,
+  SUBMITTED_MSG,
+  SUPERIOR_UNIT_FIXED_MSG,
+  superiorUnitText,
+} from '@tarvelo/contract'
+import { MY_TAB } from '@/components/back-office/back-office-list'
+import { SUBMIT_DEBOUNCE_MS } from '@/components/back-office/back-office-record-form'
+import { formPasses, type FormCheck } from '@/components/back-office/formCheck'
+import { requestAccepted } from '@/lib/accepted'
+import { formText } from '@/lib/formRules'
+import { toast } from '@/platform'
+import { onLoad, onUnload } from '@/router/lifecycle'
+import { switchTab } from '@/router/navigator'
+import { debounce } from '@/utils/debounce'
+import { myRequest, uploadUrl } from '@/utils/api'
+
+export const FIELDS = BASE_INFO_FIELDS
+export const SUBMITTED_MS = 1000
+
+/** The station record as the form holds it: `oils` a list, the fields' values texts, the rest as sent. */
+export function mergeStation(form: Record<string, unknown>, station: Record<string, unknown>): void {
+  const keys = new Set(FIELDS.map((f) => f.key))
+  for (const [key, value] of Object.entries(station)) {
+    if (key === 'oils') form.oils = splitOils(value)
+    else form[key] = keys.has(key) ? formText(value) : value
+  }
+}
+
+/** The body of the store call: the whole record, the grades joined by ",". */
+export function stationBody(form: Record<string, unknown>): Record<string, unknown> {
+  const oils = Array.isArray(form.oils) ? (form.oils as string[]) : []
+  return { ...form, oils: oils.join(',') }
+}
+
+/** The manager's station: its record loaded whole, edited by the base information fields. */
+export function useBaseInfo() {
+  const form = reactive<Record<string, unknown>>(
+    Object.fromEntries(
+      FIELDS.filter((f) => f.key !== 'sjUnit').map((f) => [f.key, f.control === 'checkboxes' ? [] : '']),
+    ),
+  )
+  /** The superior unit as shown, held beside the record: `superiorUnit` goes back as loaded. */
+  const shown = reactive({ sjUnit: '' })
+  const isDisable = ref(false)
+  const formRef = ref<FormCheck | null>(null)
+  const uploadAddress = ref('')
+
+  async function load(): Promise<void> {
+    const answer = await requestAccepted({ url: '/oil/gasstation/infoApply' })
+    const station = answer?.gasStation
+    if (!station || typeof station !== 'object') return
+    mergeStation(form, station as Record<string, unknown>)
+    shown.sjUnit = superiorUnitText(form.superiorUnit) ?? shown.sjUnit
+  }
+
+  onLoad(() => {
+    uploadAddress.value = uploadUrl()
+    void load()
+  })
+
+  function tapSuperiorUnit(): void {
+    toast.show(SUPERIOR_UNIT_FIXED_MSG)
+  }
+
+  async function run(): Promise<void> {
+    if (!(await formPasses(formRef))) return
+    if (isDisable.value) return
+    isDisable.value = true
+    let answer
+    try {
+      answer = await myRequest({ url: '/oil/gasstation/update', method: 'post', data: stationBody(form) })
+    } catch {
+      isDisable.value = false
+      return
+    }
+    isDisable.value = false
+    if (answer.code === OK_CODE) {
+      toast.show(SUBMITTED_MSG, { duration: SUBMITTED_MS, then: () => switchTab(MY_TAB) })
+    } else {
+      toast.show(answer.msg)
+    }
+  }
+
+  const submit = debounce(() => void run(), SUBMIT_DEBOUNCE_MS)
+  onUnload(() => submit.cancel())
+
+  return { form, shown, isDisable, formRef, uploadAddress, tapSuperiorUnit, submit, run }
+}

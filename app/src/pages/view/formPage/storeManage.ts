@@ -1,0 +1,87 @@
+import { computed, reactive, ref } from 'vue'
+import {
+  DELETED_MSG,
+  OK_CODE,
+  STORE_DELETE_CONFIRM_MSG,
+  STORE_FIELDS,
+  STORE_NOT_ADDED_MSG,
+  SUBMITTED_MSG,
+} from '@tarvelo/contract'
+import { MY_TAB } from '@/components/back-office/back-office-list'
+import { SUBMIT_DEBOUNCE_MS } from '@/components/back-office/back-office-record-form'
+import { formPasses, type FormCheck } from '@/components/back-office/formCheck'
+import { requestAccepted } from '@/lib/accepted'
+import { formText } from '@/lib/formRules'
+import { dialog, toast } from '@/platform'
+import { onLoad, onUnload } from '@/router/lifecycle'
+import { switchTab } from '@/router/navigator'
+import { debounce } from '@/utils/debounce'
+import { myRequest, uploadUrl } from '@/utils/api'
+
+export const FIELDS = STORE_FIELDS
+/** How long "提交成功" and "删除成功" show before the My tab. */
+export const DONE_MS = 1000
+
+/** The station's one store: filled in or changed and submitted by one call, or deleted. */
+export function useStoreManage() {
+  const form = reactive<Record<string, unknown>>(Object.fromEntries(FIELDS.map((f) => [f.key, ''])))
+  const isDisable = ref(false)
+  const formRef = ref<FormCheck | null>(null)
+  const uploadAddress = ref('')
+  const stored = computed(() => form.id !== undefined && form.id !== null && form.id !== '')
+  const keys = new Set(FIELDS.map((f) => f.key))
+
+  async function load(): Promise<void> {
+    const answer = await requestAccepted({ url: '/oil/conveniencestore/info' })
+    const store = answer?.convenienceStore
+    if (!store || typeof store !== 'object') return
+    for (const [key, value] of Object.entries(store)) form[key] = keys.has(key) ? formText(value) : value
+  }
+
+  onLoad(() => {
+    uploadAddress.value = uploadUrl()
+    void load()
+  })
+
+  async function run(): Promise<void> {
+    if (!(await formPasses(formRef))) return
+    if (isDisable.value) return
+    isDisable.value = true
+    let answer
+    try {
+      answer = await myRequest({
+        url: '/oil/conveniencestore/saveorupdate',
+        method: 'post',
+        data: { ...form },
+      })
+    } catch {
+      isDisable.value = false
+      return
+    }
+    if (answer.code === OK_CODE) {
+      toast.show(SUBMITTED_MSG, { duration: DONE_MS, then: () => switchTab(MY_TAB) })
+      return
+    }
+    isDisable.value = false
+    toast.show(answer.msg)
+  }
+
+  const submit = debounce(() => void run(), SUBMIT_DEBOUNCE_MS)
+  onUnload(() => submit.cancel())
+
+  async function remove(): Promise<void> {
+    if (!stored.value) {
+      toast.show(STORE_NOT_ADDED_MSG)
+      return
+    }
+    if (!(await dialog.confirm({ title: '提示', message: STORE_DELETE_CONFIRM_MSG }))) return
+    const answer = await requestAccepted({
+      url: `/oil/conveniencestore/delete/${encodeURIComponent(String(form.id))}`,
+      method: 'post',
+      data: { ...form },
+    })
+    if (answer) toast.show(DELETED_MSG, { duration: DONE_MS, then: () => switchTab(MY_TAB) })
+  }
+
+  return { form, isDisable, formRef, uploadAddress, stored, submit, run, remove }
+}
