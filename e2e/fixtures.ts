@@ -22,6 +22,7 @@ export const DEMO_ACCOUNTS = {
   user: { username: 'demo', mobile: '13800000001' },
   manager: { username: 'manager', mobile: '13800000002' },
   reviewer: { username: 'reviewer', mobile: '13800000003' },
+  otherManager: { username: 'manager2', mobile: '13800000004' },
 } as const
 
 export type Role = keyof typeof DEMO_ACCOUNTS
