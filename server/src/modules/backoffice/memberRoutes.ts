@@ -112,7 +112,7 @@ export function memberRoutes<Row extends { id: number }>(
             after,
           })
         })
-        publicStationChanged(app, stationId)
+        await publicStationChanged(app, stationId)
         return ok()
       },
     )
@@ -133,7 +133,7 @@ export function memberRoutes<Row extends { id: number }>(
           if (!after) throw new Refusal(RECORD_NOT_FOUND_MSG)
           await writeAudit(trx, { userId, stationId, kind, recordId: id, action: 'update', before, after })
         })
-        publicStationChanged(app, stationId)
+        await publicStationChanged(app, stationId)
         return ok()
       },
     )
@@ -157,7 +157,7 @@ export function memberRoutes<Row extends { id: number }>(
             after: null,
           })
         })
-        publicStationChanged(app, stationId)
+        await publicStationChanged(app, stationId)
         return ok()
       },
     )

@@ -5,6 +5,6 @@ import type { FastifyInstance } from 'fastify'
  * details, prices, staff, store), once the change is stored. Public answers that keep a copy of
  * station data drop it here.
  */
-export function publicStationChanged(app: FastifyInstance, stationId: number): void {
+export async function publicStationChanged(app: FastifyInstance, stationId: number): Promise<void> {
   app.log.debug({ stationId }, 'public station data changed')
 }

@@ -103,7 +103,7 @@ const gasStationRoutes: FastifyPluginAsyncTypebox = async (app) => {
           after,
         })
       })
-      publicStationChanged(app, stationId)
+      await publicStationChanged(app, stationId)
       return ok()
     },
   )

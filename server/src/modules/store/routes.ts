@@ -82,7 +82,7 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (isUniqueViolation(error)) throw new Refusal(STORE_EXISTS_MSG)
         throw error
       }
-      publicStationChanged(app, stationId)
+      await publicStationChanged(app, stationId)
       return ok()
     },
   )
@@ -107,7 +107,7 @@ const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           after: null,
         })
       })
-      publicStationChanged(app, stationId)
+      await publicStationChanged(app, stationId)
       return ok()
     },
   )
