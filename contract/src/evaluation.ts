@@ -30,3 +30,30 @@ export type EvaluationPhoto = Static<typeof EvaluationPhoto>
 /** A station's evaluations; `id` is the station's. */
 export const StationEvaluationsQuery = PagedQuery({ id: Id })
 export const StationEvaluationsAnswer = Envelope({ page: Page(PublicEvaluation) })
+
+/** One of the user's own evaluations, with the station it is about. */
+export const OwnEvaluation = Type.Object({
+  id: Type.Integer(),
+  stationId: Type.Integer(),
+  starLevel: Type.String(),
+  evaluationContent: Type.String(),
+  /** JSON text of the photos, or null for none. */
+  imgUrl: Nullable(Type.String()),
+  createDate: Type.String(),
+  name: Type.String(),
+  address: Type.String(),
+})
+export type OwnEvaluation = Static<typeof OwnEvaluation>
+
+/** The user's own evaluations, newest first. */
+export const OwnEvaluationsAnswer = Envelope({ page: Page(OwnEvaluation) })
+
+export const EvaluationSaveBody = Type.Object({
+  // The app passes on the id of its route as text; the service's validator reads it as a number.
+  stationId: Id,
+  starLevel: Type.String({ maxLength: 10 }),
+  evaluationContent: Type.String({ maxLength: 1000 }),
+  /** JSON text of up to three { name, url } photos, or the empty text. */
+  imgUrl: Type.Optional(Nullable(Type.String({ maxLength: 4000 }))),
+})
+export type EvaluationSaveBody = Static<typeof EvaluationSaveBody>

@@ -28,3 +28,9 @@ export const UserInfoFields = Type.Object({
  * logged-out record. Every other key of the answer is kept as well.
  */
 export type UserInfo = Static<typeof UserInfoFields> & { [key: string]: unknown }
+
+/** The body that records a new avatar: the address the upload answered. */
+export const HeadPortraitBody = Type.Object({
+  headPortraits: Type.String({ minLength: 1, maxLength: 500 }),
+})
+export type HeadPortraitBody = Static<typeof HeadPortraitBody>

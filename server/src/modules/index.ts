@@ -11,6 +11,7 @@ import staffRoutes from './staff/routes'
 import oilInfoRoutes from './oilinfo/routes'
 import oilPriceRoutes from './oilprices/routes'
 import storeRoutes from './store/routes'
+import userRoutes from './users/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -27,4 +28,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(oilInfoRoutes)
   await app.register(oilPriceRoutes)
   await app.register(storeRoutes)
+  await app.register(userRoutes)
 }

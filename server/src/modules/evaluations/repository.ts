@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { maskUserName, type PublicEvaluation } from '@tarvelo/contract'
+import { maskUserName, type OwnEvaluation, type PublicEvaluation } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
 import { shanghaiDate, shanghaiDateTime } from '../../db/time'
 import { countRows } from '../../db/countRows'
@@ -80,4 +80,36 @@ export async function addEvaluation(db: Db, e: NewEvaluation): Promise<number | 
     .returning('id')
     .executeTakeFirst()
   return row?.id
+}
+
+/** A window of the user's own evaluations, newest first, each with its station's name and address. */
+export async function ownEvaluations(db: Db, userId: number, window: Window): Promise<OwnEvaluation[]> {
+  return db
+    .selectFrom('evaluations')
+    .innerJoin('stations', 'stations.id', 'evaluations.stationId')
+    .select([
+      'evaluations.id',
+      'evaluations.stationId',
+      'evaluations.starLevel',
+      'evaluations.evaluationContent',
+      'evaluations.imgUrl',
+      'evaluations.createDate',
+      'stations.name',
+      'stations.address',
+    ])
+    .where('evaluations.userId', '=', userId)
+    .orderBy('evaluations.createdAt', 'desc')
+    .orderBy('evaluations.id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute()
+}
+
+export function countOwnEvaluations(db: Db, userId: number): Promise<number> {
+  return countRows(
+    db
+      .selectFrom('evaluations')
+      .innerJoin('stations', 'stations.id', 'evaluations.stationId')
+      .where('evaluations.userId', '=', userId),
+  )
 }

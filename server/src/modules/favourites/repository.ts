@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import type { FavouriteStation } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
 import { countRows } from '../../db/countRows'
 
@@ -30,4 +31,40 @@ export async function isFavourite(db: Db, userId: number, stationId: number): Pr
 /** How many users keep the station among their favourites. */
 export function countFavourites(db: Db, stationId: number): Promise<number> {
   return countRows(db.selectFrom('favourites').where('stationId', '=', stationId))
+}
+
+/** The user's favourites that are still member stations; a station that left the scheme drops out. */
+function memberFavourites(db: Db, userId: number) {
+  return db
+    .selectFrom('favourites')
+    .innerJoin('stations', 'stations.id', 'favourites.stationId')
+    .where('favourites.userId', '=', userId)
+    .where('stations.member', '=', 1)
+}
+
+/** A window of the user's favourite stations, newest favourite first. */
+export async function favouriteStations(
+  db: Db,
+  userId: number,
+  window: { limit: number; offset: number },
+): Promise<FavouriteStation[]> {
+  return memberFavourites(db, userId)
+    .select([
+      'stations.id',
+      'stations.name',
+      'stations.address',
+      'stations.logoUrl',
+      'stations.userGrade',
+      'stations.businessBeginDate',
+      'stations.businessEndDate',
+    ])
+    .orderBy('favourites.createdAt', 'desc')
+    .orderBy('favourites.id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute()
+}
+
+export function countFavouriteStations(db: Db, userId: number): Promise<number> {
+  return countRows(memberFavourites(db, userId))
 }

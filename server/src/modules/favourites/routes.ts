@@ -1,8 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { FavouriteBody, FavouriteCheckAnswer, IdParams, PlainAnswer } from '@tarvelo/contract'
-import { ok } from '../../http/envelope'
+import {
+  FavouriteBody,
+  FavouriteCheckAnswer,
+  IdParams,
+  MyFavouritesAnswer,
+  PageQuery,
+  PlainAnswer,
+} from '@tarvelo/contract'
+import { ok, pageOf } from '../../http/envelope'
+import { pageWindow } from '../../http/paging'
 import { requireMemberStation } from '../shared/memberStation'
-import { deleteFavourite, isFavourite, saveFavourite } from './repository'
+import {
+  countFavouriteStations,
+  deleteFavourite,
+  favouriteStations,
+  isFavourite,
+  saveFavourite,
+} from './repository'
 
 const favouriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -35,6 +49,26 @@ const favouriteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       await requireMemberStation(app.db, req.params.id)
       return ok({ isCollectUserStation: await isFavourite(app.db, req.session!.userId, req.params.id) })
+    },
+  )
+
+  // Only the caller's own favourites: the session names the user, the query only the page.
+  app.get(
+    '/oil/collectuserstation/myFavorite',
+    {
+      config: { access: 'user' },
+      schema: {
+        querystring: PageQuery,
+        response: { 200: MyFavouritesAnswer },
+      },
+    },
+    async (req) => {
+      const { userId } = req.session!
+      const [list, totalCount] = await Promise.all([
+        favouriteStations(app.db, userId, pageWindow(req.query)),
+        countFavouriteStations(app.db, userId),
+      ])
+      return ok({ gasStationEntities: pageOf(list, totalCount, req.query) })
     },
   )
 }
