@@ -29,6 +29,8 @@ export function installFakePlatform(options: FakePlatformOptions = {}) {
     events: fakeOf(platform.events),
     phone: fakeOf(platform.phone),
     pictures: fakeOf(platform.pictures),
+    imagePicker: fakeOf(platform.imagePicker),
+    localFiles: fakeOf(platform.localFiles),
     backKey: fakeOf(platform.backKey),
     keyboard: fakeOf(platform.keyboard),
     location: fakeOf(platform.location),

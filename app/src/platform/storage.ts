@@ -13,8 +13,16 @@ export interface StorageApi {
   set(key: string, value: unknown): Promise<void>
   remove(key: string): Promise<void>
   clear(): Promise<void>
-  /** The stored keys and the size of keys and values in KB. */
-  info(): { keys: string[]; currentSize: number }
+  /** The stored keys, the size of keys and values in KB, and the same in bytes (UTF-8). */
+  info(): { keys: string[]; currentSize: number; bytes: number }
+}
+
+const utf8 = new TextEncoder()
+
+function sizeInBytes(cache: Map<string, string>): number {
+  let bytes = 0
+  for (const [key, text] of cache) bytes += utf8.encode(key).length + utf8.encode(text).length
+  return bytes
 }
 
 function sizeInKb(cache: Map<string, string>): number {
@@ -94,7 +102,7 @@ export function preferencesStorage(): StorageApi {
       await Preferences.clear()
     },
     info() {
-      return { keys: [...texts.keys()], currentSize: sizeInKb(texts) }
+      return { keys: [...texts.keys()], currentSize: sizeInKb(texts), bytes: sizeInBytes(texts) }
     },
   }
 }
@@ -132,7 +140,7 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
     },
     info() {
       const texts = new Map(Object.entries(fake.data).map(([k, v]) => [k, JSON.stringify(v)]))
-      return { keys: Object.keys(fake.data), currentSize: sizeInKb(texts) }
+      return { keys: Object.keys(fake.data), currentSize: sizeInKb(texts), bytes: sizeInBytes(texts) }
     },
   }
   return fake

@@ -1,0 +1,96 @@
+import { computed, ref } from 'vue'
+import type { GasStationProfile } from '@tarvelo/contract'
+import { navigateTo } from '@/router/navigator'
+import { onShow } from '@/router/lifecycle'
+import { LOGIN_ROUTE } from '@/router/routes'
+import { useSessionStore } from '@/store/session'
+import { requestAccepted } from '@/lib/accepted'
+import { avatarOf, hasToken, myLayoutOf } from '@/lib/myLayout'
+
+export interface MyEntry {
+  text: string
+  icon: string
+  /** The screen it opens; none for an entry that only shows a value. */
+  route?: string
+  /** Shown at the right instead of the arrow. */
+  value?: () => string
+}
+
+export const AVATAR_ROUTE = '/pages/view/formPage/avator'
+export const BASE_INFO_ROUTE = '/pages/view/formPage/baseInfo'
+
+export const FAVOURITE_ENTRIES: MyEntry[] = [
+  { text: '我的收藏', icon: '/static/image/sc.png', route: '/pages/view/myCollect' },
+  { text: '我的评价', icon: '/static/image/pj.png', route: '/pages/view/myPj' },
+]
+export const JOIN_ENTRY: MyEntry = {
+  text: '申请加盟',
+  icon: '/static/image/sqjm.png',
+  route: '/pages/view/formPage/applyJoin',
+}
+export const SETTINGS_ENTRY: MyEntry = {
+  text: '设置',
+  icon: '/static/image/sz.png',
+  route: '/pages/view/mySet',
+}
+
+export const BACK_OFFICE_ENTRIES: MyEntry[] = [
+  { text: '基本信息管理', icon: '/static/image/jbxxIcon.png', route: BASE_INFO_ROUTE },
+  { text: '诚信计量申请管理', icon: '/static/image/sqglIcon.png', route: '/pages/view/formPage/applyManage' },
+  { text: '设备管理', icon: '/static/image/sbglIcon.png', route: '/pages/view/formPage/equipmentList' },
+  { text: '人员管理', icon: '/static/image/ryglIcon.png', route: '/pages/view/formPage/personnelManage' },
+  { text: '便利店管理', icon: '/static/image/bldglIcon.png', route: '/pages/view/formPage/storeManage' },
+  { text: '店铺资讯管理', icon: '/static/image/dpzxgl.png', route: '/pages/view/formPage/newsManage' },
+  { text: '供油信息管理', icon: '/static/image/gyglIcon.png', route: '/pages/view/formPage/oilSupplyManage' },
+  { text: '油价信息管理', icon: '/static/image/yjglIcon.png', route: '/pages/view/formPage/oilPriceManage' },
+]
+
+function stationOrEmpty(value: unknown): Partial<GasStationProfile> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Partial<GasStationProfile>)
+    : {}
+}
+
+export function useMy() {
+  const session = useSessionStore()
+  const layout = computed(() => myLayoutOf(session.userInfo))
+  const avatar = computed(() => avatarOf(session.userInfo))
+  const gasStationInfo = ref<Partial<GasStationProfile>>({})
+  const stationHours = computed(
+    () => `${gasStationInfo.value.businessBeginDate ?? ''}-${gasStationInfo.value.businessEndDate ?? ''}`,
+  )
+
+  /** A refusal or no answer keeps the card as it was; an answer without a station empties it. */
+  async function loadStation(): Promise<void> {
+    const answer = await requestAccepted({ url: '/oil/gasstation/infoApply' })
+    if (answer) gasStationInfo.value = stationOrEmpty(answer.gasStation)
+  }
+
+  /** Opens an entry's screen; without a login token the login screen instead. */
+  function onPageJump(route?: string): void {
+    if (!hasToken(session.userInfo)) {
+      navigateTo('/' + LOGIN_ROUTE)
+      return
+    }
+    if (route) navigateTo(route)
+  }
+
+  const chooseAvatar = () => void navigateTo(AVATAR_ROUTE)
+  const goLogin = () => void navigateTo('/' + LOGIN_ROUTE)
+
+  onShow(() => {
+    if (layout.value === 'manager') void loadStation()
+  })
+
+  return {
+    userInfo: computed(() => session.userInfo),
+    layout,
+    avatar,
+    gasStationInfo,
+    stationHours,
+    onPageJump,
+    chooseAvatar,
+    goLogin,
+    openStation: () => onPageJump(BASE_INFO_ROUTE),
+  }
+}

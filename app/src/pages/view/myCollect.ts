@@ -1,0 +1,25 @@
+import type { GasStation } from '@tarvelo/contract'
+import { createPagedList } from '@/lib/paging'
+import { switchTab } from '@/router/navigator'
+import { onBackPress, onReachBottom, onShow } from '@/router/lifecycle'
+import { myRequest } from '@/utils/api'
+
+export const MY_TAB = '/pages/tabBar/my'
+
+export function useMyCollect() {
+  const paged = createPagedList<GasStation>({
+    fetch: (page, limit) => myRequest({ url: '/oil/collectuserstation/myFavorite', data: { page, limit } }),
+    pageKey: 'gasStationEntities',
+  })
+
+  // From page 1 every time the screen shows, so a favourite removed on station details is gone.
+  onShow(() => void paged.refresh())
+  onReachBottom(() => void paged.nextPage())
+  // The arrow and the back key lead to the My tab rather than down the stack.
+  onBackPress(() => {
+    switchTab(MY_TAB)
+    return true
+  })
+
+  return { paged }
+}

@@ -1,0 +1,71 @@
+import { ref } from 'vue'
+import { storage, toast } from '@/platform'
+import { onLoad } from '@/router/lifecycle'
+import { logout } from '@/lib/account-logout'
+import { formatStorageSize } from '@/lib/storageSize'
+
+export const CLEAR_QUESTION = '确定清除缓存吗?'
+export const LOGOUT_QUESTION = '确定退出登录吗?'
+
+/** 1: clear the storage; 2: log out. */
+export type DialogType = 0 | 1 | 2
+
+export function useMySet() {
+  const storageSize = ref('')
+  const dialog = ref(false)
+  const dialogType = ref<DialogType>(0)
+  const dialogTitle = ref('')
+  let loggingOut = false
+
+  /** A size the platform cannot give leaves the text shown before. */
+  function measure(): void {
+    try {
+      storageSize.value = formatStorageSize(storage.info().bytes)
+    } catch {
+      // keep the previous text
+    }
+  }
+
+  function open(type: 1 | 2): void {
+    dialogType.value = type
+    dialogTitle.value = type === 1 ? CLEAR_QUESTION : LOGOUT_QUESTION
+    dialog.value = true
+  }
+
+  function close(): void {
+    dialog.value = false
+  }
+
+  async function confirm(): Promise<void> {
+    if (dialogType.value === 1) {
+      // Every key goes; the in-memory record stays, so the screens still show the user.
+      await storage.clear().catch(() => undefined)
+      measure()
+      toast.show('清除成功', { icon: 'success' })
+      close()
+      return
+    }
+    if (dialogType.value !== 2 || loggingOut) return
+    loggingOut = true
+    try {
+      const outcome = await logout()
+      // Without an answer the dialog stays, so the user can try again.
+      if (outcome !== 'unanswered') close()
+    } finally {
+      loggingOut = false
+    }
+  }
+
+  onLoad(measure)
+
+  return {
+    storageSize,
+    dialog,
+    dialogType,
+    dialogTitle,
+    openClear: () => open(1),
+    openLogout: () => open(2),
+    close,
+    confirm,
+  }
+}
