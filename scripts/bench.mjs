@@ -12,6 +12,7 @@ import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, tmpdir } from 'node:os'
+import { performance } from 'node:perf_hooks'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
@@ -204,7 +205,7 @@ async function lighthouseHome(origin) {
       // A returning user: the first-run flag is in storage; the HTTP cache starts empty.
       await page.goto(`${origin}/`, { waitUntil: 'load' })
       await page.evaluate((items) => {
-        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+        for (const [key, value] of Object.entries(items)) globalThis.localStorage.setItem(key, value)
       }, RETURNING_USER)
       const cdp = await page.createCDPSession()
       await cdp.send('Network.clearBrowserCache')

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -12,11 +12,13 @@ import type { Config } from './config'
 import { openDatabase } from './db/index'
 import type { Database } from './db/schema'
 import { registerAccess } from './http/access'
+import { registerSecurityHeaders } from './http/securityHeaders'
 import { registerErrorHandling, unknownRouteAnswer } from './http/errors'
 import { registerInputGuard } from './http/inputGuard'
 import { loggerOptions } from './http/logging'
 import { registerOpenApi } from './http/openapi'
 import { applyHeadersTimeout, serverOptions } from './http/serverOptions'
+import { registerPublicAnswers } from './cache/publicAnswers'
 import { registerModules } from './modules/index'
 import captchaRoutes from './auth/captchaRoutes'
 import fileRoutes from './files/routes'
@@ -65,25 +67,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('injections', { captchaText: options.captchaText, puzzleX: options.puzzleX })
   if (ownDb) app.addHook('onClose', async () => db.destroy())
 
-  const uploadOrigin = config.publicUrl === '' ? [] : [config.publicUrl]
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // Vant and Vue transitions set inline styles.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...uploadOrigin],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...uploadOrigin],
-        // The demo is often opened over plain HTTP on a LAN address.
-        upgradeInsecureRequests: null,
-      },
-    },
-    // Pictures are shown by the phone app, whose origin is not ours.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-  })
+  registerSecurityHeaders(app, config)
+  // Answers and the app's files go out compressed to callers that take brotli or gzip.
+  await app.register(compress, { encodings: ['br', 'gzip'] })
   await app.register(cors, {
     origin: ['https://localhost', 'capacitor://localhost', ...config.corsOrigins],
   })
@@ -100,6 +86,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerErrorHandling(app)
   registerAccess(app)
   registerInputGuard(app)
+  registerPublicAnswers(app)
 
   await app.register(
     async (api) => {

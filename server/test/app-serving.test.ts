@@ -42,6 +42,7 @@ describe('the built app at /', () => {
     expect(res.body).toBe(INDEX)
     expect(res.headers['cache-control']).toBe('no-cache')
     expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+    expect(res.headers['content-security-policy']).toContain("img-src 'self' data: blob:")
   })
 
   it('serves the content-named assets for a year and other files revalidated', async () => {

@@ -138,7 +138,9 @@ describe('the envelope', () => {
     })
     expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.headers['content-security-policy']).toContain("img-src 'self' data: blob:")
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin')
+    // The content policy governs pages; a JSON answer is never rendered as one (nosniff).
+    expect(res.headers['content-security-policy']).toBeUndefined()
     const other = await t.app.inject({
       method: 'GET',
       url: '/oil/t/ok',

@@ -7,6 +7,7 @@ import type { EvaluationTables } from '../modules/evaluations/tables'
 import type { FavouriteTables } from '../modules/favourites/tables'
 import type { MapTables } from '../modules/map/tables'
 import type { BackOfficeTables } from '../modules/backoffice/tables'
+import type { CacheTables } from '../cache/tables'
 
 // Each module adds its own tables interface to this list.
 export interface Database
@@ -19,4 +20,5 @@ export interface Database
     EvaluationTables,
     FavouriteTables,
     MapTables,
-    BackOfficeTables {}
+    BackOfficeTables,
+    CacheTables {}

@@ -6,6 +6,7 @@ import * as map from './20261222_0300_map'
 import * as userNameKeys from './20261224_0000_user_name_keys'
 import * as resetGrantCodes from './20261224_0100_reset_grant_codes'
 import * as backoffice from './20261224_0400_backoffice'
+import * as publicAnswers from './20261224_0500_public_answers'
 
 // One line per migration, named by its time stamp; they run in name order.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '20261224_0000_user_name_keys': userNameKeys,
   '20261224_0100_reset_grant_codes': resetGrantCodes,
   '20261224_0400_backoffice': backoffice,
+  '20261224_0500_public_answers': publicAnswers,
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { aboutStation, SPANS_STATIONS } from '../../cache/publicAnswers'
 import { EquipAnswer, EquipListAnswer, EquipListQuery, IdParams } from '@tarvelo/contract'
 import { ok, Refusal } from '../../http/envelope'
 import { memberStationPage } from '../shared/memberStation'
@@ -9,7 +10,7 @@ const equipmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/homePage/equipInfoEntities',
     {
-      config: { access: 'public' },
+      config: { access: 'public', publicAnswer: aboutStation('query', 'id') },
       schema: { querystring: EquipListQuery, response: { 200: EquipListAnswer } },
     },
     async (req) => {
@@ -21,7 +22,7 @@ const equipmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/homePage/equip/info/:id',
     {
-      config: { access: 'public' },
+      config: { access: 'public', publicAnswer: SPANS_STATIONS },
       schema: { params: IdParams, response: { 200: EquipAnswer } },
     },
     async (req) => {

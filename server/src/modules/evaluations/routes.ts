@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { aboutStation } from '../../cache/publicAnswers'
 import {
   charLength,
   EVALUATION_CONTENT_MSG,
@@ -33,7 +34,7 @@ const evaluationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/homePage/userEvaluationEntities',
     {
-      config: { access: 'public' },
+      config: { access: 'public', publicAnswer: aboutStation('query', 'id') },
       schema: {
         querystring: StationEvaluationsQuery,
         response: { 200: StationEvaluationsAnswer },

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { SPANS_STATIONS } from '../../cache/publicAnswers'
 import { NearbyAnswer, NearbyParams } from '@tarvelo/contract'
 import { ok, refuse } from '../../http/envelope'
 import { checkCoordinates } from './coordinates'
@@ -8,7 +9,7 @@ const mapRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/map/nearby/:userLat/:userLng/:centreLat/:centreLng',
     {
-      config: { access: 'public' },
+      config: { access: 'public', publicAnswer: SPANS_STATIONS },
       schema: { params: NearbyParams, response: { 200: NearbyAnswer } },
     },
     async (req) => {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { aboutStation, SPANS_STATIONS } from '../../cache/publicAnswers'
 import {
   ArticleAnswer,
   IdParams,
@@ -27,7 +28,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/homePage/industryNewsClassify',
     {
-      config: { access: 'public' },
+      config: { access: 'public', publicAnswer: SPANS_STATIONS },
       schema: { response: { 200: LatestNewsAnswer } },
     },
     async (_req) => ok({ industryNewsClassify: await latestIndustryNews(app.db, HOME_NEWS) }),
@@ -36,7 +37,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/homePage/industryNewsClassifies',
     {
-      config: { access: 'public' },
+      config: { access: 'public', publicAnswer: SPANS_STATIONS },
       schema: {
         querystring: IndustryNewsQuery,
         response: { 200: IndustryNewsAnswer },
@@ -56,7 +57,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/homePage/industryNewsClassify/info/:id',
     {
-      config: { access: 'public' },
+      config: { access: 'public', publicAnswer: SPANS_STATIONS },
       schema: { params: IdParams, response: { 200: ArticleAnswer } },
     },
     async (req) => {
@@ -69,7 +70,7 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/homePage/stationNewsPage',
     {
-      config: { access: 'public' },
+      config: { access: 'public', publicAnswer: aboutStation('query', 'stationId') },
       schema: { querystring: ShopNewsQuery, response: { 200: ShopNewsAnswer } },
     },
     async (req) => {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { aboutStation, SPANS_STATIONS } from '../../cache/publicAnswers'
 import {
   HomeStationsAnswer,
   IdParams,
@@ -18,14 +19,17 @@ export const HOME_STATIONS = 6
 const stationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/homePage/honestGasStation',
-    { config: { access: 'public' }, schema: { response: { 200: HomeStationsAnswer } } },
+    {
+      config: { access: 'public', publicAnswer: SPANS_STATIONS },
+      schema: { response: { 200: HomeStationsAnswer } },
+    },
     async (_req) => ok({ honestGasStation: await bestGradedStations(app.db, HOME_STATIONS) }),
   )
 
   app.get(
     '/homePage/honestGasStations',
     {
-      config: { access: 'public' },
+      config: { access: 'public', publicAnswer: SPANS_STATIONS },
       schema: { querystring: StationSearchQuery, response: { 200: StationSearchAnswer } },
     },
     async (req) => {
@@ -36,7 +40,10 @@ const stationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/homePage/honestGasStations/info/:id',
-    { config: { access: 'public' }, schema: { params: IdParams, response: { 200: StationDetailsAnswer } } },
+    {
+      config: { access: 'public', publicAnswer: aboutStation('params', 'id') },
+      schema: { params: IdParams, response: { 200: StationDetailsAnswer } },
+    },
     async (req) => {
       const details = await stationDetails(app.db, req.params.id)
       if (!details) throw new Refusal(UNKNOWN_STATION_MSG)

@@ -1,0 +1,56 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { FastifyInstance } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
+import type { Config } from '../config'
+
+function helmetOptions(config: Config): HelmetOptions {
+  const uploadOrigin = config.publicUrl === '' ? [] : [config.publicUrl]
+  return {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Vant and Vue transitions set inline styles.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...uploadOrigin],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...uploadOrigin],
+        // The demo is often opened over plain HTTP on a LAN address.
+        upgradeInsecureRequests: null,
+      },
+    },
+    // Pictures are shown by the phone app, whose origin is not ours.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  }
+}
+
+/** The headers helmet sets with our options, worked out once: they are the same for every answer. */
+export function securityHeaders(config: Config): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const res = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value)
+    },
+    removeHeader() {},
+  }
+  helmet(helmetOptions(config))({} as IncomingMessage, res as unknown as ServerResponse, () => {})
+  return headers
+}
+
+const CSP = 'content-security-policy'
+
+/** Every answer gets helmet's headers; the content policy goes only with pages, where it applies. */
+export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const { [CSP]: policy, ...everyAnswer } = securityHeaders(config)
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(everyAnswer)
+    done()
+  })
+  if (policy === undefined) return
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    const type = reply.getHeader('content-type')
+    if (typeof type === 'string' && type.startsWith('text/html')) reply.header(CSP, policy)
+    done(null, payload)
+  })
+}
