@@ -2,13 +2,11 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely'
-import pg from 'pg'
 import { isPostgres } from './migrations/helpers'
 import { migrations } from './migrations/index'
 import type { Database } from './schema'
-
-// int8 (bigint columns, count(*)) arrives as text by default; our values fit in a double.
-pg.types.setTypeParser(20, Number)
+import { loadPg } from '../lazyModules'
+import { withStatementCache } from './statementCache'
 
 export interface OpenOptions {
   /** PostgreSQL: the search_path set on every pooled connection (tests use a schema each). */
@@ -26,17 +24,24 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
     sqlite.pragma('synchronous = NORMAL')
     sqlite.pragma('busy_timeout = 5000')
     sqlite.pragma('foreign_keys = ON')
-    return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+    return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
   }
   if (/^postgres(ql)?:\/\//.test(url)) {
-    const pool = new pg.Pool({
-      connectionString: url,
-      max: options.poolMax ?? 10,
-      options: options.searchPath ? `-c search_path=${options.searchPath}` : undefined,
-    })
-    // An idle connection that the server drops (a restart, a fail-over) is reported here; without
-    // a listener Node ends the whole service. The pool discards that connection by itself.
-    pool.on('error', (err) => console.error(`database connection lost: ${err.message}`))
+    // The driver is loaded with the first connection: a SQLite service never loads it.
+    const pool = async () => {
+      const pg = await loadPg()
+      // int8 (bigint columns, count(*)) arrives as text by default; our values fit in a double.
+      pg.types.setTypeParser(20, Number)
+      const made = new pg.Pool({
+        connectionString: url,
+        max: options.poolMax ?? 10,
+        options: options.searchPath ? `-c search_path=${options.searchPath}` : undefined,
+      })
+      // An idle connection that the server drops (a restart, a fail-over) is reported here; without
+      // a listener Node ends the whole service. The pool discards that connection by itself.
+      made.on('error', (err) => console.error(`database connection lost: ${err.message}`))
+      return made
+    }
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   throw new Error('Unsupported database URL (sqlite: or postgres://)')
