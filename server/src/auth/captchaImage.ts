@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import sharp from 'sharp'
+import { loadSharp } from '../lazyModules'
 import { CAPTCHA_ALPHABET, GLYPHS } from './captchaGlyphs'
 
 export const CAPTCHA_WIDTH = 130
@@ -46,7 +46,8 @@ export function captchaSvg(text: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}">${parts.join('')}</svg>`
 }
 
-export function captchaJpeg(text: string): Promise<Buffer> {
+export async function captchaJpeg(text: string): Promise<Buffer> {
+  const sharp = await loadSharp()
   return sharp(Buffer.from(captchaSvg(text)))
     .jpeg({ quality: 80 })
     .toBuffer()

@@ -1,4 +1,4 @@
-import sharp from 'sharp'
+import { loadSharp } from '../lazyModules'
 
 export const PUZZLE_WIDTH = 310
 export const PUZZLE_HEIGHT = 155
@@ -47,6 +47,7 @@ function pieceSvg(fill: string, stroke: string): Buffer {
 
 /** Draws a background with a piece-shaped gap at (gapX, gapY) and the matching piece. */
 export async function drawPuzzle(gapX: number, gapY: number, random: () => number): Promise<PuzzlePictures> {
+  const sharp = await loadSharp()
   const plain = await sharp(Buffer.from(backgroundSvg(random)))
     .png()
     .toBuffer()

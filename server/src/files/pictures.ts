@@ -1,5 +1,5 @@
-import { fileTypeFromBuffer } from 'file-type'
-import sharp, { type Sharp } from 'sharp'
+import type { Sharp } from 'sharp'
+import { loadFileType, loadSharp } from '../lazyModules'
 import { concurrencyLimit } from './decodeSlots'
 
 export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp'
@@ -38,6 +38,7 @@ export type PictureRefusal = 'not-picture' | 'too-many-pixels'
  * metadata). The size is read from the header and checked before anything is decoded.
  */
 export async function cleanPicture(bytes: Buffer): Promise<Picture | PictureRefusal> {
+  const [{ fileTypeFromBuffer }, sharp] = await Promise.all([loadFileType(), loadSharp()])
   const detected = await fileTypeFromBuffer(bytes)
   const kind = detected ? FORMATS[detected.mime] : undefined
   if (!kind) return 'not-picture'

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import sharp from 'sharp'
+import { loadSharp } from '../lazyModules'
 import type { Database } from '../db/schema'
 import { FILES_PATH } from '../files/routes'
 import { newStoredName, saveFile } from '../files/storage'
@@ -174,6 +174,7 @@ export async function storeDrawing(
   drawing: Buffer,
   format: 'png' | 'jpeg',
 ): Promise<string> {
+  const sharp = await loadSharp()
   const image = sharp(drawing)
   const data = await (format === 'png' ? image.png() : image.jpeg({ quality: 85 })).toBuffer()
   const extension = format === 'png' ? 'png' : 'jpg'
