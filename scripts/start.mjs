@@ -1,10 +1,11 @@
-// `npm start`: build the app when its build is missing or older than its sources, then run the
-// service in the foreground. The service serves the build at "/" and keeps its database in
-// ./data, so a second start finds the same data.
-import { spawn, spawnSync } from 'node:child_process'
+// `npm start`: build the app and the service when a build is missing or older than its sources,
+// then run the service in this process with plain node. The service serves the app's build at
+// "/" and keeps its database in ./data, so a second start finds the same data.
+import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { buildServer, SERVER_ENTRY, SERVER_SOURCES } from './build-server.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
@@ -34,13 +35,14 @@ function newestChange(path) {
   return newest
 }
 
-function appBuildIsCurrent() {
-  // Unless the service is pointed elsewhere, it serves app/dist.
-  const index = join(root, 'app', 'dist', 'index.html')
-  if (!existsSync(index)) return false
-  const built = statSync(index).mtimeMs
-  return APP_SOURCES.every((source) => newestChange(join(root, source)) <= built)
+function buildIsCurrent(output, sources) {
+  if (!existsSync(output)) return false
+  const built = statSync(output).mtimeMs
+  return sources.every((source) => newestChange(join(root, source)) <= built)
 }
+
+// Unless the service is pointed elsewhere, it serves app/dist.
+const appBuildIsCurrent = () => buildIsCurrent(join(root, 'app', 'dist', 'index.html'), APP_SOURCES)
 
 if (process.env.APP_DIST) {
   console.log(`Serving the app from APP_DIST=${process.env.APP_DIST}`)
@@ -55,22 +57,17 @@ if (process.env.APP_DIST) {
   }
 }
 
-const tsx = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx')
-const service = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: process.env.PORT || '8080' },
-})
-
-// Ctrl-C reaches the whole process group by itself; a signal sent to this process alone (a
-// supervisor's SIGTERM) is passed on, and the service's own exit ends this one.
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (service.exitCode === null && service.signalCode === null) service.kill(signal)
-  })
+if (!buildIsCurrent(SERVER_ENTRY, SERVER_SOURCES)) {
+  console.log('Building the service (server/dist)...')
+  try {
+    await buildServer()
+  } catch (err) {
+    console.error(`Building the service failed; it was not started: ${err.message}`)
+    process.exit(1)
+  }
 }
-service.on('error', (err) => {
-  console.error(`Could not start the service: ${err.message}`)
-  process.exit(1)
-})
-service.on('exit', (code) => process.exit(code ?? 1))
+
+process.env.PORT ||= '8080'
+// Errors name the TypeScript sources' lines.
+process.setSourceMapsEnabled(true)
+await import(pathToFileURL(SERVER_ENTRY).href)
