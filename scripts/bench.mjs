@@ -8,6 +8,7 @@
 //
 // Settings: BENCH_ROUNDS (3), BENCH_SECONDS (5 per call and round), BENCH_CONNECTIONS (50),
 // BENCH_LIGHTHOUSE_RUNS (3; 0 skips Lighthouse), BENCH_JSON (a file to write the figures to).
+import { Buffer } from 'node:buffer'
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -147,11 +148,15 @@ function load(url, seconds) {
   })
 }
 
-async function callsOf(origin) {
-  const list = await (await fetch(`${origin}/oil/homePage/honestGasStations?page=1&limit=10`)).json()
-  const id = list.honestGasStation?.list?.[0]?.id
+async function callsOf(bare, origin) {
+  const answer = await fetch(`${origin}/oil/homePage/honestGasStations?page=1&limit=10`)
+  const text = await answer.text()
+  const id = JSON.parse(text).honestGasStation?.list?.[0]?.id
   if (id === undefined) throw new Error('the station list is empty: no station to ask the details of')
+  const size = Buffer.byteLength(text)
   return [
+    // What an answer of the list's size costs Fastify alone: the ceiling of the list's share.
+    { name: `bare route, ${size} bytes like the list`, url: `${bare.origin}/bytes/${size}` },
     { name: 'home list', path: '/oil/homePage/honestGasStation' },
     { name: 'station list', path: '/oil/homePage/honestGasStations?page=1&limit=10' },
     { name: 'nearby', path: '/oil/map/nearby/31.2304/121.4737/31.2304/121.4737' },
@@ -163,7 +168,7 @@ async function callsOf(origin) {
 async function measureCalls(bare, origin, label) {
   const calls = [
     { name: 'bare Fastify route', url: `${bare.origin}/` },
-    ...(await callsOf(origin)).map((c) => ({ ...c, url: origin + c.path })),
+    ...(await callsOf(bare, origin)).map((c) => ({ ...c, url: c.url ?? origin + c.path })),
   ]
   for (const call of calls) await load(call.url, 1) // warm-up: compiled code, filled caches
   const runs = new Map(calls.map((c) => [c.name, []]))

@@ -1,4 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely'
+import type SqliteDatabase from 'better-sqlite3'
+import { sqliteHandleOf } from '../db/index'
 import type { Database } from '../db/schema'
 
 type Db = Kysely<Database> | Transaction<Database>
@@ -43,6 +45,15 @@ async function readGenerations(db: Db, scopes: number[]): Promise<Generations> {
     .select(['scope', 'generation'])
     .where('scope', 'in', scopes)
     .execute()
+  return generationsOf(scopes, rows)
+}
+
+interface GenerationRow {
+  scope: number
+  generation: number | bigint
+}
+
+function generationsOf(scopes: number[], rows: GenerationRow[]): Generations {
   const found = new Map<number, number>(scopes.map((s) => [s, 0]))
   for (const row of rows) found.set(row.scope, Number(row.generation))
   return found
@@ -56,11 +67,21 @@ async function readGenerations(db: Db, scopes: number[]): Promise<Generations> {
 export class GenerationReader {
   private active = 0
   private queued: { scopes: Set<number>; begin: () => void; result: Promise<Generations> } | null = null
+  private readonly sqlite: SqliteDatabase.Database | undefined
+  private statement: SqliteDatabase.Statement<[string], GenerationRow> | undefined
+  private soon: { scopes: Set<number>; result: Promise<Generations> } | null = null
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Kysely<Database>) {
+    this.sqlite = sqliteHandleOf(db)
+  }
 
   read(scopes: number[]): Promise<Generations> {
+    if (this.sqlite !== undefined) return this.readSqliteSoon(scopes)
     if (this.active === 0) return this.run(new Set(scopes))
+    return this.queue(scopes)
+  }
+
+  private queue(scopes: number[]): Promise<Generations> {
     if (this.queued === null) {
       const wanted = new Set<number>()
       let begin!: () => void
@@ -69,6 +90,39 @@ export class GenerationReader {
     }
     for (const scope of scopes) this.queued.scopes.add(scope)
     return this.queued.result
+  }
+
+  /**
+   * SQLite reads in this process, but each read takes the file's locks: the requests that
+   * arrive in one turn of the event loop share one read, made once they have all arrived.
+   */
+  private readSqliteSoon(scopes: number[]): Promise<Generations> {
+    if (this.soon === null) {
+      const wanted = new Set<number>()
+      const result = new Promise<Generations>((resolve, reject) => {
+        setImmediate(() => {
+          this.soon = null
+          // Inside an open transaction the counters may be uncommitted: wait for it instead.
+          if (this.sqlite!.inTransaction) return this.run(wanted).then(resolve, reject)
+          try {
+            resolve(this.readSqlite([...wanted]))
+          } catch (err) {
+            reject(err as Error)
+          }
+        })
+      })
+      this.soon = { scopes: wanted, result }
+    }
+    for (const scope of scopes) this.soon.scopes.add(scope)
+    return this.soon.result
+  }
+
+  private readSqlite(scopes: number[]): Generations {
+    // One statement for any number of scopes: they travel as one JSON array.
+    this.statement ??= this.sqlite!.prepare(
+      'select scope, generation from "publicAnswerGenerations" where scope in (select value from json_each(?))',
+    )
+    return generationsOf(scopes, this.statement.all(JSON.stringify(scopes)))
   }
 
   private async run(scopes: Set<number>): Promise<Generations> {

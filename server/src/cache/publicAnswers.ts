@@ -34,7 +34,8 @@ interface Entry {
   generations: Generations
   madeAt: number
   contentType: string
-  body: string
+  /** The JSON text as bytes: sent without encoding it again. */
+  body: Buffer
   bytes: number
   encoded: Map<string, Buffer>
 }
@@ -45,7 +46,7 @@ function sameGenerations(a: Generations, b: Generations): boolean {
   return true
 }
 
-function encode(body: string, encoding: string): Buffer {
+function encode(body: Buffer, encoding: string): Buffer {
   return encoding === 'br'
     ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
     : gzipSync(body)
@@ -87,7 +88,7 @@ function wantedEncoding(req: FastifyRequest): string | undefined {
 }
 
 /** The kept body, compressed when the caller takes it; headers as the compression plugin sets them. */
-function sendable(req: FastifyRequest, reply: FastifyReply, entry: Entry): string | Buffer {
+function sendable(req: FastifyRequest, reply: FastifyReply, entry: Entry): Buffer {
   if (entry.bytes < COMPRESS_FROM_BYTES) return entry.body
   const encoding = wantedEncoding(req)
   if (encoding === undefined) return entry.body
@@ -147,7 +148,7 @@ export function registerPublicAnswers(app: FastifyInstance): void {
       generations,
       madeAt: Date.now(),
       contentType,
-      body: payload,
+      body: Buffer.from(payload),
       bytes: Buffer.byteLength(payload),
       encoded: new Map(),
     }

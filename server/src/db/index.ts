@@ -15,6 +15,14 @@ export interface OpenOptions {
   poolMax?: number
 }
 
+// The SQLite handle behind each database opened here, for the few reads that skip the builder.
+const sqliteHandles = new WeakMap<Kysely<Database>, SqliteDatabase.Database>()
+
+/** The better-sqlite3 handle of a SQLite database opened by openDatabase, else undefined. */
+export function sqliteHandleOf(db: Kysely<Database>): SqliteDatabase.Database | undefined {
+  return sqliteHandles.get(db)
+}
+
 export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Database> {
   if (url.startsWith('sqlite:')) {
     const file = url.slice('sqlite:'.length)
@@ -24,7 +32,9 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
     sqlite.pragma('synchronous = NORMAL')
     sqlite.pragma('busy_timeout = 5000')
     sqlite.pragma('foreign_keys = ON')
-    return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+    sqliteHandles.set(db, sqlite)
+    return db
   }
   if (/^postgres(ql)?:\/\//.test(url)) {
     // The driver is loaded with the first connection: a SQLite service never loads it.
