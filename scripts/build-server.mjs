@@ -1,7 +1,5 @@
 // The service built ahead of time into server/dist, so that `npm start` runs plain node: no
-// TypeScript loader at run time. The shared wire types are bundled in; the packages of
-// server/package.json stay imports, loaded from node_modules as usual.
-import { readFileSync } from 'node:fs'
+// TypeScript loader at run time.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -19,10 +17,15 @@ export const SERVER_SOURCES = [
   'scripts/build-server.mjs',
 ]
 
+/**
+ * Left as imports: native addons (their binaries are found beside their own files) and the
+ * libraries loaded only when first needed.
+ */
+const UNBUNDLED = ['better-sqlite3', 'argon2', 'sharp', 'pg', 'file-type', 'sanitize-html']
+
 export async function buildServer() {
   // Loaded here: a start whose build is current never loads the bundler.
   const { build } = await import('esbuild')
-  const { dependencies } = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8'))
   await build({
     entryPoints: [join(root, 'server', 'src', 'main.ts')],
     outfile: SERVER_ENTRY,
@@ -31,10 +34,13 @@ export async function buildServer() {
     format: 'esm',
     target: 'node20',
     sourcemap: true,
-    // A package's own subpaths (e.g. "kysely/helpers/postgres") stay imports as well.
-    external: Object.keys(dependencies)
-      .filter((name) => !name.startsWith('@tarvelo/'))
-      .flatMap((name) => [name, `${name}/*`]),
+    // The libraries come in too, shaken down to what the service uses: one module to load, not
+    // hundreds, which is most of a start's time and memory.
+    external: UNBUNDLED,
+    // Bundled CommonJS code still calls require() for Node's own modules.
+    banner: {
+      js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+    },
     logLevel: 'warning',
   })
 }

@@ -68,6 +68,6 @@ if (!buildIsCurrent(SERVER_ENTRY, SERVER_SOURCES)) {
 }
 
 process.env.PORT ||= '8080'
-// Errors name the TypeScript sources' lines.
-process.setSourceMapsEnabled(true)
+// server/dist/main.js.map maps errors to the sources' lines when node runs with
+// --enable-source-maps; not by default, as the map costs the service a third of its memory.
 await import(pathToFileURL(SERVER_ENTRY).href)
