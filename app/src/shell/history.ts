@@ -13,12 +13,22 @@ interface EntryState {
 
 const urlOf = (screen: Screen) => buildUrl(screen.route, screen.query)
 
-/** The stack a reload should come back to: the address bar's screen, with its tab (or the entry) under it. */
-export function restoreFromLocation(nav: Navigator, hash: string, state: unknown): void {
+/**
+ * The stack a reload should come back to: the address bar's screen, with its tab (or the entry)
+ * under it. `start` is the first screen when the address names none: the entry screen, or the
+ * screen the entry would switch to at once (a returning user's home tab), so that the entry
+ * screen is never made just to be left.
+ */
+export function restoreFromLocation(
+  nav: Navigator,
+  hash: string,
+  state: unknown,
+  start: string = ENTRY_ROUTE,
+): void {
   const topUrl = hash.replace(/^#/, '')
   const top = topUrl ? findRoute(parseUrl(topUrl).path) : undefined
   if (!top || top.path === ENTRY_ROUTE) {
-    nav.reLaunch('/' + ENTRY_ROUTE)
+    nav.reLaunch('/' + start)
     return
   }
   if (top.isTabBar) {

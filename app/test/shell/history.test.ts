@@ -228,4 +228,19 @@ describe('a reload', () => {
     restoreFromLocation(nav, hash, state)
     expect(routes()).toEqual(expected)
   })
+
+  // A returning user starts on the home tab: the entry screen would only switch to it.
+  it.each([
+    ['no hash', ''],
+    ['the entry screen', '#/pages/view/init'],
+    ['a route that does not exist', '#/pages/view/gone?id=1'],
+  ])('on %s starts where it is told instead of the entry screen', (_label, hash) => {
+    restoreFromLocation(nav, hash, null, 'pages/tabBar/home')
+    expect(routes()).toEqual(['pages/tabBar/home'])
+  })
+
+  it("keeps the address bar's screen whatever the start", () => {
+    restoreFromLocation(nav, '#/pages/tabBar/news', null, 'pages/tabBar/home')
+    expect(routes()).toEqual(['pages/tabBar/news'])
+  })
 })
