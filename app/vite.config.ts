@@ -1,9 +1,13 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin } from 'vite'
+import type { OutputChunk } from 'rolldown'
 import { appContentPolicy } from './content-policy'
 
 // Vant's icon font is inlined in its CSS, with a copy on a CDN as a second source. The app runs
@@ -36,6 +40,120 @@ function contentPolicyMeta(): Plugin {
   }
 }
 
+// Vant inlines its icon font in its CSS as base64: every first start downloads it before the
+// first paint, inside the render-blocking stylesheet. Put it in a file of its own, which the
+// browser fetches only when an icon is drawn, and caches apart from the CSS.
+function iconFontAsFile(): Plugin {
+  const inlined = () => /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/g
+  return {
+    name: 'icon-font-as-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        const css = String(asset.source)
+        if (!inlined().test(css)) continue
+        asset.source = css.replace(inlined(), (_match, data: string) => {
+          const ref = this.emitFile({
+            type: 'asset',
+            name: 'vant-icon.woff2',
+            source: Buffer.from(data, 'base64'),
+          })
+          // The stylesheet and the font both sit in assets/.
+          return `url(${basename(this.getFileName(ref))})`
+        })
+      }
+    },
+  }
+}
+
+/** The chunk made from `module` and every chunk it imports statically, without the entry. */
+function chunksOf(bundle: Record<string, { type: string }>, module: RegExp): OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const first = chunks.find((c) => c.facadeModuleId !== null && module.test(c.facadeModuleId))
+  if (!first) return []
+  const found = new Map<string, OutputChunk>()
+  const visit = (chunk: OutputChunk) => {
+    if (chunk.isEntry || found.has(chunk.fileName)) return
+    found.set(chunk.fileName, chunk)
+    for (const name of chunk.imports) {
+      const next = chunks.find((c) => c.fileName === name)
+      if (next) visit(next)
+    }
+  }
+  visit(first)
+  return [...found.values()]
+}
+
+// Screens and platform pieces are loaded on demand, one after another: the entry, then the
+// storage the app reads before its first screen, then the home tab's code. The page names them
+// up front so that the browser fetches them beside the entry. (A first start's guide comes
+// after the home tab in the same way; the home tab is small.)
+const FIRST_SCREEN_MODULES = [
+  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  /src\/pages\/tabBar\/home\.vue$/,
+]
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return []
+        const chunks = FIRST_SCREEN_MODULES.flatMap((module) => chunksOf(ctx.bundle!, module))
+        const scripts = [...new Set(chunks.map((c) => c.fileName))]
+        const styles = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))]
+        return [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
+const COMPRESSIBLE = /\.(js|css|html|svg|json|ttf|txt)$/
+
+// The service sends a file's .br or .gz neighbour to a browser that takes it: compressed once
+// here, at the highest settings, instead of on every request.
+function precompress(): Plugin {
+  let outDir = ''
+  const files = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name)
+      return statSync(path).isDirectory() ? files(path) : [path]
+    })
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/')
+        ? config.build.outDir
+        : join(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const file of files(outDir).filter((f) => COMPRESSIBLE.test(f))) {
+        const bytes = readFileSync(file)
+        const br = brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
+        const gz = gzipSync(bytes, { level: 9 })
+        // Tiny files do not shrink: those go out as they are.
+        if (br.length < bytes.length) writeFileSync(`${file}.br`, br)
+        if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz)
+      }
+    },
+  }
+}
+
 // The service listens on 8080 in development; the app calls it under /oil on its own origin.
 export default defineConfig({
   base: './',
@@ -44,6 +162,9 @@ export default defineConfig({
     inlineVantIconFontOnly(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontAsFile(),
+    preloadFirstScreen(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
