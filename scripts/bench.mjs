@@ -7,7 +7,8 @@
 // that gets busier or quieter midway touches all calls alike); the medians are printed.
 //
 // Settings: BENCH_ROUNDS (3), BENCH_SECONDS (5 per call and round), BENCH_CONNECTIONS (50),
-// BENCH_LIGHTHOUSE_RUNS (3; 0 skips Lighthouse), BENCH_JSON (a file to write the figures to).
+// BENCH_LIGHTHOUSE_RUNS (3; 0 skips Lighthouse), BENCH_JSON (a file to write the figures to),
+// BENCH_LIGHTHOUSE_REPORT (a file to write the last Lighthouse report to, JSON).
 import { Buffer } from 'node:buffer'
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -207,8 +208,10 @@ async function lighthouseHome(origin) {
     })
     try {
       const page = await browser.newPage()
-      // A returning user: the first-run flag is in storage; the HTTP cache starts empty.
-      await page.goto(`${origin}/`, { waitUntil: 'load' })
+      // A returning user: the first-run flag is in storage; the HTTP cache starts empty. The
+      // flag is written on a file of the origin that is not the app, so that nothing of the app
+      // is in the browser's memory when the measured load starts.
+      await page.goto(`${origin}/favicon.png`, { waitUntil: 'load' })
       await page.evaluate((items) => {
         for (const [key, value] of Object.entries(items)) globalThis.localStorage.setItem(key, value)
       }, RETURNING_USER)
@@ -229,6 +232,8 @@ async function lighthouseHome(origin) {
         page,
       )
       const lhr = result.lhr
+      if (process.env.BENCH_LIGHTHOUSE_REPORT)
+        writeFileSync(process.env.BENCH_LIGHTHOUSE_REPORT, result.report)
       runs.push({
         performance: Math.round(lhr.categories.performance.score * 100),
         lcpMs: lhr.audits['largest-contentful-paint'].numericValue,

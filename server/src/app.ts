@@ -52,6 +52,16 @@ function logger(config: Config, option: AppOptions['logger']) {
   return loggerOptions(config.logLevel, typeof option === 'object' ? (option as Record<string, unknown>) : {})
 }
 
+/**
+ * The build names its assets by their content: kept for a year. The index page is asked again
+ * every time, so that a new build reaches the next start. The other files (the icons and
+ * pictures under static/) keep their names across builds: kept a day, then asked again.
+ */
+export function appFileCaching(appDist: string, path: string): string {
+  if (path.startsWith(join(appDist, 'assets') + sep)) return 'public, max-age=31536000, immutable'
+  return /\.html(\.br|\.gz)?$/.test(path) ? 'no-cache' : 'public, max-age=86400'
+}
+
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     ...serverOptions(config),
@@ -107,11 +117,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       root: config.appDist,
       prefix: '/',
       index: 'index.html',
+      // The build writes .br and .gz beside its files; a browser that takes them gets those.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
-        // The build names its assets by their content; the index page must always be asked again.
-        const hashed = path.startsWith(join(config.appDist, 'assets') + sep)
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        reply.header('cache-control', appFileCaching(config.appDist, path))
       },
     })
   }

@@ -1,5 +1,6 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, type TestApp } from './helper'
@@ -15,6 +16,12 @@ async function fakeBuild(): Promise<string> {
   await mkdir(join(dist, 'static', 'image'), { recursive: true })
   await writeFile(join(dist, 'index.html'), INDEX)
   await writeFile(join(dist, 'assets', 'index-a1b2.js'), SCRIPT)
+  // The build's compressed copies, as it writes them beside each file.
+  for (const file of ['index.html', join('assets', 'index-a1b2.js')]) {
+    const text = file === 'index.html' ? INDEX : SCRIPT
+    await writeFile(join(dist, `${file}.br`), brotliCompressSync(text))
+    await writeFile(join(dist, `${file}.gz`), gzipSync(text))
+  }
   await writeFile(join(dist, 'static', 'image', 'port.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
   return dist
 }
@@ -45,15 +52,31 @@ describe('the built app at /', () => {
     expect(res.headers['content-security-policy']).toContain("img-src 'self' data: blob:")
   })
 
-  it('serves the content-named assets for a year and other files revalidated', async () => {
+  it('serves the content-named assets for a year and the other files for a day', async () => {
     const script = await t.app.inject({ method: 'GET', url: '/assets/index-a1b2.js' })
     expect(script.headers['content-type']).toMatch(/javascript/)
     expect(script.body).toBe(SCRIPT)
     expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     const picture = await t.app.inject({ method: 'GET', url: '/static/image/port.png' })
     expect(picture.headers['content-type']).toBe('image/png')
-    expect(picture.headers['cache-control']).toBe('no-cache')
+    expect(picture.headers['cache-control']).toBe('public, max-age=86400')
   })
+
+  it.each([
+    ['/', 'br', INDEX, 'no-cache'],
+    ['/pages/tabBar/home', 'gzip', INDEX, 'no-cache'],
+    ['/assets/index-a1b2.js', 'br', SCRIPT, 'public, max-age=31536000, immutable'],
+    ['/assets/index-a1b2.js', 'gzip', SCRIPT, 'public, max-age=31536000, immutable'],
+  ])(
+    "answers %s with the build's %s copy to a browser that takes it",
+    async (url, encoding, text, caching) => {
+      const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['cache-control']).toBe(caching)
+      const decode = encoding === 'br' ? brotliDecompressSync : gunzipSync
+      expect(decode(res.rawPayload).toString()).toBe(text)
+    },
+  )
 
   it.each([
     ['GET', '/static/image/missing.png'],

@@ -43,12 +43,17 @@ describe.skipIf(testDialect() === 'postgres')('the service as npm start builds a
       void exited.then((code) => reject(new Error(`ended (${code}) before it started:\n${output}`)))
     })
     try {
-      const list = await (await fetch(`${address}/oil/homePage/honestGasStations?page=1&limit=10`)).json()
+      const list = (await (
+        await fetch(`${address}/oil/homePage/honestGasStations?page=1&limit=10`)
+      ).json()) as {
+        honestGasStation: { list: unknown[] }
+      }
       expect(list.honestGasStation.list.length).toBeGreaterThan(0)
       const captcha = await fetch(`${address}/oil/captcha.jpg?uuid=built-start`)
       expect(captcha.headers.get('content-type')).toBe('image/jpeg')
       expect((await captcha.arrayBuffer()).byteLength).toBeGreaterThan(500)
-      expect((await (await fetch(`${address}/oil/openapi.json`)).json()).openapi).toMatch(/^3\./)
+      const description = (await (await fetch(`${address}/oil/openapi.json`)).json()) as { openapi: string }
+      expect(description.openapi).toMatch(/^3\./)
     } finally {
       child.kill('SIGTERM')
     }
