@@ -9,3 +9,10 @@ export async function countRows<DB, TB extends keyof DB>(
   const row: unknown = await query.select(sql<number>`count(*)`.as('count')).executeTakeFirstOrThrow()
   return Number((row as { count: number }).count)
 }
+
+/** The same count as a value inside another query (a subquery). */
+export function countOf<DB, TB extends keyof DB>(
+  query: SelectQueryBuilder<DB, TB, object>,
+): SelectQueryBuilder<DB, TB, { count: number }> {
+  return query.select(sql<number>`count(*)`.as('count')) as SelectQueryBuilder<DB, TB, { count: number }>
+}

@@ -7,6 +7,7 @@ import * as userNameKeys from './20261224_0000_user_name_keys'
 import * as resetGrantCodes from './20261224_0100_reset_grant_codes'
 import * as backoffice from './20261224_0400_backoffice'
 import * as publicAnswers from './20261224_0500_public_answers'
+import * as stationGradeRank from './20261224_0600_station_grade_rank'
 
 // One line per migration, named by its time stamp; they run in name order.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '20261224_0100_reset_grant_codes': resetGrantCodes,
   '20261224_0400_backoffice': backoffice,
   '20261224_0500_public_answers': publicAnswers,
+  '20261224_0600_station_grade_rank': stationGradeRank,
 }

@@ -49,7 +49,8 @@ export async function auditsOf(db: Db, equipIds: number[]): Promise<Map<number, 
   return byEquip
 }
 
-function publishedOf(db: Db, stationId: number) {
+/** A station's published dispensers, as a query to select from or count. */
+export function publishedOf(db: Db, stationId: number) {
   return db
     .selectFrom('equipInfos')
     .where('equipInfos.stationId', '=', stationId)

@@ -34,8 +34,13 @@ export async function stationEvaluations(
   return rows.map((row) => ({ ...row, username: maskUserName(row.username) }))
 }
 
+/** A station's evaluations, as a query to count. */
+export function evaluationsOf(db: Db, stationId: number) {
+  return db.selectFrom('evaluations').where('stationId', '=', stationId)
+}
+
 export function countStationEvaluations(db: Db, stationId: number): Promise<number> {
-  return countRows(db.selectFrom('evaluations').where('stationId', '=', stationId))
+  return countRows(evaluationsOf(db, stationId))
 }
 
 /** Whether the user has evaluated the station on the Shanghai calendar day holding `now`. */

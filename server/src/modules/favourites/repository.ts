@@ -28,9 +28,14 @@ export async function isFavourite(db: Db, userId: number, stationId: number): Pr
   return row !== undefined
 }
 
+/** The favourites kept of a station, as a query to count. */
+export function favouritesOf(db: Db, stationId: number) {
+  return db.selectFrom('favourites').where('stationId', '=', stationId)
+}
+
 /** How many users keep the station among their favourites. */
 export function countFavourites(db: Db, stationId: number): Promise<number> {
-  return countRows(db.selectFrom('favourites').where('stationId', '=', stationId))
+  return countRows(favouritesOf(db, stationId))
 }
 
 /** The user's favourites that are still member stations; a station that left the scheme drops out. */

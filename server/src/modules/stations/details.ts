@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely'
 import type { StationDetails } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
-import { countPublishedEquipment, publishedEquipment } from '../equipment/repository'
-import { countStationEvaluations, stationEvaluations } from '../evaluations/repository'
-import { countFavourites } from '../favourites/repository'
+import { publishedEquipment, publishedOf } from '../equipment/repository'
+import { evaluationsOf, stationEvaluations } from '../evaluations/repository'
+import { favouritesOf } from '../favourites/repository'
 import { publishedShopNews } from '../news/repository'
-import { findMemberStation, latestPriceChange, staffOf, storeOf } from './repository'
+import { countOf } from '../../db/countRows'
+import { latestPriceChange, pricesOf, PUBLIC_COLUMNS, staffOf, storeOf, toPublicStation } from './repository'
 
 /** How many of each list the details answer carries; the full lists have their own calls. */
 export const DETAILS_EQUIPMENT = 4
@@ -14,29 +15,35 @@ export const DETAILS_NEWS = 3
 
 /** Everything the station details screen shows, or undefined for an unknown or non-member id. */
 export async function stationDetails(db: Kysely<Database>, id: number): Promise<StationDetails | undefined> {
-  const station = await findMemberStation(db, id)
-  if (!station) return undefined
-  const [
-    countCollect,
-    store,
-    equipment,
-    countEquip,
-    staff,
-    evaluations,
-    countEvaluation,
-    news,
-    pricesChanged,
-  ] = await Promise.all([
-    countFavourites(db, id),
+  // The station and the three counts in one query.
+  const row = await db
+    .selectFrom('stations')
+    .select(PUBLIC_COLUMNS)
+    .select([
+      countOf(favouritesOf(db, id)).as('countCollect'),
+      countOf(publishedOf(db, id)).as('countEquip'),
+      countOf(evaluationsOf(db, id)).as('countEvaluation'),
+    ])
+    .where('id', '=', id)
+    .where('member', '=', 1)
+    .executeTakeFirst()
+  if (!row) return undefined
+  const { countCollect: collects, countEquip: equips, countEvaluation: evaluated, ...stationRow } = row
+  const [countCollect, countEquip, countEvaluation] = [collects, equips, evaluated].map(Number) as [
+    number,
+    number,
+    number,
+  ]
+  const [prices, store, equipment, staff, evaluations, news, pricesChanged] = await Promise.all([
+    pricesOf(db, [id]),
     storeOf(db, id),
     publishedEquipment(db, id, { limit: DETAILS_EQUIPMENT, offset: 0 }),
-    countPublishedEquipment(db, id),
     staffOf(db, id),
     stationEvaluations(db, id, { limit: DETAILS_EVALUATIONS, offset: 0 }),
-    countStationEvaluations(db, id),
     publishedShopNews(db, id, { limit: DETAILS_NEWS, offset: 0 }),
     latestPriceChange(db, id),
   ])
+  const station = toPublicStation(stationRow, prices.get(id) ?? [])
   return {
     stationInfo: { ...station, countCollect },
     countCollect,

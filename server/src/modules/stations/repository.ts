@@ -7,14 +7,14 @@ import {
   type Staff,
 } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
-import { countRows } from '../../db/countRows'
+import { countOf, countRows } from '../../db/countRows'
 import { containsPattern, LIKE_ESCAPE } from './likePattern'
 import type { StationRow } from './tables'
 
 type Db = Kysely<Database>
 
 /** The keys of a station that the public answers carry; licences and codes stay in the back-office. */
-const PUBLIC_COLUMNS = [
+export const PUBLIC_COLUMNS = [
   'id',
   'name',
   'number',
@@ -34,12 +34,9 @@ const PUBLIC_COLUMNS = [
   'natureGasStation',
 ] as const
 
-type PublicStationRow = Pick<Selectable<StationRow>, (typeof PUBLIC_COLUMNS)[number]>
+export type PublicStationRow = Pick<Selectable<StationRow>, (typeof PUBLIC_COLUMNS)[number]>
 
-// Best grade first; a station without a recognised grade ranks last.
-const gradeRank = sql<number>`case ${sql.ref('userGrade')} when '五星' then 5 when '四星' then 4 when '三星' then 3 when '二星' then 2 when '一星' then 1 else 0 end`
-
-function toPublicStation(row: PublicStationRow, prices: PublicOilKindPrice[]): PublicStation {
+export function toPublicStation(row: PublicStationRow, prices: PublicOilKindPrice[]): PublicStation {
   // A station without a position leaves the coordinate keys out rather than sending null.
   const { addressLat, addressLong, ...rest } = row
   return {
@@ -78,7 +75,8 @@ export async function bestGradedStations(db: Db, count: number): Promise<PublicS
     .selectFrom('stations')
     .select(PUBLIC_COLUMNS)
     .where('member', '=', 1)
-    .orderBy(gradeRank, 'desc')
+    // Best grade first (a station without a recognised grade last), in the index's order.
+    .orderBy('gradeRank', 'desc')
     .orderBy('id')
     .limit(count)
     .execute()
@@ -113,17 +111,18 @@ export async function searchStations(
   if (!ALL_AREAS.includes(area)) {
     base = base.where('area', 'in', area.startsWith(CITY) ? [area] : [CITY + area, area])
   }
-  const [totalCount, rows] = await Promise.all([
-    countRows(base),
-    base
-      .select(PUBLIC_COLUMNS)
-      .orderBy(gradeRank, 'desc')
-      .orderBy('id')
-      .limit(q.limit)
-      .offset(q.offset)
-      .execute(),
-  ])
-  return { list: await withPrices(db, rows), totalCount }
+  // The count rides along with the page, worked out once; only a page past the end needs it alone.
+  const rows = await base
+    .select(PUBLIC_COLUMNS)
+    .select(countOf(base).as('totalCount'))
+    .orderBy('gradeRank', 'desc')
+    .orderBy('id')
+    .limit(q.limit)
+    .offset(q.offset)
+    .execute()
+  const totalCount = rows.length > 0 ? Number(rows[0]!.totalCount) : await countRows(base)
+  const page = rows.map(({ totalCount: _count, ...row }) => row)
+  return { list: await withPrices(db, page), totalCount }
 }
 
 /** A member station as the public sees it, or undefined for an unknown or non-member id. */
