@@ -141,9 +141,15 @@ async function startBare() {
 
 // ---- load --------------------------------------------------------------------------------
 
-function load(url, seconds) {
+function load(call, seconds) {
+  // A call marked `fresh` asks with a new query key every time: no answer is kept for it, so
+  // it measures the database work behind the call.
+  let n = 0
+  const fresh = call.fresh
+    ? { requests: [{ setupRequest: (req) => ({ ...req, path: `${req.path}&fresh=${n++}` }) }] }
+    : {}
   return new Promise((done, fail) => {
-    autocannon({ url, connections: CONNECTIONS, duration: seconds }, (err, result) =>
+    autocannon({ url: call.url, connections: CONNECTIONS, duration: seconds, ...fresh }, (err, result) =>
       err ? fail(err) : done(result),
     )
   })
@@ -162,20 +168,27 @@ async function callsOf(bare, origin) {
     { name: 'station list', path: '/oil/homePage/honestGasStations?page=1&limit=10' },
     { name: 'nearby', path: '/oil/map/nearby/31.2304/121.4737/31.2304/121.4737' },
     { name: 'station details', path: `/oil/homePage/honestGasStations/info/${id}` },
+    {
+      name: 'station list, made each time',
+      path: '/oil/homePage/honestGasStations?page=1&limit=10',
+      fresh: true,
+    },
+    {
+      name: 'station details, made each time',
+      path: `/oil/homePage/honestGasStations/info/${id}?x=1`,
+      fresh: true,
+    },
   ]
 }
 
 /** Loads the bare route and every call in interleaved rounds; answers the medians per call. */
-async function measureCalls(bare, origin, label) {
-  const calls = [
-    { name: 'bare Fastify route', url: `${bare.origin}/` },
-    ...(await callsOf(bare, origin)).map((c) => ({ ...c, url: c.url ?? origin + c.path })),
-  ]
-  for (const call of calls) await load(call.url, 1) // warm-up: compiled code, filled caches
+/** Loads the calls in interleaved rounds (the first is the yardstick); answers the medians per call. */
+async function measureCalls(calls, label) {
+  for (const call of calls) await load(call, 1) // warm-up: compiled code, filled caches
   const runs = new Map(calls.map((c) => [c.name, []]))
   for (let round = 1; round <= ROUNDS; round++) {
     process.stdout.write(`  ${label}: round ${round} of ${ROUNDS}\n`)
-    for (const call of calls) runs.get(call.name).push(await load(call.url, SECONDS))
+    for (const call of calls) runs.get(call.name).push(await load(call, SECONDS))
   }
   const bareRate = median(runs.get(calls[0].name).map((r) => r.requests.average))
   return calls.map((call) => {
@@ -260,8 +273,18 @@ async function benchDatabase(label, env, bare, withLighthouse) {
   await stop(first.child)
   const service = await startService(env)
   try {
-    const calls = await measureCalls(bare, service.origin, label)
+    const bareCall = { name: 'bare Fastify route', url: `${bare.origin}/` }
+    const all = (await callsOf(bare, service.origin)).map((c) => ({
+      ...c,
+      url: c.url ?? service.origin + c.path,
+    }))
+    const calls = await measureCalls([bareCall, ...all.filter((c) => !c.fresh)], label)
+    // The peak under the public calls as the app makes them; the made-each-time load after it
+    // is reported beside, it only shows the database work behind a call.
     const memory = peakMemory(service.child.pid)
+    calls.push(
+      ...(await measureCalls([bareCall, ...all.filter((c) => c.fresh)], `${label}, made each time`)).slice(1),
+    )
     const lighthouseFigures =
       withLighthouse && LIGHTHOUSE_RUNS > 0 ? await lighthouseHome(service.origin) : null
     return { database: label, startMs: service.startMs, memory, calls, lighthouse: lighthouseFigures }
@@ -297,7 +320,7 @@ function printDatabase(figures) {
   console.log(`\n## ${figures.database}`)
   console.log(`start to first answer: ${(figures.startMs / 1000).toFixed(2)} s`)
   console.log(
-    `peak resident memory: ${total.toFixed(0)} MB (${figures.memory.map((p) => `${p.name} ${p.mb.toFixed(0)} MB`).join(', ')})`,
+    `peak resident memory under the public calls: ${total.toFixed(0)} MB (${figures.memory.map((p) => `${p.name} ${p.mb.toFixed(0)} MB`).join(', ')})`,
   )
   console.log('')
   console.log('| call | req/s | p50 ms | p99 ms | × bare |')
