@@ -185,6 +185,16 @@ describe('kept public answers: the real calls', () => {
     expect((await getJson(t.app, evaluations)).page.totalCount).toBe(1)
   })
 
+  it('gives way to a station added under an id whose refusal was kept', async () => {
+    const id = station + 100
+    expect((await getJson(t.app, details(id))).code).not.toBe(0)
+    expect((await getJson(t.app, details(id))).code).not.toBe(0)
+    await addStation(t.db, { id, name: '新加盟站' })
+    const answer = await getJson(t.app, details(id))
+    expect(answer.code).toBe(0)
+    expect(answer.stationInfo.name).toBe('新加盟站')
+  })
+
   it('sees a favourite saved through another instance on the same database at once', async () => {
     const other = await secondInstance(t)
     try {

@@ -120,12 +120,18 @@ export function registerPublicAnswers(app: FastifyInstance): void {
     }
   })
 
-  app.addHook('preHandler', async (req, reply) => {
+  // Before validation: a kept answer exists only for an address that was answered in full
+  // before, and the same address gets the same answer. (After the access check, which fills the
+  // session of a caller with a token.)
+  app.addHook('onRequest', async (req, reply) => {
     const options = req.routeOptions.config.publicAnswer
     if (options === undefined || req.method !== 'GET') return
+    const station = options.station?.(req)
+    // A malformed station id is refused by validation; nothing to keep.
+    if (station !== undefined && !Number.isSafeInteger(station)) return
     let generations: Generations
     try {
-      generations = await reader.read(scopesOf(options.station?.(req)))
+      generations = await reader.read(scopesOf(station))
     } catch (err) {
       // Without the counters nothing may be served from memory; the route answers by itself.
       req.log.warn({ err }, 'public answer counters unreadable')
@@ -160,7 +166,7 @@ export function registerPublicAnswers(app: FastifyInstance): void {
 /** An answer that spans stations, or about one that the request does not name. */
 export const SPANS_STATIONS: PublicAnswerOptions = {}
 
-/** An answer about the one station named by the request's `key` (validated as an integer). */
+/** An answer about the one station named by the request's `key` (an integer, as validation checks). */
 export function aboutStation(from: 'params' | 'query', key: string): PublicAnswerOptions {
   return { station: (req) => Number((req[from] as Record<string, unknown>)[key]) }
 }
