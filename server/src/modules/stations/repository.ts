@@ -36,6 +36,10 @@ export const PUBLIC_COLUMNS = [
 
 export type PublicStationRow = Pick<Selectable<StationRow>, (typeof PUBLIC_COLUMNS)[number]>
 
+// Best grade first; a station without a recognised grade ranks last. The index
+// stations_member_grade_rank holds this very expression: a change here must come with a new index.
+const gradeRank = sql<number>`case ${sql.ref('userGrade')} when '五星' then 5 when '四星' then 4 when '三星' then 3 when '二星' then 2 when '一星' then 1 else 0 end`
+
 export function toPublicStation(row: PublicStationRow, prices: PublicOilKindPrice[]): PublicStation {
   // A station without a position leaves the coordinate keys out rather than sending null.
   const { addressLat, addressLong, ...rest } = row
@@ -75,8 +79,7 @@ export async function bestGradedStations(db: Db, count: number): Promise<PublicS
     .selectFrom('stations')
     .select(PUBLIC_COLUMNS)
     .where('member', '=', 1)
-    // Best grade first (a station without a recognised grade last), in the index's order.
-    .orderBy('gradeRank', 'desc')
+    .orderBy(gradeRank, 'desc')
     .orderBy('id')
     .limit(count)
     .execute()
@@ -115,7 +118,7 @@ export async function searchStations(
   const rows = await base
     .select(PUBLIC_COLUMNS)
     .select(countOf(base).as('totalCount'))
-    .orderBy('gradeRank', 'desc')
+    .orderBy(gradeRank, 'desc')
     .orderBy('id')
     .limit(q.limit)
     .offset(q.offset)

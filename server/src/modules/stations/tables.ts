@@ -1,4 +1,4 @@
-import type { Generated, GeneratedAlways } from 'kysely'
+import type { Generated } from 'kysely'
 
 export interface StationRow {
   id: Generated<number>
@@ -29,8 +29,6 @@ export interface StationRow {
   natureGasStation: Generated<string>
   areaRefuelingSite: number | null
   userGrade: string | null
-  /** 5 for 五星 down to 1 for 一星, 0 for any other grade: made by the database from userGrade. */
-  gradeRank: GeneratedAlways<number>
   preferentialGoods: string | null
   addressLat: number | null
   addressLong: number | null
