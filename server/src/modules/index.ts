@@ -12,6 +12,7 @@ import oilInfoRoutes from './oilinfo/routes'
 import oilPriceRoutes from './oilprices/routes'
 import storeRoutes from './store/routes'
 import userRoutes from './users/routes'
+import stationNewsRoutes from './stationNews/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -29,4 +30,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(oilPriceRoutes)
   await app.register(storeRoutes)
   await app.register(userRoutes)
+  await app.register(stationNewsRoutes)
 }
