@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox'
 import { Envelope, Page } from './envelope'
-import { lengthBetween, required, type RuleTable } from './form-rules'
+import type { FormField } from './form-rule-schemas'
+import { lengthRule, requiredRule } from './record-rules'
 import { NEWS_NOT_PUBLISHED, NEWS_PUBLISHED } from './news'
 import { Id, Nullable } from './schema'
 
@@ -48,14 +49,50 @@ export const NEWS_PUBLISH_STATUSES = [NEWS_PUBLISHED, NEWS_NOT_PUBLISHED] as con
 export const NEWS_CONTENT_REQUIRED_MSG = '请输入主要内容'
 export const NEWS_CONTENT_TOO_LONG_MSG = `主要内容过长，请删减到${NEWS_BODY_MAX}个字符以内`
 
-/** The record screen's rules in screen order; the service checks the same. */
-export const STATION_NEWS_RULES: RuleTable = {
-  title: [required('请输入标题'), lengthBetween(1, 50, '标题长度不能大于50个字符')],
-  imgUrl: [required('请上传图片')],
-  mainContent: [required(NEWS_CONTENT_REQUIRED_MSG)],
-  source: [required('请输入来源'), lengthBetween(1, 50, '来源长度不能大于50个字符')],
-  publishStatus: [
-    required('请勾选发布状态'),
-    { message: '请勾选发布状态', check: (v) => (NEWS_PUBLISH_STATUSES as readonly string[]).includes(v) },
-  ],
+/** "是否发布:" as the record screen shows it, and the publishStatus each choice sends. */
+export const NEWS_PUBLISH_CHOICES = [
+  { label: '发布', publishStatus: NEWS_PUBLISHED },
+  { label: '不发布', publishStatus: NEWS_NOT_PUBLISHED },
+] as const
+
+export const NEWS_STATUS_REQUIRED_MSG = '请勾选发布状态'
+
+/**
+ * The record screen's fields in screen order, the body aside (the editor sits between the
+ * picture and the source, checked with NEWS_CONTENT_REQUIRED_MSG). The service checks the same.
+ */
+export const STATION_NEWS_FIELDS: readonly FormField[] = [
+  {
+    key: 'title',
+    label: '标题:',
+    control: 'text',
+    placeholder: '请输入标题',
+    rules: [requiredRule('请输入标题', ['blur']), lengthRule(1, 50, '标题长度不能大于50个字符')],
+    mark: true,
+  },
+  {
+    key: 'imgUrl',
+    label: '图片:',
+    control: 'image',
+    rules: [requiredRule('请上传图片', ['change'])],
+    mark: true,
+  },
+  {
+    key: 'source',
+    label: '来源:',
+    control: 'text',
+    placeholder: '请输入来源',
+    rules: [requiredRule('请输入来源', ['blur']), lengthRule(1, 50, '来源长度不能大于50个字符')],
+    mark: true,
+  },
+]
+
+/** "是否发布:" below the source: two square radios, none chosen at first, tested on submitting. */
+export const NEWS_STATUS_FIELD: FormField = {
+  key: 'fbStatus',
+  label: '是否发布:',
+  control: 'radios',
+  choices: NEWS_PUBLISH_CHOICES.map((c) => c.label),
+  rules: [requiredRule(NEWS_STATUS_REQUIRED_MSG, [])],
+  mark: true,
 }

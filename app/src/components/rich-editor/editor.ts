@@ -50,7 +50,10 @@ export function createEditor(container: HTMLElement, options: EditorOptions): Ri
     modules: {
       toolbar: false,
       // Pasted and dropped picture files go through the service's upload, never into the body.
-      uploader: { mimetypes: PICTURE_TYPES, handler: (_range: Range, files: File[]) => options.onPictures(files) },
+      uploader: {
+        mimetypes: PICTURE_TYPES,
+        handler: (_range: Range, files: File[]) => options.onPictures(files),
+      },
     },
   })
   // A picture inside pasted HTML carries its bytes in the address: it is uploaded instead, or

@@ -5,13 +5,7 @@
 export type FormatState = Readonly<Record<string, unknown>>
 
 export type EditorCommand =
-  | 'removeFormat'
-  | 'insertDate'
-  | 'undo'
-  | 'redo'
-  | 'insertDivider'
-  | 'insertImage'
-  | 'clear'
+  'removeFormat' | 'insertDate' | 'undo' | 'redo' | 'insertDivider' | 'insertImage' | 'clear'
 
 export interface FormatButton {
   kind: 'format'

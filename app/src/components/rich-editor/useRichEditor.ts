@@ -1,7 +1,14 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import { createEditor, type RichEditorApi } from './editor'
 import { ICONS } from './icons'
-import { dateText, editorFormat, isHighlighted, TOOLBAR, type FormatState, type ToolbarButton } from './toolbar'
+import {
+  dateText,
+  editorFormat,
+  isHighlighted,
+  TOOLBAR,
+  type FormatState,
+  type ToolbarButton,
+} from './toolbar'
 import { BODY_PICTURE_ALT, uploadBodyPicture } from './upload'
 
 export const EDITOR_PLACEHOLDER = '开始输入...'

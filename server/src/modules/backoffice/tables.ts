@@ -12,7 +12,7 @@ export interface OilInfoRow {
   manuFacturer: string
 }
 
-export type AuditKind = 'station' | 'staff' | 'oilInfo' | 'oilKindPrice' | 'convenienceStore'
+export type AuditKind = 'station' | 'staff' | 'oilInfo' | 'oilKindPrice' | 'convenienceStore' | 'stationNews'
 export type AuditAction = 'create' | 'update' | 'delete'
 
 /** One change made in the back-office: who, when, which record, and the record around it. */

@@ -6,7 +6,24 @@ import sanitizeHtml from 'sanitize-html'
 // phone renders, so anything that could run, load from elsewhere or lay itself over the screen
 // goes: scripts, handlers, frames, forms, other addresses, positioning.
 
-const TAGS = ['p', 'br', 'strong', 'em', 'u', 's', 'span', 'h1', 'sub', 'sup', 'ol', 'ul', 'li', 'hr', 'img', 'a']
+const TAGS = [
+  'p',
+  'br',
+  'strong',
+  'em',
+  'u',
+  's',
+  'span',
+  'h1',
+  'sub',
+  'sup',
+  'ol',
+  'ul',
+  'li',
+  'hr',
+  'img',
+  'a',
+]
 
 /** Tags dropped with everything inside them: their content is code or a document of its own. */
 const DROPPED_WITH_CONTENT = [
@@ -24,6 +41,8 @@ const DROPPED_WITH_CONTENT = [
   'svg',
   'math',
   'title',
+  'button',
+  'select',
 ]
 
 const CLASSES = [

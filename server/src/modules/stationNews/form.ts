@@ -1,9 +1,13 @@
 import {
   charLength,
-  formProblem,
   NEWS_BODY_MAX,
+  NEWS_CONTENT_REQUIRED_MSG,
   NEWS_CONTENT_TOO_LONG_MSG,
-  STATION_NEWS_RULES,
+  NEWS_PUBLISH_STATUSES,
+  NEWS_STATUS_REQUIRED_MSG,
+  PICTURE_NOT_OWN_MSG,
+  recordProblem,
+  STATION_NEWS_FIELDS,
   type StationNewsBody,
   type StationNewsRecord,
 } from '@tarvelo/contract'
@@ -11,19 +15,9 @@ import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import { Refusal } from '../../http/envelope'
 import { cleanBody, isEmptyBody, pictureAddresses } from './body'
-import { ownUploads, storedNameOf } from './pictures'
+import { storedNameOf } from '../backoffice/pictures'
+import { ownUploads } from './pictures'
 import type { StationNewsValues } from './repository'
-
-export const NEWS_NOT_FOUND_MSG = '记录不存在'
-export const NEWS_PICTURE_NOT_OWN_MSG = '图片无效，请重新上传'
-
-/** The item id the app sends in a body: a positive whole number or its text; anything else is none. */
-export function newsId(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
-  if (!/^[1-9]\d{0,9}$/.test(text)) return null
-  const id = Number(text)
-  return id <= 2147483647 ? id : null
-}
 
 export interface Writer {
   userId: number
@@ -59,14 +53,19 @@ export async function checkedNews(
     source: body.source.trim(),
     publishStatus: body.publishStatus,
   }
-  const problem = formProblem(STATION_NEWS_RULES, {
-    ...values,
-    mainContent: isEmptyBody(mainContent) ? '' : mainContent,
-  })
-  if (problem !== null) throw new Refusal(problem)
+  // In the screen's order: title and picture, the body, the source, the publish choice.
+  const [title, picture, source] = STATION_NEWS_FIELDS
+  const first = recordProblem([title, picture], { ...values })
+  if (first) throw new Refusal(first.message)
+  if (isEmptyBody(mainContent)) throw new Refusal(NEWS_CONTENT_REQUIRED_MSG)
+  const second = recordProblem([source], { ...values })
+  if (second) throw new Refusal(second.message)
+  if (!(NEWS_PUBLISH_STATUSES as readonly string[]).includes(values.publishStatus)) {
+    throw new Refusal(NEWS_STATUS_REQUIRED_MSG)
+  }
   if (charLength(mainContent) > NEWS_BODY_MAX) throw new Refusal(NEWS_CONTENT_TOO_LONG_MSG)
   if (values.imgUrl !== before?.imgUrl && !own.has(stored(values.imgUrl) ?? '')) {
-    throw new Refusal(NEWS_PICTURE_NOT_OWN_MSG)
+    throw new Refusal(PICTURE_NOT_OWN_MSG)
   }
   return values
 }

@@ -43,7 +43,11 @@ export function countStationNews(db: Db, stationId: number): Promise<number> {
   return countRows(own(db, stationId))
 }
 
-export function findStationNews(db: Db, stationId: number, id: number): Promise<StationNewsRecord | undefined> {
+export function findStationNews(
+  db: Db,
+  stationId: number,
+  id: number,
+): Promise<StationNewsRecord | undefined> {
   return own(db, stationId).select(RECORD_COLUMNS).where('id', '=', id).executeTakeFirst()
 }
 
@@ -78,7 +82,11 @@ export function updateStationNews(
 }
 
 /** The item as it was, or undefined when the station has no such item. */
-export function deleteStationNews(db: Db, stationId: number, id: number): Promise<StationNewsRecord | undefined> {
+export function deleteStationNews(
+  db: Db,
+  stationId: number,
+  id: number,
+): Promise<StationNewsRecord | undefined> {
   return db
     .deleteFrom('news')
     .where('id', '=', id)

@@ -3,6 +3,7 @@ import {
   IdParams,
   PageQuery,
   PlainAnswer,
+  RECORD_NOT_FOUND_MSG,
   StationNewsBody,
   StationNewsInfoAnswer,
   StationNewsListAnswer,
@@ -12,7 +13,11 @@ import { stationOf } from '../../http/access'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { shanghaiDateTime } from '../../db/time'
-import { checkedNews, NEWS_NOT_FOUND_MSG, newsId } from './form'
+import { writeAudit, type AuditEntry } from '../backoffice/audit'
+import type { AuditAction } from '../backoffice/tables'
+import { bodyId } from '../backoffice/forms'
+import { publicStationChanged } from '../backoffice/publicChange'
+import { checkedNews } from './form'
 import {
   countStationNews,
   deleteStationNews,
@@ -25,7 +30,19 @@ import {
 const MANAGER = { access: 'manager' } as const
 
 function writer(req: FastifyRequest) {
+  // Never the Host header, which the caller chooses.
   return { userId: req.session!.userId, publicUrl: req.server.config.publicUrl }
+}
+
+function audit(
+  req: FastifyRequest,
+  stationId: number,
+  recordId: number,
+  action: AuditAction,
+  before: object | null,
+  after: object | null,
+): AuditEntry {
+  return { userId: req.session!.userId, stationId, kind: 'stationNews', recordId, action, before, after }
 }
 // A body may carry a long article before it is cleaned; the schema caps it.
 const BODY_LIMIT = 4 * 1024 * 1024
@@ -51,39 +68,54 @@ const stationNewsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: MANAGER, schema: { params: IdParams, response: { 200: StationNewsInfoAnswer } } },
     async (req) => {
       const stationNews = await findStationNews(app.db, stationOf(req), req.params.id)
-      if (!stationNews) throw new Refusal(NEWS_NOT_FOUND_MSG)
+      if (!stationNews) throw new Refusal(RECORD_NOT_FOUND_MSG)
       return ok({ stationNews })
     },
   )
 
   app.post(
     '/oil/stationNews/save',
-    { config: MANAGER, bodyLimit: BODY_LIMIT, schema: { body: StationNewsBody, response: { 200: PlainAnswer } } },
+    {
+      config: MANAGER,
+      bodyLimit: BODY_LIMIT,
+      schema: { body: StationNewsBody, response: { 200: PlainAnswer } },
+    },
     async (req) => {
       const stationId = stationOf(req)
       const values = await checkedNews(app.db, writer(req), req.body, undefined)
       const now = new Date()
-      await insertStationNews(app.db, stationId, values, {
-        createDate: shanghaiDateTime(now),
-        createdAt: now.getTime(),
+      await app.db.transaction().execute(async (trx) => {
+        const after = await insertStationNews(trx, stationId, values, {
+          createDate: shanghaiDateTime(now),
+          createdAt: now.getTime(),
+        })
+        await writeAudit(trx, audit(req, stationId, after.id, 'create', null, after))
       })
+      await publicStationChanged(app, stationId)
       return ok()
     },
   )
 
   app.post(
     '/oil/stationNews/update',
-    { config: MANAGER, bodyLimit: BODY_LIMIT, schema: { body: StationNewsBody, response: { 200: PlainAnswer } } },
+    {
+      config: MANAGER,
+      bodyLimit: BODY_LIMIT,
+      schema: { body: StationNewsBody, response: { 200: PlainAnswer } },
+    },
     async (req) => {
       const stationId = stationOf(req)
-      const id = newsId(req.body.id)
-      if (id === null) throw new Refusal(NEWS_NOT_FOUND_MSG)
+      const id = bodyId(req.body.id)
+      if (id === null) throw new Refusal(RECORD_NOT_FOUND_MSG)
       await app.db.transaction().execute(async (trx) => {
         const before = await findStationNews(trx, stationId, id)
-        if (!before) throw new Refusal(NEWS_NOT_FOUND_MSG)
+        if (!before) throw new Refusal(RECORD_NOT_FOUND_MSG)
         const values = await checkedNews(trx, writer(req), req.body, before)
-        if (!(await updateStationNews(trx, stationId, id, values))) throw new Refusal(NEWS_NOT_FOUND_MSG)
+        const after = await updateStationNews(trx, stationId, id, values)
+        if (!after) throw new Refusal(RECORD_NOT_FOUND_MSG)
+        await writeAudit(trx, audit(req, stationId, id, 'update', before, after))
       })
+      await publicStationChanged(app, stationId)
       return ok()
     },
   )
@@ -92,12 +124,16 @@ const stationNewsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/oil/stationNews/delete/:id',
     { config: MANAGER, schema: { params: IdParams, response: { 200: PlainAnswer } } },
     async (req) => {
-      const removed = await deleteStationNews(app.db, stationOf(req), req.params.id)
-      if (!removed) throw new Refusal(NEWS_NOT_FOUND_MSG)
+      const stationId = stationOf(req)
+      await app.db.transaction().execute(async (trx) => {
+        const before = await deleteStationNews(trx, stationId, req.params.id)
+        if (!before) throw new Refusal(RECORD_NOT_FOUND_MSG)
+        await writeAudit(trx, audit(req, stationId, req.params.id, 'delete', before, null))
+      })
+      await publicStationChanged(app, stationId)
       return ok()
     },
   )
 }
 
 export default stationNewsRoutes
-
