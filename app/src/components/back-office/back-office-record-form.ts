@@ -23,6 +23,14 @@ export interface RecordFormOptions {
   listRoute: string
   /** How long "提交成功" shows before the list opens; the standard toast time when absent. */
   submittedMs?: number
+  /** Settles when the screen can take the record (its editor is ready); the load waits for it. */
+  loadAfter?: Promise<unknown>
+  /** Runs with the merged record after a load. */
+  loaded?(record: Record<string, unknown>): void
+  /** Runs before the form is checked on a submission, to take in what lives outside it. */
+  prepare?(): Promise<void>
+  /** The body of a save or update; the whole form when absent. */
+  body?(form: Record<string, unknown>): Record<string, unknown>
 }
 
 /**
@@ -48,15 +56,18 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
       // The fields show and check their values as text; other keys travel back as they came.
       form[key] = fieldKeys.has(key) ? formText(value) : value
     }
+    options.loaded?.(form)
   }
 
   onLoad((query) => {
     if (!query.id) return
     form.id = query.id
-    void load(query.id)
+    const id = query.id
+    void (options.loadAfter ?? Promise.resolve()).then(() => load(id))
   })
 
   async function run(): Promise<void> {
+    await options.prepare?.()
     if (!(await formPasses(formRef))) return
     if (isDisable.value) return
     isDisable.value = true
@@ -65,7 +76,7 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
       answer = await myRequest({
         url: `${options.path}/${stored.value ? 'update' : 'save'}`,
         method: 'post',
-        data: { ...form },
+        data: options.body ? options.body(form) : { ...form },
       })
     } catch {
       // The client has shown its own toast.
