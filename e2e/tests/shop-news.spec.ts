@@ -1,0 +1,199 @@
+import type { Locator, Page, Request } from '@playwright/test'
+import { expect, test } from '../fixtures'
+
+// A station manager writes shop news in the rich-text editor against the real service, and the
+// public reads it on the station's news list and in the article screen.
+
+const FORM = '/#/pages/view/formPage/'
+
+const shown = (page: Page): Locator => page.locator('section.screen:visible')
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const field = (page: Page, key: string) => shown(page).locator(`[data-field="${key}"]`)
+const input = (page: Page, key: string) => field(page, key).locator('input, textarea').first()
+const editor = (page: Page) => shown(page).locator('.ql-editor')
+const tool = (page: Page, label: string) => shown(page).getByRole('button', { name: label, exact: true })
+const radio = (page: Page, text: string) =>
+  field(page, 'fbStatus').locator('.van-radio', { has: page.getByText(text, { exact: true }) })
+const rows = (page: Page) => shown(page).locator('[data-test="bo-row"]')
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAGUlEQVQokWPQa7tHEmIY1dA2Gkp6wzVpAAAHGZIQ4E5TQwAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+async function openAddress(page: Page, address: string): Promise<void> {
+  await page.goto('/static/image/noData.png')
+  await page.goto(address)
+}
+
+async function typeInto(page: Page, key: string, text: string): Promise<void> {
+  const box = input(page, key)
+  await box.click()
+  await box.fill(text)
+  await box.blur()
+}
+
+/** The JSON body of the next save or update the screen sends, once `act` has run. */
+async function sentBody(page: Page, call: 'save' | 'update', act: () => Promise<void>) {
+  const request = page.waitForRequest(
+    (r: Request) => r.url().endsWith(`/oil/stationNews/${call}`) && r.method() === 'POST',
+  )
+  await act()
+  return (await request).postDataJSON() as Record<string, string>
+}
+
+test('the manager writes, publishes, edits, unpublishes and deletes an article', async ({
+  page,
+  loginAs,
+  api,
+}) => {
+  // The date button writes the phone's date.
+  await page.clock.setFixedTime(new Date('2021-03-05T10:00:00+08:00'))
+  const session = await loginAs('manager', { goto: FORM + 'newsManage' })
+  const station = (
+    await (await api.get('/oil/oil/gasstation/infoApply', { headers: { token: session.token } })).json()
+  ).gasStation
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/view/formPage/newsManage')
+  await shown(page).locator('[data-test="bo-add"]').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/view/formPage/newsManageDetail')
+  await expect(editor(page)).toHaveAttribute('data-placeholder', '开始输入...')
+  await expect(shown(page).locator('[data-test="bo-delete"]')).toHaveCount(0)
+
+  // An untouched editor counts as empty, and no publish state is chosen yet.
+  await input(page, 'title').click()
+  await shown(page).locator('[data-test="bo-submit"]').click()
+  await expect(field(page, 'mainContent')).toContainText('请输入主要内容')
+  await expect(field(page, 'fbStatus')).toContainText('请勾选发布状态')
+
+  await typeInto(page, 'title', '本周加油优惠')
+  await field(page, 'imgUrl').locator('input[type="file"]').setInputFiles({
+    name: 'cover.png',
+    mimeType: 'image/png',
+    buffer: PNG,
+  })
+  await expect(field(page, 'imgUrl').locator('.van-uploader__preview img')).toBeVisible()
+  await typeInto(page, 'source', '本站')
+
+  // Written as a person writes: a tap into the text, toolbar taps and typing.
+  await editor(page).click()
+  await tool(page, '标题').click()
+  await page.keyboard.type('会员日')
+  await page.keyboard.press('Enter')
+  await tool(page, '居中').click()
+  await tool(page, '加粗').click()
+  await page.keyboard.type('全场九五折')
+  await tool(page, '加粗').click()
+  await page.keyboard.press('Enter')
+  await tool(page, '左对齐').click()
+  await tool(page, '无序列表').click()
+  await page.keyboard.type('92号汽油')
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await tool(page, '待办列表').click()
+  await page.keyboard.type('带上会员卡')
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await page.keyboard.type('颜色：')
+  await tool(page, '文字颜色').click()
+  await page.keyboard.type('蓝色')
+  await tool(page, '文字颜色').click()
+  await page.keyboard.type(' 日期：')
+  await tool(page, '插入日期').click()
+  await tool(page, '分割线').click()
+  const chooser = page.waitForEvent('filechooser')
+  await tool(page, '插入图片').click()
+  await (await chooser).setFiles({ name: 'body.png', mimeType: 'image/png', buffer: PNG })
+  await expect(editor(page).locator('img[alt="图像"]')).toBeVisible()
+
+  // The cursor inside the bold, centred words lights up bold and centre, and nothing of the list.
+  await editor(page).getByText('全场九五折').click()
+  await expect(tool(page, '加粗')).toHaveClass(/rich-editor__button--active/)
+  await expect(tool(page, '居中')).toHaveClass(/rich-editor__button--active/)
+  await expect(tool(page, '无序列表')).not.toHaveClass(/rich-editor__button--active/)
+  await expect(tool(page, '加粗')).toHaveCSS('color', 'rgb(0, 102, 204)')
+  await editor(page).getByText('92号汽油').click()
+  await expect(tool(page, '无序列表')).toHaveClass(/rich-editor__button--active/)
+  await expect(tool(page, '加粗')).not.toHaveClass(/rich-editor__button--active/)
+
+  await radio(page, '发布').click()
+  const saved = await sentBody(page, 'save', () => shown(page).locator('[data-test="bo-submit"]').click())
+  expect(Object.keys(saved).sort()).toEqual([
+    'id',
+    'imgUrl',
+    'mainContent',
+    'publishStatus',
+    'source',
+    'title',
+  ])
+  expect(saved).toMatchObject({ id: '', title: '本周加油优惠', source: '本站', publishStatus: '已发布' })
+  const body = saved.mainContent
+  expect(body).toMatch(/^<h1>会员日<\/h1><p class="ql-align-center"><strong>全场九五折<\/strong><\/p>/)
+  expect(body).toContain('<ul><li>92号汽油</li></ul>')
+  expect(body).toContain('<ul><li data-list="unchecked">带上会员卡</li></ul>')
+  expect(body).toContain('<span style="color: rgb(0, 0, 255);">蓝色</span>')
+  expect(body).toContain('2021/3/5')
+  expect(body).toContain('<hr>')
+  expect(body).toMatch(/<img src="[^"]*\/oil\/files\/[A-Za-z0-9_-]{22}\.png" alt="图像">/)
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/view/formPage/newsManage')
+
+  const row = rows(page).filter({ hasText: '本周加油优惠' })
+  await expect(row.locator('[data-test="news-status"]')).toHaveText('已发布')
+  await expect(row.locator('[data-test="news-status"]')).toHaveCSS('color', 'rgb(12, 108, 217)')
+  const id = await row.getAttribute('data-id')
+  // What the editor wrote is what the service keeps.
+  const stored = (
+    await (await api.get(`/oil/oil/stationNews/info/${id}`, { headers: { token: session.token } })).json()
+  ).stationNews
+  expect(stored.mainContent).toBe(body)
+
+  // The public list of the station and the article with its formatting.
+  await openAddress(page, `/#/pages/view/news?id=${station.id}`)
+  await shown(page).locator('[data-test="news-item"]').filter({ hasText: '本周加油优惠' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/view/newsDetail')
+  const article = shown(page).locator('.rich-body')
+  await expect(article.locator('h1')).toHaveText('会员日')
+  await expect(article.locator('p.ql-align-center strong')).toHaveText('全场九五折')
+  await expect(article.locator('p.ql-align-center')).toHaveCSS('text-align', 'center')
+  await expect(article.locator('li[data-list="unchecked"]')).toHaveText('带上会员卡')
+  await expect(article.locator('span', { hasText: '蓝色' })).toHaveCSS('color', 'rgb(0, 0, 255)')
+  await expect(article.locator('hr')).toHaveCount(1)
+  await expect(article.locator('img[alt="图像"]')).toBeVisible()
+  await expect(article).toContainText('2021/3/5')
+
+  // Edited and unpublished: loaded into the editor with its formatting, sent back as its HTML.
+  await openAddress(page, FORM + `newsManageDetail?id=${id}`)
+  await expect(input(page, 'title')).toHaveValue('本周加油优惠')
+  await expect(editor(page).locator('h1')).toHaveText('会员日')
+  await expect(editor(page).locator('img[alt="图像"]')).toBeVisible()
+  await expect(radio(page, '发布')).toHaveAttribute('aria-checked', 'true')
+  await typeInto(page, 'title', '本周加油优惠（已结束）')
+  await radio(page, '不发布').click()
+  const updated = await sentBody(page, 'update', () => shown(page).locator('[data-test="bo-submit"]').click())
+  // The id goes back as the info answer gave it.
+  expect(String(updated.id)).toBe(id)
+  expect(updated).toMatchObject({ title: '本周加油优惠（已结束）', publishStatus: '未发布' })
+  expect(updated.mainContent).toBe(body)
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/view/formPage/newsManage')
+  await expect(rows(page).filter({ hasText: '已结束' }).locator('[data-test="news-status"]')).toHaveCSS(
+    'color',
+    'rgb(153, 153, 153)',
+  )
+
+  await openAddress(page, `/#/pages/view/news?id=${station.id}`)
+  // The station's other news arrive, the unpublished one is not among them.
+  await expect(shown(page).locator('[data-test="news-item"]').first()).toBeVisible()
+  await expect(
+    shown(page).locator('[data-test="news-item"]').filter({ hasText: '本周加油优惠' }),
+  ).toHaveCount(0)
+
+  // Deleted from its record screen.
+  await openAddress(page, FORM + `newsManageDetail?id=${id}`)
+  await expect(input(page, 'title')).toHaveValue('本周加油优惠（已结束）')
+  await shown(page).locator('[data-test="bo-delete"]').click()
+  const dialog = page.locator('.van-dialog').filter({ hasText: '确定要删除这条数据吗？' })
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/view/formPage/newsManage')
+  await expect(rows(page).filter({ hasText: '本周加油优惠' })).toHaveCount(0)
+})
