@@ -197,3 +197,80 @@ test('the manager writes, publishes, edits, unpublishes and deletes an article',
   await expect(shown(page)).toHaveAttribute('data-route', 'pages/view/formPage/newsManage')
   await expect(rows(page).filter({ hasText: '本周加油优惠' })).toHaveCount(0)
 })
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 }, screen: { width: 320, height: 640 } })
+
+  /** A finger drags the toolbar to the left in timed steps. */
+  async function swipeToolbarLeft(page: Page): Promise<void> {
+    const bar = shown(page).getByRole('toolbar', { name: '格式' })
+    const box = (await bar.boundingBox())!
+    const y = box.y + box.height / 2
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width - 20, y }],
+    })
+    for (let step = 1; step <= 10; step += 1) {
+      await page.waitForTimeout(16)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: box.x + box.width - 20 - step * 25, y }],
+      })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  test('the toolbar scrolls sideways to its last button, and a pasted picture goes through the upload', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('manager', { goto: FORM + 'newsManageDetail' })
+    await expect(editor(page)).toBeVisible()
+    const bar = shown(page).getByRole('toolbar', { name: '格式' })
+    const last = tool(page, '从右到左')
+    await expect(bar.getByRole('button')).toHaveCount(32)
+    // The toolbar stays within the screen; its buttons lie beyond its right edge.
+    expect((await bar.boundingBox())!.width).toBeLessThanOrEqual(320)
+    await expect(last).not.toBeInViewport()
+    await editor(page).click()
+    await page.keyboard.type('右起')
+    for (let swipes = 0; swipes < 10 && !(await isInView(bar, last)); swipes += 1)
+      await swipeToolbarLeft(page)
+    expect(await isInView(bar, last)).toBe(true)
+    await last.click()
+    await expect(last).toHaveClass(/rich-editor__button--active/)
+    await expect(editor(page).locator('p.ql-direction-rtl')).toHaveText('右起')
+
+    // A picture inside pasted HTML arrives as a data: address: it is uploaded, never kept as it came.
+    const uploads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/sys/oss/upload')) uploads.push(r.url())
+    })
+    await editor(page).click()
+    await page.keyboard.press('End')
+    await editor(page).evaluate((el, png) => {
+      const data = new DataTransfer()
+      data.setData(
+        'text/html',
+        `<p>贴</p><img src="data:image/png;base64,${png}"><script>window.pasted = 1</script>`,
+      )
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+    }, PNG.toString('base64'))
+    await expect(editor(page).locator('img[alt="图像"]')).toHaveAttribute(
+      'src',
+      /\/oil\/files\/[A-Za-z0-9_-]{22}\.png$/,
+    )
+    expect(uploads).toHaveLength(1)
+    await expect(editor(page).locator('img[src^="data:"]')).toHaveCount(0)
+    await expect(editor(page)).toContainText('贴')
+  })
+})
+
+/** Whether the button lies wholly inside the toolbar's visible width. */
+async function isInView(bar: Locator, button: Locator): Promise<boolean> {
+  const outer = (await bar.boundingBox())!
+  const inner = (await button.boundingBox())!
+  return inner.x >= outer.x - 1 && inner.x + inner.width <= outer.x + outer.width + 1
+}
