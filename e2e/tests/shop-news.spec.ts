@@ -265,6 +265,13 @@ test.describe('on a narrow phone', () => {
     expect(uploads).toHaveLength(1)
     await expect(editor(page).locator('img[src^="data:"]')).toHaveCount(0)
     await expect(editor(page)).toContainText('贴')
+
+    // A long body makes the editor grow past the screen; the toolbar stays in reach at its top.
+    for (let line = 0; line < 30; line += 1) await page.keyboard.press('Enter')
+    await page.keyboard.type('末行')
+    await expect(editor(page).getByText('末行')).toBeInViewport()
+    expect((await editor(page).boundingBox())!.height).toBeGreaterThan(640)
+    await expect(last).toBeInViewport()
   })
 })
 
