@@ -222,7 +222,7 @@ test.describe('on a narrow phone', () => {
     await cdp.detach()
   }
 
-  test('the toolbar scrolls sideways to its last button, and a pasted picture goes through the upload', async ({
+  test('the toolbar scrolls sideways to its last button, and pasted or dropped pictures go through the upload', async ({
     page,
     loginAs,
   }) => {
@@ -265,6 +265,19 @@ test.describe('on a narrow phone', () => {
     expect(uploads).toHaveLength(1)
     await expect(editor(page).locator('img[src^="data:"]')).toHaveCount(0)
     await expect(editor(page)).toContainText('贴')
+
+    // A picture file dropped on the text goes the same way.
+    await editor(page).evaluate((el, png) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0))
+      const data = new DataTransfer()
+      data.items.add(new File([bytes], 'dropped.png', { type: 'image/png' }))
+      const box = el.getBoundingClientRect()
+      const at = { clientX: box.left + 10, clientY: box.top + 10 }
+      el.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true, ...at }))
+    }, PNG.toString('base64'))
+    await expect(editor(page).locator('img[alt="图像"]')).toHaveCount(2)
+    expect(uploads).toHaveLength(2)
+    await expect(editor(page).locator('img[src^="data:"]')).toHaveCount(0)
 
     // A long body makes the editor grow past the screen; the toolbar stays in reach at its top.
     for (let line = 0; line < 30; line += 1) await page.keyboard.press('Enter')
