@@ -13,6 +13,7 @@ import oilPriceRoutes from './oilprices/routes'
 import storeRoutes from './store/routes'
 import userRoutes from './users/routes'
 import stationNewsRoutes from './stationNews/routes'
+import consoleRoutes from './console/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -31,4 +32,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(storeRoutes)
   await app.register(userRoutes)
   await app.register(stationNewsRoutes)
+  await app.register(consoleRoutes)
 }

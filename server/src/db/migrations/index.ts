@@ -8,6 +8,7 @@ import * as resetGrantCodes from './20261224_0100_reset_grant_codes'
 import * as backoffice from './20261224_0400_backoffice'
 import * as publicAnswers from './20261224_0500_public_answers'
 import * as stationGradeRank from './20261224_0600_station_grade_rank'
+import * as stationSuspension from './20261224_0700_station_suspension'
 
 // One line per migration, named by its time stamp; they run in name order.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '20261224_0400_backoffice': backoffice,
   '20261224_0500_public_answers': publicAnswers,
   '20261224_0600_station_grade_rank': stationGradeRank,
+  '20261224_0700_station_suspension': stationSuspension,
 }

@@ -13,7 +13,8 @@ export interface OilInfoRow {
 }
 
 export type AuditKind = 'station' | 'staff' | 'oilInfo' | 'oilKindPrice' | 'convenienceStore' | 'stationNews'
-export type AuditAction = 'create' | 'update' | 'delete'
+/** suspend and restore are a reviewer's, on a station's membership. */
+export type AuditAction = 'create' | 'update' | 'delete' | 'suspend' | 'restore'
 
 /** One change made in the back-office: who, when, which record, and the record around it. */
 export interface BackOfficeAuditRow {

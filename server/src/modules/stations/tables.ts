@@ -34,6 +34,8 @@ export interface StationRow {
   addressLong: number | null
   /** 1 when the station takes part in the scheme; only members are public. */
   member: Generated<number>
+  /** When a reviewer suspended the membership (member is then 0), "YYYY-MM-DD HH:mm:ss"; else null. */
+  suspendedAt: string | null
   createDate: string
 }
 

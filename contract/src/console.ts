@@ -1,0 +1,130 @@
+import { Type, type Static } from 'typebox'
+import { Envelope, Page, PagedQuery } from './envelope'
+import { Nullable, Text } from './schema'
+
+// The review console's calls, all under /oil/console and for reviewers only.
+
+/** How many days ahead a verification counts as ending soon. */
+export const VERIFICATION_SOON_DAYS = 30
+
+/** The reviewer behind the console's session. */
+export const ConsoleMeAnswer = Envelope({
+  user: Type.Object({ userId: Type.Integer(), username: Type.String(), roleName: Type.String() }),
+})
+export type ConsoleMeAnswer = Static<typeof ConsoleMeAnswer>
+
+export const CONSOLE_STATION_SORTS = ['name', 'grade', 'area', 'createDate'] as const
+export type ConsoleStationSort = (typeof CONSOLE_STATION_SORTS)[number]
+
+export const SortOrder = Type.Union([Type.Literal('asc'), Type.Literal('desc')])
+export type SortOrder = Static<typeof SortOrder>
+
+/** Which memberships a station list shows. */
+export const MembershipFilter = Type.Union([
+  Type.Literal('all'),
+  Type.Literal('member'),
+  Type.Literal('suspended'),
+])
+export type MembershipFilter = Static<typeof MembershipFilter>
+
+export const ConsoleStationsQuery = PagedQuery({
+  /** Part of the name, taken literally. */
+  search: Type.Optional(Text(50)),
+  /** A district ("浦东新区"); empty for the whole city. */
+  area: Type.Optional(Text(20)),
+  membership: Type.Optional(MembershipFilter),
+  sort: Type.Optional(Type.Union(CONSOLE_STATION_SORTS.map((s) => Type.Literal(s)))),
+  order: Type.Optional(SortOrder),
+})
+export type ConsoleStationsQuery = Static<typeof ConsoleStationsQuery>
+
+/** A station of the scheme as the console lists it: member or suspended. */
+export const ConsoleStation = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  area: Type.String(),
+  address: Type.String(),
+  userGrade: Nullable(Type.String()),
+  managerName: Nullable(Type.String()),
+  managerMobile: Nullable(Type.String()),
+  /** When the membership was suspended, "YYYY-MM-DD HH:mm:ss"; null for an active member. */
+  suspendedAt: Nullable(Type.String()),
+  createDate: Type.String(),
+})
+export type ConsoleStation = Static<typeof ConsoleStation>
+
+export const ConsoleStationsAnswer = Envelope({ page: Page(ConsoleStation) })
+export type ConsoleStationsAnswer = Static<typeof ConsoleStationsAnswer>
+
+export const ConsoleStationAnswer = Envelope({ station: ConsoleStation })
+export type ConsoleStationAnswer = Static<typeof ConsoleStationAnswer>
+
+export const ConsoleVerificationQuery = PagedQuery({
+  search: Type.Optional(Text(50)),
+  area: Type.Optional(Text(20)),
+})
+export type ConsoleVerificationQuery = Static<typeof ConsoleVerificationQuery>
+
+/** The export takes the same filters as the list, without paging. */
+export const ConsoleVerificationExportQuery = Type.Object({
+  search: Type.Optional(Text(50)),
+  area: Type.Optional(Text(20)),
+})
+export type ConsoleVerificationExportQuery = Static<typeof ConsoleVerificationExportQuery>
+
+export const VerificationState = Type.Union([Type.Literal('expired'), Type.Literal('soon')])
+export type VerificationState = Static<typeof VerificationState>
+
+/** A dispenser whose newest verification has ended or ends soon. */
+export const ExpiringDispenser = Type.Object({
+  stationId: Type.Integer(),
+  stationName: Type.String(),
+  area: Type.String(),
+  equipId: Type.Integer(),
+  equipmentName: Type.String(),
+  number: Type.String(),
+  /** "YYYY年MM月DD日", as the verification row keeps it. */
+  validityEndDate: Type.String(),
+  certificateNo: Type.String(),
+  meteredOrgName: Type.String(),
+  state: VerificationState,
+})
+export type ExpiringDispenser = Static<typeof ExpiringDispenser>
+
+export const ConsoleVerificationAnswer = Envelope({ page: Page(ExpiringDispenser) })
+export type ConsoleVerificationAnswer = Static<typeof ConsoleVerificationAnswer>
+
+const DAY = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 })
+
+export const ConsoleAuditQuery = PagedQuery({
+  /** Part of the station's name. */
+  station: Type.Optional(Text(50)),
+  /** Part of the user's name. */
+  user: Type.Optional(Text(64)),
+  /** First and last day, "YYYY-MM-DD" Shanghai time, both included. */
+  from: Type.Optional(DAY),
+  to: Type.Optional(DAY),
+})
+export type ConsoleAuditQuery = Static<typeof ConsoleAuditQuery>
+
+export const ConsoleAuditEntry = Type.Object({
+  id: Type.Integer(),
+  createDate: Type.String(),
+  userId: Type.Integer(),
+  /** Null when the user has gone since. */
+  username: Nullable(Type.String()),
+  stationId: Type.Integer(),
+  stationName: Nullable(Type.String()),
+  kind: Type.String(),
+  action: Type.String(),
+  recordId: Type.Integer(),
+  before: Nullable(Type.String()),
+  after: Nullable(Type.String()),
+})
+export type ConsoleAuditEntry = Static<typeof ConsoleAuditEntry>
+
+export const ConsoleAuditAnswer = Envelope({ page: Page(ConsoleAuditEntry) })
+export type ConsoleAuditAnswer = Static<typeof ConsoleAuditAnswer>
+
+export const CONSOLE_STATION_SUSPENDED_MSG = '该油站的会员资格已暂停'
+export const CONSOLE_STATION_ACTIVE_MSG = '该油站的会员资格未暂停'
