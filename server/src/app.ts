@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { UPLOAD_MAX_BYTES } from '@tarvelo/contract'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Config } from './config'
 import { openDatabase } from './db/index'
@@ -46,6 +46,22 @@ declare module 'fastify' {
 }
 
 export const API_PREFIX = '/oil'
+export const CONSOLE_PREFIX = '/console/'
+
+/** A build's files under a prefix, with the caching of appFileCaching. */
+function builtPages(root: string, prefix: string) {
+  return {
+    root,
+    prefix,
+    index: 'index.html',
+    // The build writes .br and .gz beside its files; a browser that takes them gets those.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply: FastifyReply, path: string) {
+      reply.header('cache-control', appFileCaching(root, path))
+    },
+  }
+}
 
 function logger(config: Config, option: AppOptions['logger']) {
   if (option === false) return false
@@ -110,29 +126,26 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     { prefix: API_PREFIX },
   )
 
-  const indexPage = join(config.appDist, 'index.html')
-  const serveApp = existsSync(indexPage)
-  if (serveApp) {
+  const serveApp = existsSync(join(config.appDist, 'index.html'))
+  if (serveApp) await app.register(fastifyStatic, builtPages(config.appDist, '/'))
+  // The review console is a build of its own with its own addresses under /console/.
+  const serveConsole = existsSync(join(config.consoleDist, 'index.html'))
+  if (serveConsole) {
     await app.register(fastifyStatic, {
-      root: config.appDist,
-      prefix: '/',
-      index: 'index.html',
-      // The build writes .br and .gz beside its files; a browser that takes them gets those.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders(reply, path) {
-        reply.header('cache-control', appFileCaching(config.appDist, path))
-      },
+      ...builtPages(config.consoleDist, CONSOLE_PREFIX),
+      decorateReply: false,
     })
+    app.get('/console', (_req, reply) => reply.redirect(CONSOLE_PREFIX))
   }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     const apiPath = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)
     // A screen's address (no file extension) gets the app; a missing file stays missing.
-    const screenPath = !/\.[^/]*$/.test(path)
-    if (serveApp && !apiPath && screenPath && (req.method === 'GET' || req.method === 'HEAD')) {
-      return reply.sendFile('index.html')
+    const screenPath = !/\.[^/]*$/.test(path) && (req.method === 'GET' || req.method === 'HEAD')
+    if (serveConsole && screenPath && path.startsWith(CONSOLE_PREFIX)) {
+      return reply.sendFile('index.html', config.consoleDist)
     }
+    if (serveApp && !apiPath && screenPath) return reply.sendFile('index.html', config.appDist)
     return reply.code(404).send(unknownRouteAnswer())
   })
 

@@ -23,6 +23,8 @@ export interface Config {
   logLevel: string
   /** The built app served at "/"; served only when the folder exists. */
   appDist: string
+  /** The built review console served at "/console/"; served only when the folder exists. */
+  consoleDist: string
   /** How SMS codes leave the service: appended to a local file, or posted to a provider bridge. */
   smsGateway: 'outbox' | 'http'
   smsOutboxPath: string
@@ -121,6 +123,9 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword: text(env, 'DEMO_PASSWORD', ''),
     logLevel,
     appDist: resolve(text(env, 'APP_DIST', fileURLToPath(new URL('../../app/dist', import.meta.url)))),
+    consoleDist: resolve(
+      text(env, 'CONSOLE_DIST', fileURLToPath(new URL('../../app/dist-console', import.meta.url))),
+    ),
     smsGateway,
     smsOutboxPath: resolve(text(env, 'SMS_OUTBOX_PATH', resolve(dataDir, 'sms-outbox.log'))),
     smsHttpUrl: smsHttpUrl === '' ? '' : origin('SMS_HTTP_URL', smsHttpUrl),

@@ -113,3 +113,49 @@ describe('the built app at /', () => {
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
   })
 })
+
+describe('the built review console at /console/', () => {
+  const CONSOLE_INDEX =
+    '<!doctype html><title>审核</title><script type="module" src="/console/assets/c-1.js"></script>'
+  let t: TestApp
+  let dist: string
+  let consoleDist: string
+  beforeAll(async () => {
+    dist = await fakeBuild()
+    consoleDist = await mkdtemp(join(tmpdir(), 'tarvelo-console-'))
+    await mkdir(join(consoleDist, 'assets'))
+    await writeFile(join(consoleDist, 'index.html'), CONSOLE_INDEX)
+    await writeFile(join(consoleDist, 'assets', 'c-1.js'), 'console.log("console")')
+    t = await buildTestApp({ config: { appDist: dist, consoleDist } })
+  })
+  afterAll(async () => {
+    await t.close()
+    await rm(dist, { recursive: true, force: true })
+    await rm(consoleDist, { recursive: true, force: true })
+  })
+
+  it.each(['/console/', '/console/stations', '/console/audits?page=2'])(
+    'answers %s with the console page, never cached',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toBe(CONSOLE_INDEX)
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+    },
+  )
+
+  it('sends /console on to /console/', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/console' })
+    expect(res.statusCode).toBe(302)
+    expect(res.headers.location).toBe('/console/')
+  })
+
+  it('serves its own assets, keeps a missing one missing and the phone app at /', async () => {
+    const script = await t.app.inject({ method: 'GET', url: '/console/assets/c-1.js' })
+    expect(script.body).toBe('console.log("console")')
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await t.app.inject({ method: 'GET', url: '/console/assets/gone.js' })).statusCode).toBe(404)
+    expect((await t.app.inject({ method: 'GET', url: '/pages/tabBar/home' })).body).toBe(INDEX)
+  })
+})

@@ -123,6 +123,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     dataDir: dir,
     uploadDir: join(dir, 'uploads'),
     appDist: join(dir, 'no-app'),
+    consoleDist: join(dir, 'no-console'),
     seedDemo: false,
     demoPassword: TEST_DEMO_PASSWORD,
     logLevel: 'silent',
