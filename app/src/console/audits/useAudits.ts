@@ -1,0 +1,31 @@
+import { reactive } from 'vue'
+import type { ConsoleAuditAnswer, ConsoleAuditEntry } from '@tarvelo/contract'
+import { call, queryString } from '../api'
+import { usePagedList } from '../pagedList'
+
+export const KIND_LABELS: Record<string, string> = {
+  station: '油站',
+  staff: '服务人员',
+  oilInfo: '油品来源',
+  oilKindPrice: '油价',
+  convenienceStore: '便利店',
+}
+
+export const ACTION_LABELS: Record<string, string> = {
+  create: '新增',
+  update: '修改',
+  delete: '删除',
+  suspend: '暂停会员',
+  restore: '恢复会员',
+}
+
+export function useAudits() {
+  // The days as the date picker gives them, "YYYY-MM-DD"; null for no bound.
+  const filters = reactive({ station: '', user: '', days: null as [string, string] | null })
+  const list = usePagedList<ConsoleAuditEntry>(async (page, limit) => {
+    const [from, to] = filters.days ?? ['', '']
+    const query = queryString({ page, limit, station: filters.station, user: filters.user, from, to })
+    return (await call<ConsoleAuditAnswer>('GET', `/console/audits${query}`)).page
+  })
+  return { filters, ...list }
+}

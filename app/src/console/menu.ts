@@ -1,0 +1,43 @@
+// The console's menu. The queues appear with their place kept; until the service answers their
+// calls they say so instead of a count.
+
+export interface MenuEntry {
+  section: string
+  title: string
+  /** A queue whose service calls are not there yet. */
+  pending?: boolean
+}
+
+export interface MenuGroup {
+  title: string
+  entries: MenuEntry[]
+}
+
+export const PENDING_TEXT = '待接入'
+
+export const MENU: MenuGroup[] = [
+  {
+    title: '审核队列',
+    entries: [
+      { section: 'queues/join', title: '入会申请', pending: true },
+      { section: 'queues/integrity', title: '诚信申请', pending: true },
+      { section: 'queues/reports', title: '纠错/举报', pending: true },
+    ],
+  },
+  {
+    title: '会员管理',
+    entries: [
+      { section: 'stations', title: '会员油站' },
+      { section: 'verification', title: '检定到期' },
+      { section: 'audits', title: '操作日志' },
+    ],
+  },
+]
+
+export const DEFAULT_SECTION = 'stations'
+
+/** The entry of a section; an unknown section falls back to the stations. */
+export function entryOf(section: string): MenuEntry {
+  const entries = MENU.flatMap((g) => g.entries)
+  return entries.find((e) => e.section === section) ?? entries.find((e) => e.section === DEFAULT_SECTION)!
+}

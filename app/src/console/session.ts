@@ -1,0 +1,25 @@
+import { ref } from 'vue'
+
+// The reviewer's session in this browser. The console keeps its own key, apart from the phone
+// app's, so the two never hand a session to each other.
+const TOKEN_KEY = 'consoleToken'
+
+function readToken(): string {
+  try {
+    return window.localStorage.getItem(TOKEN_KEY) ?? ''
+  } catch {
+    return ''
+  }
+}
+
+export const consoleToken = ref(readToken())
+
+export function keepToken(token: string): void {
+  consoleToken.value = token
+  try {
+    if (token === '') window.localStorage.removeItem(TOKEN_KEY)
+    else window.localStorage.setItem(TOKEN_KEY, token)
+  } catch {
+    // A browser without storage keeps the session for this page only.
+  }
+}

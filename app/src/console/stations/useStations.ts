@@ -1,0 +1,61 @@
+import { reactive } from 'vue'
+import {
+  DISTRICTS,
+  type ConsoleStation,
+  type ConsoleStationAnswer,
+  type ConsoleStationSort,
+  type ConsoleStationsAnswer,
+  type MembershipFilter,
+  type SortOrder,
+} from '@tarvelo/contract'
+import { call, queryString } from '../api'
+import { usePagedList } from '../pagedList'
+
+export const MEMBERSHIP_CHOICES: { value: MembershipFilter; label: string }[] = [
+  { value: 'all', label: '全部' },
+  { value: 'member', label: '正常' },
+  { value: 'suspended', label: '已暂停' },
+]
+
+export const DISTRICT_CHOICES = DISTRICTS
+
+// The table's sortable columns and the service's sort keys.
+const SORT_KEYS: Record<string, ConsoleStationSort> = {
+  name: 'name',
+  userGrade: 'grade',
+  area: 'area',
+  createDate: 'createDate',
+}
+
+export function useStations() {
+  const filters = reactive({
+    search: '',
+    area: '',
+    membership: 'all' as MembershipFilter,
+    sort: 'name' as ConsoleStationSort,
+    order: 'asc' as SortOrder,
+  })
+  const list = usePagedList<ConsoleStation>(async (page, limit) => {
+    const answer = await call<ConsoleStationsAnswer>(
+      'GET',
+      `/console/stations${queryString({ page, limit, ...filters })}`,
+    )
+    return answer.page
+  })
+
+  function sortBy(column: { prop: string | null; order: 'ascending' | 'descending' | null }): Promise<void> {
+    const key = column.prop === null || column.order === null ? undefined : SORT_KEYS[column.prop]
+    filters.sort = key ?? 'name'
+    filters.order = column.order === 'descending' && key ? 'desc' : 'asc'
+    return list.search()
+  }
+
+  /** Suspends or restores the station; answers the message to show. */
+  async function changeMembership(station: ConsoleStation, change: 'suspend' | 'restore'): Promise<string> {
+    await call<ConsoleStationAnswer>('POST', `/console/stations/${change}/${station.id}`, {})
+    await list.reload()
+    return change === 'suspend' ? `已暂停“${station.name}”的会员资格` : `已恢复“${station.name}”的会员资格`
+  }
+
+  return { filters, ...list, sortBy, changeMembership }
+}
