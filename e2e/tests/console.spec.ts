@@ -36,6 +36,8 @@ test.describe('the console login', () => {
     }
     await page.getByRole('menuitem', { name: '检定到期' }).click()
     await expect(page).toHaveURL(/\/console\/verification$/)
+    await expect(page.getByRole('menuitem', { name: '检定到期' })).toHaveClass(/is-active/)
+    await expect(page.getByRole('menuitem', { name: '会员油站' })).not.toHaveClass(/is-active/)
     await expect(page.getByRole('button', { name: '导出 CSV' })).toBeVisible()
 
     // A reload keeps the session and the section.
