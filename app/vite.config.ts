@@ -1,7 +1,5 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { basename, join } from 'node:path'
+import { basename } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -9,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 import { appContentPolicy } from './content-policy'
+import { precompress } from './precompress'
 
 // Vant's icon font is inlined in its CSS, with a copy on a CDN as a second source. The app runs
 // offline and under a same-origin content policy, so the remote copy only ever fails: drop it.
@@ -118,38 +117,6 @@ function preloadFirstScreen(): Plugin {
           })),
         ]
       },
-    },
-  }
-}
-
-const COMPRESSIBLE = /\.(js|css|html|svg|json|ttf|txt)$/
-
-// The service sends a file's .br or .gz neighbour to a browser that takes it: compressed once
-// here, at the highest settings, instead of on every request.
-function precompress(): Plugin {
-  let outDir = ''
-  const files = (dir: string): string[] =>
-    readdirSync(dir).flatMap((name) => {
-      const path = join(dir, name)
-      return statSync(path).isDirectory() ? files(path) : [path]
-    })
-  return {
-    name: 'precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir.startsWith('/')
-        ? config.build.outDir
-        : join(config.root, config.build.outDir)
-    },
-    closeBundle() {
-      for (const file of files(outDir).filter((f) => COMPRESSIBLE.test(f))) {
-        const bytes = readFileSync(file)
-        const br = brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
-        const gz = gzipSync(bytes, { level: 9 })
-        // Tiny files do not shrink: those go out as they are.
-        if (br.length < bytes.length) writeFileSync(`${file}.br`, br)
-        if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz)
-      }
     },
   }
 }
