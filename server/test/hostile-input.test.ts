@@ -152,7 +152,8 @@ describe('hostile values on every route', () => {
       .where('member', '=', 1)
       .executeTakeFirstOrThrow()
     const paged = cases.filter((c) => c.params.some((p) => p.name === 'page'))
-    const { token } = await t.loginAs('manager', { stationId: member.id })
+    const { token: managerToken } = await t.loginAs('manager', { stationId: member.id })
+    const { token: reviewerToken } = await t.loginAs('reviewer')
     expect(paged.length).toBeGreaterThan(0)
     for (const c of paged) {
       const query = (page: number) => {
@@ -161,7 +162,8 @@ describe('hostile values on every route', () => {
           if (p.name === 'id' || p.name === 'stationId') q.set(p.name, String(member.id))
         return `${c.path}?${q}`
       }
-      // A station manager may call every list, the back-office ones too.
+      // A station manager may call every list, the back-office ones too; the console's are reviewers'.
+      const token = c.path.startsWith('/oil/console/') ? reviewerToken : managerToken
       const last = (await t.app.inject({ method: 'GET', url: query(PAGE_MAX), headers: { token } })).json()
       const page = Object.values(last).find((v) => typeof v === 'object' && v !== null && 'list' in v)
       expect({ path: c.path, code: last.code, page }).toMatchObject({

@@ -35,7 +35,8 @@ describe("the manager's station record", () => {
 
   it('answers the whole record with its prices', async () => {
     const { gasStation } = await t.get('/oil/oil/gasstation/infoApply', t.manager)
-    const { id: _id, ...columns } = original
+    // The suspension of a membership is the reviewers' business, not part of the station's record.
+    const { id: _id, suspendedAt: _suspendedAt, ...columns } = original
     expect(gasStation).toEqual({
       id: t.own,
       ...columns,
