@@ -15,7 +15,10 @@ const APP_SOURCES = [
   'app/src',
   'app/public',
   'app/index.html',
+  'app/console',
   'app/vite.config.ts',
+  'app/vite.console.config.ts',
+  'app/precompress.ts',
   'app/package.json',
   // Vite's settings files (map keys, the service address) are read at build time.
   'app/.env',
@@ -41,15 +44,16 @@ function buildIsCurrent(output, sources) {
   return sources.every((source) => newestChange(join(root, source)) <= built)
 }
 
-// Unless the service is pointed elsewhere, it serves app/dist.
-const appBuildIsCurrent = () => buildIsCurrent(join(root, 'app', 'dist', 'index.html'), APP_SOURCES)
+// Unless the service is pointed elsewhere, it serves app/dist, and the review console's build.
+const appBuildIsCurrent = () =>
+  ['dist', 'dist-console'].every((dist) => buildIsCurrent(join(root, 'app', dist, 'index.html'), APP_SOURCES))
 
 if (process.env.APP_DIST) {
   console.log(`Serving the app from APP_DIST=${process.env.APP_DIST}`)
 } else if (appBuildIsCurrent()) {
   console.log('The app build is up to date')
 } else {
-  console.log('Building the app (app/dist)...')
+  console.log('Building the app and the review console (app/dist, app/dist-console)...')
   const build = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' })
   if (build.error || build.status !== 0) {
     console.error('Building the app failed; the service was not started')
