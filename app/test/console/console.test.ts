@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { queryString } from '@/console/api'
+import { entryOf } from '@/console/menu'
+import { usePagedList } from '@/console/pagedList'
+import { useStations } from '@/console/stations/useStations'
+
+// The console's own pieces: its query strings, its menu, a table paged by the service and the
+// stations' sort keys as the service takes them.
+
+function answerWith(page: object) {
+  return new Response(JSON.stringify({ code: 0, msg: 'success', page }), {
+    headers: { 'content-type': 'application/json' },
+  })
+}
+const EMPTY_PAGE = { list: [], totalCount: 0, totalPage: 0, currPage: 1, pageSize: 20 }
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('console query strings', () => {
+  it.each([
+    [{ page: 1, limit: 20 }, '?page=1&limit=20'],
+    [{ page: 1, search: '', area: undefined }, '?page=1'],
+    [{ search: '东方&area=x' }, `?search=${encodeURIComponent('东方&area=x')}`],
+    [{}, ''],
+  ])('%j gives %s', (query, text) => {
+    expect(queryString(query)).toBe(text)
+  })
+})
+
+describe('console menu', () => {
+  it.each([
+    ['stations', '会员油站', false],
+    ['queues/join', '入会申请', true],
+    ['', '会员油站', false],
+    ['no/such', '会员油站', false],
+  ])('section %s shows %s', (section, title, pending) => {
+    const entry = entryOf(section)
+    expect({ title: entry.title, pending: entry.pending === true }).toEqual({ title, pending })
+  })
+})
+
+describe('a table paged by the service', () => {
+  it('shows the answer of the newest load when an older one arrives later', async () => {
+    const answers: ((rows: string[]) => void)[] = []
+    const list = usePagedList<string>(
+      () =>
+        new Promise((resolve) =>
+          answers.push((rows) => resolve({ ...EMPTY_PAGE, list: rows, totalCount: rows.length })),
+        ),
+    )
+    const first = list.reload()
+    const second = list.toPage(2)
+    answers[1](['newer'])
+    await second
+    answers[0](['older'])
+    await first
+    expect(list.rows.value).toEqual(['newer'])
+    expect(list.page.value).toBe(2)
+    expect(list.loading.value).toBe(false)
+  })
+
+  it('keeps the refusal for the screen and stops loading', async () => {
+    const list = usePagedList<string>(() => Promise.reject(new Error('没有权限进行此操作')))
+    await list.reload()
+    expect(list.error.value).toBe('没有权限进行此操作')
+    expect(list.loading.value).toBe(false)
+  })
+})
+
+describe('the stations sort', () => {
+  it.each([
+    [{ prop: 'userGrade', order: 'descending' }, 'sort=grade&order=desc'],
+    [{ prop: 'name', order: 'ascending' }, 'sort=name&order=asc'],
+    [{ prop: 'createDate', order: 'descending' }, 'sort=createDate&order=desc'],
+    [{ prop: 'userGrade', order: null }, 'sort=name&order=asc'],
+    [{ prop: 'managerName', order: 'descending' }, 'sort=name&order=asc'],
+  ] as const)('asks the service for %j with %s, from the first page', async (column, expected) => {
+    const fetch = vi.fn(async () => answerWith(EMPTY_PAGE))
+    vi.stubGlobal('fetch', fetch)
+    const s = useStations()
+    s.page.value = 3
+    await s.sortBy(column)
+    const url = String((fetch.mock.calls[0] as unknown[])[0])
+    expect(url).toContain('/oil/console/stations?page=1&limit=20')
+    expect(url).toContain(expected)
+  })
+})
