@@ -9,6 +9,7 @@ import {
   type AppStorage,
   type E2eService,
 } from '../fixtures'
+import { Finger } from '../gestures'
 
 // The account roads through the real screens: register with a texted code, log in by password
 // and captcha, log out, log in by SMS, reset a forgotten password. The e2e service fixes the
@@ -43,14 +44,13 @@ async function solvePuzzle(page: Page, to = E2E_PUZZLE_X) {
   await expect(puzzle.locator('.block-puzzle__piece')).toBeVisible()
   const handle = puzzle.locator('[data-test="puzzle-handle"]')
   const box = (await handle.boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width / 2, y)
-  await page.mouse.down()
+  const from = [box.x + box.width / 2, box.y + box.height / 2] as const
   // On a phone wide enough the picture is shown at its own size (310 px): screen pixels are
   // picture pixels.
-  await page.mouse.move(box.x + box.width / 2 + to / 2, y, { steps: 5 })
-  await page.mouse.move(box.x + box.width / 2 + to, y, { steps: 5 })
-  await page.mouse.up()
+  const finger = await Finger.down(page, from)
+  await finger.moveTo([from[0] + to / 2, from[1]])
+  await finger.moveTo([from[0] + to, from[1]])
+  await finger.lift()
 }
 
 /** Asks for a code on the screen on top and answers it as read from the outbox. */

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
+import { longPress, swipe } from '../gestures'
 
 // The public directory against the real service and its demo data: the home tab, a station with
 // everything under it, the station tab's districts, the search, the news tab and its articles.
@@ -27,38 +28,42 @@ async function envelope(api: APIRequestContext, path: string): Promise<Answer> {
 
 /**
  * Scrolls the top screen to its end again and again, as a user would, until the footer reads
- * "我是有底线的". Each step waits for the page it asked for to arrive.
+ * "我是有底线的". Each step waits for the page it asked for to arrive: the list grows or ends.
  */
 async function pageToEnd(page: Page): Promise<void> {
   const footer = shown(page).locator('[data-test="load-more"]')
+  const body = shown(page).locator('.screen__body')
   for (let step = 0; step < 20; step += 1) {
     await expect(footer).not.toHaveAttribute('data-status', 'loading')
     if ((await footer.getAttribute('data-status')) === 'nomore') break
-    await shown(page)
-      .locator('.screen__body')
-      .evaluate((body) => {
-        body.scrollTop = 0
-        body.dispatchEvent(new Event('scroll'))
-        body.scrollTop = body.scrollHeight
-        body.dispatchEvent(new Event('scroll'))
+    const before = await body.evaluate((el) => el.scrollHeight)
+    await expect
+      .poll(async () => {
+        const grown = await body.evaluate((el) => {
+          el.scrollTop = 0
+          el.dispatchEvent(new Event('scroll'))
+          el.scrollTop = el.scrollHeight
+          el.dispatchEvent(new Event('scroll'))
+          return el.scrollHeight
+        })
+        return grown > before || (await footer.getAttribute('data-status')) !== 'loadmore'
       })
-    await page.waitForTimeout(150)
+      .toBe(true)
   }
   await expect(footer).toHaveAttribute('data-status', 'nomore')
   await expect(footer).toHaveText('我是有底线的')
 }
 
-/** A finger on the phone's screen: Vant's gestures listen to touch events only. */
-async function touch(page: Page, path: [number, number][], holdMs = 0): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = ([x, y]: [number, number]) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(path[0]) })
-  if (holdMs) await page.waitForTimeout(holdMs)
-  for (const at of path.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+/**
+ * The picture preview open and still: its fade-in over and its swipe placed at the tapped picture
+ * (it places itself without a transition first and ignores a finger until it has). A person waits
+ * for this before swiping.
+ */
+async function expectPreviewAtRest(page: Page): Promise<void> {
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await expect.poll(() => preview.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+  await expect(preview.locator('.van-swipe__track')).not.toHaveCSS('transition-duration', '0s')
 }
 
 test.describe('a logged-in user opens a station', () => {
@@ -254,12 +259,7 @@ test.describe('the home tab', () => {
       const path = new URL(request.url()).pathname
       if (path.startsWith('/oil/homePage/')) asked.push(path.slice('/oil'.length))
     })
-    await touch(page, [
-      [200, 250],
-      [200, 320],
-      [200, 420],
-      [200, 520],
-    ])
+    await swipe(page, [200, 250], [200, 520])
     await expect
       .poll(() => [...asked].sort())
       .toEqual(['/homePage/honestGasStation', '/homePage/industryNewsClassify'])
@@ -441,8 +441,13 @@ test.describe('searching by name', () => {
     }
 
     // Pattern characters are plain text: nothing in the demo data holds ".*(".
+    const answered = page.waitForResponse(
+      (r) =>
+        r.url().includes('/oil/homePage/honestGasStations') &&
+        new URL(r.url()).searchParams.get('search') === '.*(',
+    )
     await input.fill('.*(')
-    await page.waitForTimeout(1300)
+    expect(((await (await answered).json()) as Answer).honestGasStation.list).toEqual([])
     await expect(shown(page).locator('[data-test="suggestion"]')).toHaveCount(0)
 
     await input.fill('')
@@ -573,17 +578,13 @@ test.describe('evaluation photos', () => {
       .click()
     const index = page.locator('.van-image-preview__index')
     await expect(index).toHaveText(`${count} / ${count}`)
+    await expectPreviewAtRest(page)
 
     // A swipe to the left from the last photo comes round to the first.
-    await touch(page, [
-      [320, 420],
-      [250, 420],
-      [150, 420],
-      [60, 420],
-    ])
+    await swipe(page, [320, 420], [60, 420])
     await expect(index).toHaveText(`1 / ${count}`)
 
-    await touch(page, [[200, 420]], 800)
+    await longPress(page, [200, 420])
     const save = page.locator('.picture-preview-menu').getByText('保存图片')
     await expect(save).toBeVisible()
     const download = page.waitForEvent('download')

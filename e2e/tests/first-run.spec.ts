@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
+import { swipe } from '../gestures'
 
 const screenOf = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 const guide = (page: Page) => page.locator('.guide')
@@ -8,16 +9,7 @@ const FIRST = '服务协议和隐私政策'
 const SECOND = '确认提示'
 
 /** A finger drag from right to left across the middle of the screen: the next slide. */
-async function swipeLeft(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 420
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] })
-  for (const x of [290, 230, 170, 110, 60]) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const swipeLeft = (page: Page) => swipe(page, [330, 420], [60, 420])
 
 /** The colours of the guide's dots, in order, as the browser paints them. */
 async function dotColours(page: Page): Promise<string[]> {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { DISTRICTS, type NearbyStation } from '@tarvelo/contract'
 import { expect, test } from '../fixtures'
+import { Finger } from '../gestures'
 
 // The phone stands in Huangpu, among the demo stations (a WGS-84 fix, as a phone's GPS gives it).
 test.use({ geolocation: { latitude: 31.2215, longitude: 121.486 }, permissions: ['geolocation'] })
@@ -110,21 +111,23 @@ test.describe('the resource map', () => {
     const box = (await page.locator('[data-test="map-view"]').boundingBox())!
     const x = box.x + box.width / 2
     const y = box.y + 120
-    await page.mouse.move(x, y)
-    await page.mouse.down()
-    for (let step = 1; step <= 10; step++) await page.mouse.move(x - step * 15, y + step * 20, { steps: 2 })
-    await page.waitForTimeout(200)
-    await page.mouse.move(x - 160, y + 230, { steps: 5 })
-    await page.mouse.up()
+    // A drag that stops a moment before it goes on, lifted at rest: the map does not glide on.
+    const finger = await Finger.down(page, [x, y])
+    await finger.moveTo([x - 150, y + 200], { steps: 20 })
+    await finger.rest(200)
+    await finger.moveTo([x - 160, y + 230], { steps: 5 })
+    await finger.rest(100)
+    await finger.lift()
     const released = Date.now()
 
-    await expect.poll(() => sent.length, { timeout: 4000 }).toBe(2)
+    await expect.poll(() => sent.length).toBe(2)
     expect(sent[1].at - released).toBeGreaterThanOrEqual(900)
     const [, , oldLat, oldLng] = coordinatesOf(first)
     const [, , lat, lng] = coordinatesOf(sent[1].request)
     // Dragged down and to the left: the view now looks further north and east.
     expect(lat).toBeGreaterThan(oldLat)
     expect(lng).toBeGreaterThan(oldLng)
+    // No state marks "no further reload": watch well past the one-second wait, then count.
     await page.waitForTimeout(1500)
     expect(sent).toHaveLength(2)
   })

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { expect, test } from '../fixtures'
+import { swipe } from '../gestures'
 
 // The frame every screen lives in, in the real browser against the real service: the tab bar,
 // the title bars, the back arrow and the browser's back button, the address bar, reloads,
@@ -84,20 +85,9 @@ const PLACEHOLDER_GREY = 'rgb(207, 207, 207)'
 const placeholderInk = (input: Locator) =>
   input.evaluate((el) => getComputedStyle(el, '::placeholder').webkitTextFillColor)
 
-/** A finger dragging down from y0 to y1 at x, as touch events (Vant's pull-down listens to touch only). */
-async function dragDown(page: Page, x: number, y0: number, y1: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(y0 + ((y1 - y0) * step) / 12),
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+/** A finger dragging down from y0 to y1 at x (Vant's pull-down listens to touch only). */
+const dragDown = (page: Page, x: number, y0: number, y1: number) =>
+  swipe(page, [x, y0], [x, y1], { steps: 12 })
 
 // What went wrong in the page: uncaught errors, errors the app reported, answers that were not found.
 const problems = new WeakMap<Page, string[]>()
@@ -445,12 +435,17 @@ test.describe('an expired login', () => {
     const expired = page.waitForResponse((r) =>
       r.url().includes('/oil/collectuserstation/isCollectUserStation/'),
     )
+    const unanswered = new Set<Request>()
+    page.on('request', (r) => unanswered.add(r))
+    page.on('requestfinished', (r) => unanswered.delete(r))
+    page.on('requestfailed', (r) => unanswered.delete(r))
     await page.goto(`/#/pages/view/siteDetails?id=${id}`)
     expect(await (await expired).json()).toMatchObject({ code: 401 })
     const login = screenOf(page, 'pages/view/login_reg/login')
     await expect(login).toBeVisible()
-    // It opens once, on top of the details screen, and stays the only one.
-    await page.waitForTimeout(1600)
+    // It opens once, on top of the details screen, and stays the only one: with every answer in,
+    // none is left to open another.
+    await expect.poll(() => unanswered.size).toBe(0)
     await expect(login).toHaveCount(1)
     expect(
       await page.locator('section.screen').evaluateAll((s) => s.map((e) => e.getAttribute('data-route'))),
