@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { Field } from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages, navigator } from '@/router/navigator'
-import AccountField from '@/pages/comm/account/accountField.vue'
+import AccountField from '@/components/account-field/account-field.vue'
 import AccountLinks from '@/pages/comm/account/accountLinks.vue'
 import AgreeRow from '@/pages/comm/account/agreeRow.vue'
 
