@@ -2,7 +2,7 @@ import { ROLE_MANAGER } from '@tarvelo/contract'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueSession, revokeSession, revokeUserSessions, tokenHash } from '../src/auth/sessions'
-import { stationOf } from '../src/http/access'
+import { stationOf } from '../src/auth/access'
 import { ok } from '../src/http/envelope'
 import { buildTestApp, type TestApp } from './helper'
 

@@ -1,10 +1,10 @@
 import { EXPIRED_LOGIN_CODE, EXPIRED_LOGIN_MSG, ROLE_MANAGER, ROLE_REVIEWER } from '@tarvelo/contract'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
-import { findSession, type SessionUser } from '../auth/sessions'
+import { findSession, type SessionUser } from './sessions'
 import type { Config } from '../config'
 import type { Database } from '../db/schema'
-import { Refusal } from './envelope'
+import { Refusal } from '../http/envelope'
 
 export type Access = 'public' | 'user' | 'manager' | 'reviewer'
 
