@@ -181,7 +181,26 @@ describe('POST /oil/sys/oss/upload', () => {
   ])('answers 404 for %s', async (url) => {
     const res = await t.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(404)
-    expect(res.json().code).toBe(404)
+    expect(res.json()).toEqual({ code: 404, msg: '图片不存在' })
+  })
+
+  it('answers a copy the caller holds with 304, and a range with those bytes', async () => {
+    const { name } = (await upload(jpeg)).json().data
+    const url = `/oil/files/${name}`
+    const first = await t.app.inject({ method: 'GET', url })
+    const size = first.rawPayload.length
+    expect(first.headers['content-length']).toBe(String(size))
+    expect(first.headers.etag).toBeTruthy()
+
+    const again = await t.app.inject({ method: 'GET', url, headers: { 'if-none-match': first.headers.etag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.rawPayload).toHaveLength(0)
+
+    const part = await t.app.inject({ method: 'GET', url, headers: { range: 'bytes=2-9' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 2-9/${size}`)
+    expect(part.headers['content-type']).toBe('image/jpeg')
+    expect(part.rawPayload.equals(first.rawPayload.subarray(2, 10))).toBe(true)
   })
 })
 

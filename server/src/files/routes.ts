@@ -1,5 +1,6 @@
-import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { mkdir } from 'node:fs/promises'
+import { resolve } from 'node:path'
+import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
   ApiErrorRef,
@@ -17,13 +18,12 @@ import { serialised } from '../db/serialised'
 import { ok, refuse } from '../http/envelope'
 import { CONTENT_TYPES, cleanPicture, MAX_PIXELS } from './pictures'
 import { scheduleSweeps } from './sweep'
-import { newStoredName, saveFile, storedPath, STORED_NAME } from './storage'
+import { FILES_PATH, newStoredName, saveFile, STORED_NAME } from './storage'
 
 export const NO_FILE_MSG = '请选择要上传的图片'
 export const PICTURE_NOT_FOUND_MSG = '图片不存在'
 export const TOO_MANY_PIXELS_MSG = `图片尺寸过大，请选择不超过${MAX_PIXELS / 10_000}万像素的图片`
 export const UPLOAD_QUOTA_MSG = '今日上传图片数量已达上限，请明天再试'
-export const FILES_PATH = '/oil/files/'
 const DAY_MS = 24 * 60 * 60 * 1000
 
 /**
@@ -121,8 +121,31 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
+  await app.register(pictureRoutes, { prefix: '/files' })
+}
+
+/**
+ * Stored pictures, sent by @fastify/static (ETag, 304 for a known copy, ranges). A name that is
+ * not one of ours, or a picture that is not there, gets the service's 404 envelope.
+ */
+const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const root = resolve(app.config.uploadDir)
+  await mkdir(root, { recursive: true })
+  await app.register(fastifyStatic, {
+    root,
+    serve: false,
+    // Names are never reused, so a picture never changes under its address.
+    maxAge: '365d',
+    immutable: true,
+    setHeaders(reply, path) {
+      reply.header('content-type', CONTENT_TYPES[path.slice(path.lastIndexOf('.') + 1)])
+      reply.header('x-content-type-options', 'nosniff')
+    },
+  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, msg: PICTURE_NOT_FOUND_MSG }))
+
   app.get(
-    '/files/:name',
+    '/:name',
     {
       config: { access: 'public' },
       schema: {
@@ -139,19 +162,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req, reply) => {
-      const { name } = req.params
-      const missing = { code: 404, msg: PICTURE_NOT_FOUND_MSG }
-      if (!STORED_NAME.test(name)) return reply.code(404).send(missing)
-      const path = storedPath(app.config.uploadDir, name)
-      const info = await stat(path).catch(() => null)
-      if (!info?.isFile()) return reply.code(404).send(missing)
-      reply
-        .type(CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1)])
-        .header('content-length', info.size)
-        .header('x-content-type-options', 'nosniff')
-        // Names are never reused, so a picture never changes under its address.
-        .header('cache-control', 'public, max-age=31536000, immutable')
-      return createReadStream(path)
+      if (!STORED_NAME.test(req.params.name)) return reply.callNotFound()
+      return reply.sendFile(req.params.name)
     },
   )
 }

@@ -2,6 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, rename, writeFile, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 
+/** Where the service serves stored pictures: this path, then the stored name. */
+export const FILES_PATH = '/oil/files/'
+
 /** Stored names are ours alone: random, with the format's extension. */
 export const STORED_NAME = /^[A-Za-z0-9_-]{22}\.(jpg|png|gif|webp)$/
 

@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely'
 import { loadSharp } from '../lazyModules'
 import type { Database } from '../db/schema'
-import { FILES_PATH } from '../files/routes'
-import { newStoredName, saveFile } from '../files/storage'
+import { FILES_PATH, newStoredName, saveFile } from '../files/storage'
 
 // The demo directory's pictures, drawn here from shapes (no fonts, no network) and stored like
 // uploads, so the demo serves them from the same address space as pictures users upload.
