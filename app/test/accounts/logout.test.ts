@@ -5,7 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages, navigateTo } from '@/router/navigator'
 import { runScreen } from '@/router/testing'
 import { useSessionStore } from '@/store/session'
-import { logout } from '@/lib/account-logout'
+import { logout } from '@/pages/comm/account/logout'
 
 const USER = { username: 'alice', token: 'tok-1', roleName: '普通用户' }
 let fake: FakePlatform

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { DISTRICTS, type GasStation } from '@tarvelo/contract'
-import { usePagedScreen } from '@/lib/pagedScreen'
+import { usePagedScreen } from '@/pages/comm/pagedScreen'
 import {
   onHide,
   onNavigationBarButtonTap,
