@@ -1,8 +1,6 @@
 import { EXPIRED_LOGIN_MSG, type ApiEnvelope, type UserInfo } from '@tarvelo/contract'
-import { apiBaseUrl, EXPIRED_LOGIN_REDIRECT_MS, NETWORK_TIMEOUT_MS } from '@/config'
+import { apiBaseUrl, NETWORK_TIMEOUT_MS } from '@/config'
 import { http, storage, toast } from '@/platform'
-import { navigateTo, navigator } from '@/router/navigator'
-import { LOGIN_ROUTE } from '@/router/routes'
 import { useSessionStore, USER_INFO_KEY } from '@/store/session'
 
 export interface RequestOptions {
@@ -74,20 +72,22 @@ function isEnvelope(body: unknown): body is ApiEnvelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
-let loginRedirectPending = false
+let openLogin: () => void = () => undefined
 
-/** Runs on every 401 answer; the login screen opens once per burst of such answers. */
+/**
+ * What an expired login opens, set once at start-up by the navigator's side: this client sits
+ * below the screens and knows none of them.
+ */
+export function whenLoginExpired(open: () => void): void {
+  openLogin = open
+}
+
+/** Runs on every 401 answer: the user is forgotten, told, and sent to the login screen. */
 function handleExpiredLogin(): void {
   useSessionStore().emptyUserInfo()
   storage.clear().catch(() => undefined)
   toast.show(EXPIRED_LOGIN_MSG)
-  if (loginRedirectPending || navigator.top()?.route === LOGIN_ROUTE) return
-  loginRedirectPending = true
-  // Belongs to no screen: it fires even when the calling screen has been closed meanwhile.
-  setTimeout(() => {
-    loginRedirectPending = false
-    if (navigator.top()?.route !== LOGIN_ROUTE) navigateTo('/' + LOGIN_ROUTE)
-  }, EXPIRED_LOGIN_REDIRECT_MS)
+  openLogin()
 }
 
 /**

@@ -5,6 +5,7 @@ import { EXPIRED_LOGIN_MSG } from '@tarvelo/contract'
 import { globalData } from '@/config'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform'
+import { openLoginOnce } from '@/router/expiredLogin'
 import { getCurrentPages, navigateBack, navigateTo, navigator, reLaunch } from '@/router/navigator'
 import { useSessionStore } from '@/store/session'
 import {
@@ -15,6 +16,7 @@ import {
   REQUEST_FAILED_MSG,
   RequestFailed,
   uploadUrl,
+  whenLoginExpired,
   type RequestOptions,
 } from '@/utils/api'
 
@@ -48,6 +50,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   navigator.reset()
   reLaunch('/pages/tabBar/home')
+  whenLoginExpired(openLoginOnce)
 })
 
 afterEach(async () => {
