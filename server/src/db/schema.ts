@@ -9,7 +9,9 @@ import type { MapTables } from '../modules/map/tables'
 import type { BackOfficeTables } from '../modules/backoffice/tables'
 import type { CacheTables } from '../cache/tables'
 
-// Each module adds its own tables interface to this list.
+// Each module adds its own tables interface to this list. The database layer sits below the
+// modules and takes only their types from them (erased at build time: nothing runs across the
+// layers); lint refuses any other import of a module here.
 export interface Database
   extends
     CoreTables,
