@@ -5,7 +5,7 @@ import type { HttpRequest } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { runScreen } from '@/router/testing'
 import { END_TIPS, START_TIPS, useSendCode, type SendCodeVariant } from '@/components/send-code/send-code'
-import { quietCountdownWarnings } from './quiet-countdown'
+import { quietCountdownWarnings } from '../quiet-countdown'
 
 type Envelope = Record<string, unknown>
 type Answer = Envelope | 'none'

@@ -21,7 +21,7 @@ import type { FormCheck } from '@/pages/view/login_reg/account'
 import { useForgetStep1 } from '@/pages/view/login_reg/forget_step1'
 import { useForgetStep2 } from '@/pages/view/login_reg/forget_step2'
 import { useRegister } from '@/pages/view/login_reg/register'
-import { quietCountdownWarnings } from './quiet-countdown'
+import { quietCountdownWarnings } from '../../../quiet-countdown'
 
 type Envelope = Record<string, unknown>
 

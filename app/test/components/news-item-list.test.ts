@@ -2,35 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NewsItemList from '@/components/news-item-list/news-item-list.vue'
 import type { NewsRow as NewsItem } from '@tarvelo/contract'
-import { newsCategoryLabel } from '@/lib/newsCategory'
-import { sanitizeArticle } from '@/lib/richText'
 import { installFakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/router/navigator'
-
-describe('newsCategoryLabel', () => {
-  it.each<[unknown, string]>([
-    ['TZ', '通知公告'],
-    ['FL', '法律法规'],
-    ['HY', '行业要闻'],
-    ['ZN', '站内要闻'],
-    // "全部" is a filter, not a category an item can carry.
-    ['', '未分类'],
-    [undefined, '未分类'],
-    [null, '未分类'],
-    ['tz', '未分类'],
-    ['XX', '未分类'],
-  ])('%j reads %s', (classes, label) => {
-    expect(newsCategoryLabel(classes)).toBe(label)
-  })
-})
-
-// The sanitizer itself needs a real browser's parser (the test DOM keeps scripts and drops
-// headings under DOMPurify), so what it removes is checked in Chromium on the article screen.
-describe('sanitizeArticle', () => {
-  it.each([null, undefined, '', 42])('an absent body (%j) renders nothing', (html) => {
-    expect(sanitizeArticle(html)).toBe('')
-  })
-})
 
 describe('the news list', () => {
   const items: NewsItem[] = [
