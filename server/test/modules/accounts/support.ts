@@ -2,9 +2,9 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ROLE_USER } from '@tarvelo/contract'
-import { storeCaptcha } from '../../src/auth/captcha'
-import { createUser } from '../../src/modules/users/repository'
-import { buildTestApp, type TestApp, type TestAppOptions } from '../helper'
+import { storeCaptcha } from '../../../src/auth/captcha'
+import { createUser } from '../../../src/modules/users/repository'
+import { buildTestApp, type TestApp, type TestAppOptions } from '../../helper'
 
 export const CAPTCHA_TEXT = 'TEST'
 export const GAP_X = 100

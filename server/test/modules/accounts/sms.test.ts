@@ -1,14 +1,14 @@
 import { stat } from 'node:fs/promises'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SMS_CODE_TTL_MS, SMS_RESEND_WAIT_MS } from '../../src/auth/sms'
-import { httpGateway, outboxGateway } from '../../src/auth/sms-gateways'
+import { SMS_CODE_TTL_MS, SMS_RESEND_WAIT_MS } from '../../../src/auth/sms'
+import { httpGateway, outboxGateway } from '../../../src/auth/sms-gateways'
 import {
   NO_CODE_MSG,
   SMS_CAP_MSG,
   SMS_WAIT_MSG,
   UNKNOWN_MOBILE_MSG,
   WRONG_CODE_MSG,
-} from '../../src/modules/accounts/service'
+} from '../../../src/modules/accounts/service'
 import { buildAccountsApp, type AccountsTestApp } from './support'
 
 const MOBILE = '13900000001'

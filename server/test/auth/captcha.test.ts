@@ -1,9 +1,9 @@
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CAPTCHA_TTL_MS, checkCaptcha, storeCaptcha } from '../src/auth/captcha'
-import { CAPTCHA_ALPHABET } from '../src/auth/captchaGlyphs'
-import { captchaSvg, randomCaptchaText } from '../src/auth/captchaImage'
-import { buildTestApp, type TestApp } from './helper'
+import { CAPTCHA_TTL_MS, checkCaptcha, storeCaptcha } from '../../src/auth/captcha'
+import { CAPTCHA_ALPHABET } from '../../src/auth/captchaGlyphs'
+import { captchaSvg, randomCaptchaText } from '../../src/auth/captchaImage'
+import { buildTestApp, type TestApp } from '../helper'
 
 describe('GET /oil/captcha.jpg', () => {
   let t: TestApp

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { LOCKOUT_FAILURES } from '../../src/modules/accounts/repository'
+import { LOCKOUT_FAILURES } from '../../../src/modules/accounts/repository'
 import {
   NO_CODE_MSG,
   SMS_CAP_MSG,
   SMS_WAIT_MSG,
   WRONG_CODE_MSG,
   WRONG_LOGIN_MSG,
-} from '../../src/modules/accounts/service'
+} from '../../../src/modules/accounts/service'
 import { buildAccountsApp, CAPTCHA_TEXT, type AccountsTestApp } from './support'
 
 // Real parallel requests over HTTP: each check that reads a count and then writes must hold when

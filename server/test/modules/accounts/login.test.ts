@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LOCKOUT_MS } from '../../src/modules/accounts/repository'
-import { WRONG_CAPTCHA_MSG, WRONG_LOGIN_MSG } from '../../src/modules/accounts/service'
+import { LOCKOUT_MS } from '../../../src/modules/accounts/repository'
+import { WRONG_CAPTCHA_MSG, WRONG_LOGIN_MSG } from '../../../src/modules/accounts/service'
 import { buildAccountsApp, CAPTCHA_TEXT, type AccountsTestApp } from './support'
 
 const PASSWORD = 'abc123!x'

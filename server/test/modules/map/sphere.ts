@@ -1,4 +1,4 @@
-import { EARTH_RADIUS_METRES } from '../../src/modules/map/geo'
+import { EARTH_RADIUS_METRES } from '../../../src/modules/map/geo'
 
 export interface Point {
   lat: number

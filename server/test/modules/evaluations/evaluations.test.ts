@@ -1,7 +1,7 @@
 import { REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { addEvaluation as storeEvaluation } from '../../src/modules/evaluations/repository'
-import { EVALUATED_TODAY_MSG, UNKNOWN_STATION_MSG } from '../../src/modules/shared/messages'
+import { addEvaluation as storeEvaluation } from '../../../src/modules/evaluations/repository'
+import { EVALUATED_TODAY_MSG, UNKNOWN_STATION_MSG } from '../../../src/modules/shared/messages'
 import {
   addEvaluation,
   addStation,
@@ -9,7 +9,7 @@ import {
   buildDirectoryApp,
   pageQuery,
   type DirectoryTestApp,
-} from './fixture'
+} from '../directory-fixture'
 
 const DAY = 24 * 60 * 60 * 1000
 const MINUTE = 60 * 1000

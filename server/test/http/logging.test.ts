@@ -1,9 +1,9 @@
 import { Writable } from 'node:stream'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ok } from '../src/http/envelope'
-import { redactUrl } from '../src/http/logging'
-import { buildTestApp, type TestApp } from './helper'
+import { ok } from '../../src/http/envelope'
+import { redactUrl } from '../../src/http/logging'
+import { buildTestApp, type TestApp } from '../helper'
 
 describe('the log', () => {
   let t: TestApp

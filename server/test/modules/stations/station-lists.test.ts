@@ -1,7 +1,7 @@
 import { REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { UNKNOWN_STATION_MSG } from '../../src/modules/shared/messages'
-import { addStation, buildDirectoryApp, pageQuery, type DirectoryTestApp } from './fixture'
+import { UNKNOWN_STATION_MSG } from '../../../src/modules/shared/messages'
+import { addStation, buildDirectoryApp, pageQuery, type DirectoryTestApp } from '../directory-fixture'
 
 // The public lists under one station share their rules: only member stations are seen, and a
 // member station with nothing under it answers an empty page rather than a refusal.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { checkCoordinates } from '../../src/modules/map/coordinates'
-import { boundingBox, EARTH_RADIUS_METRES, haversineMetres } from '../../src/modules/map/geo'
+import { checkCoordinates } from '../../../src/modules/map/coordinates'
+import { boundingBox, EARTH_RADIUS_METRES, haversineMetres } from '../../../src/modules/map/geo'
 import { destination } from './sphere'
 
 describe('haversineMetres', () => {

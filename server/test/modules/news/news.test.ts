@@ -1,8 +1,14 @@
 import { NEWS_NOT_PUBLISHED, REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { HOME_NEWS } from '../../src/modules/news/routes'
-import { UNKNOWN_ARTICLE_MSG } from '../../src/modules/shared/messages'
-import { addNews, addStation, buildDirectoryApp, pageQuery, type DirectoryTestApp } from './fixture'
+import { HOME_NEWS } from '../../../src/modules/news/routes'
+import { UNKNOWN_ARTICLE_MSG } from '../../../src/modules/shared/messages'
+import {
+  addNews,
+  addStation,
+  buildDirectoryApp,
+  pageQuery,
+  type DirectoryTestApp,
+} from '../directory-fixture'
 
 const LIST_KEYS = ['id', 'title', 'source', 'createDate', 'imgUrl']
 const HOUR = 60 * 60 * 1000

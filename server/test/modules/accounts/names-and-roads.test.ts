@@ -1,20 +1,20 @@
 import { Migrator } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RESET_GRANT_TTL_MS } from '../../src/auth/sms'
-import { migrateToLatest } from '../../src/db/index'
-import { migrations } from '../../src/db/migrations/index'
-import { isPostgres } from '../../src/db/migrations/helpers'
+import { RESET_GRANT_TTL_MS } from '../../../src/auth/sms'
+import { migrateToLatest } from '../../../src/db/index'
+import { migrations } from '../../../src/db/migrations/index'
+import { isPostgres } from '../../../src/db/migrations/helpers'
 import {
   CODE_LENGTH_MSG,
   NAME_TAKEN_MSG,
   NO_CODE_MSG,
   RESET_NOT_VERIFIED_MSG,
-} from '../../src/modules/accounts/service'
+} from '../../../src/modules/accounts/service'
 import {
   USERNAME_INVISIBLE_MSG,
   USERNAME_LENGTH_MSG,
   USERNAME_REQUIRED_MSG,
-} from '../../src/modules/users/names'
+} from '../../../src/modules/users/names'
 import { sql } from 'kysely'
 import { buildAccountsApp, type AccountsTestApp } from './support'
 

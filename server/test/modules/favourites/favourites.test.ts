@@ -1,7 +1,7 @@
 import { EXPIRED_LOGIN_CODE, EXPIRED_LOGIN_MSG, REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { UNKNOWN_STATION_MSG } from '../../src/modules/shared/messages'
-import { addStation, buildDirectoryApp, type DirectoryTestApp } from './fixture'
+import { UNKNOWN_STATION_MSG } from '../../../src/modules/shared/messages'
+import { addStation, buildDirectoryApp, type DirectoryTestApp } from '../directory-fixture'
 
 const SAVE = '/oil/oil/collectuserstation/save'
 const DELETE = '/oil/oil/collectuserstation/delete'

@@ -1,10 +1,10 @@
 import { ROLE_MANAGER } from '@tarvelo/contract'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueSession, revokeSession, revokeUserSessions, tokenHash } from '../src/auth/sessions'
-import { stationOf } from '../src/auth/access'
-import { ok } from '../src/http/envelope'
-import { buildTestApp, type TestApp } from './helper'
+import { issueSession, revokeSession, revokeUserSessions, tokenHash } from '../../src/auth/sessions'
+import { stationOf } from '../../src/auth/access'
+import { ok } from '../../src/http/envelope'
+import { buildTestApp, type TestApp } from '../helper'
 
 const EXPIRED = { code: 401, msg: '用户信息失效，请重新登录' }
 

@@ -1,7 +1,11 @@
 import { Writable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RESET_GRANT_TTL_MS } from '../../src/auth/sms'
-import { MOBILE_TAKEN_MSG, NAME_TAKEN_MSG, RESET_NOT_VERIFIED_MSG } from '../../src/modules/accounts/service'
+import { RESET_GRANT_TTL_MS } from '../../../src/auth/sms'
+import {
+  MOBILE_TAKEN_MSG,
+  NAME_TAKEN_MSG,
+  RESET_NOT_VERIFIED_MSG,
+} from '../../../src/modules/accounts/service'
 import { buildAccountsApp, type AccountsTestApp } from './support'
 
 const MOBILE = '13700000001'

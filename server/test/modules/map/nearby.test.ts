@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { haversineMetres } from '../../src/modules/map/geo'
-import { buildTestApp, type TestApp } from '../helper'
+import { haversineMetres } from '../../../src/modules/map/geo'
+import { buildTestApp, type TestApp } from '../../helper'
 import { destination, type Point } from './sphere'
 
 const CENTRE: Point = { lat: 31.23, lng: 121.47 }

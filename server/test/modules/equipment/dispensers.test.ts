@@ -1,7 +1,13 @@
 import { NOT_PUBLISHED, REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { UNKNOWN_EQUIPMENT_MSG } from '../../src/modules/shared/messages'
-import { addEquipment, addStation, buildDirectoryApp, pageQuery, type DirectoryTestApp } from './fixture'
+import { UNKNOWN_EQUIPMENT_MSG } from '../../../src/modules/shared/messages'
+import {
+  addEquipment,
+  addStation,
+  buildDirectoryApp,
+  pageQuery,
+  type DirectoryTestApp,
+} from '../directory-fixture'
 
 const EQUIP_KEYS = [
   'id',

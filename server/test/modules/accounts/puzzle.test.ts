@@ -1,7 +1,7 @@
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PUZZLE_TTL_MS, VERIFICATION_TTL_MS } from '../../src/auth/puzzle'
-import { NEED_PUZZLE_MSG, PUZZLE_FAILED_MSG } from '../../src/modules/accounts/service'
+import { PUZZLE_TTL_MS, VERIFICATION_TTL_MS } from '../../../src/auth/puzzle'
+import { NEED_PUZZLE_MSG, PUZZLE_FAILED_MSG } from '../../../src/modules/accounts/service'
 import { buildAccountsApp, GAP_X, type AccountsTestApp } from './support'
 
 const pictureOf = (dataUrl: string) =>

@@ -1,10 +1,10 @@
 import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ok, pageOf, refuse, Refusal } from '../src/http/envelope'
+import { ok, pageOf, refuse, Refusal } from '../../src/http/envelope'
 import { PageQuery } from '@tarvelo/contract'
-import { pageWindow } from '../src/http/paging'
-import { buildTestApp, type TestApp } from './helper'
+import { pageWindow } from '../../src/http/paging'
+import { buildTestApp, type TestApp } from '../helper'
 
 async function routes(api: FastifyInstance) {
   api.get('/t/ok', { config: { access: 'public' } }, async () => ok({ honestGasStation: [{ id: 1 }] }))

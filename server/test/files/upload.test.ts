@@ -1,8 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TOO_MANY_PIXELS_MSG, UPLOAD_QUOTA_MSG } from '../src/files/routes'
-import { buildTestApp, type TestApp } from './helper'
+import { TOO_MANY_PIXELS_MSG, UPLOAD_QUOTA_MSG } from '../../src/files/routes'
+import { buildTestApp, type TestApp } from '../helper'
 
 const MAX = 5242880
 

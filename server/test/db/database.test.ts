@@ -4,9 +4,9 @@ import { join } from 'node:path'
 import { sql } from 'kysely'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { migrateToLatest, openDatabase } from '../src/db/index'
-import { migrations } from '../src/db/migrations/index'
-import { testDialect } from './helper'
+import { migrateToLatest, openDatabase } from '../../src/db/index'
+import { migrations } from '../../src/db/migrations/index'
+import { testDialect } from '../helper'
 
 describe.skipIf(testDialect() !== 'sqlite')('a SQLite database as opened', () => {
   let dir: string

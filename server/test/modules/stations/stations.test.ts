@@ -1,8 +1,8 @@
 import { NEWS_NOT_PUBLISHED, NOT_PUBLISHED, REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DETAILS_EQUIPMENT, DETAILS_EVALUATIONS, DETAILS_NEWS } from '../../src/modules/stations/details'
-import { UNKNOWN_STATION_MSG } from '../../src/modules/shared/messages'
-import { HOME_STATIONS } from '../../src/modules/stations/routes'
+import { DETAILS_EQUIPMENT, DETAILS_EVALUATIONS, DETAILS_NEWS } from '../../../src/modules/stations/details'
+import { UNKNOWN_STATION_MSG } from '../../../src/modules/shared/messages'
+import { HOME_STATIONS } from '../../../src/modules/stations/routes'
 import {
   addEquipment,
   addEvaluation,
@@ -13,7 +13,7 @@ import {
   buildDirectoryApp,
   pageQuery,
   type DirectoryTestApp,
-} from './fixture'
+} from '../directory-fixture'
 
 /** The keys every station of the home and search answers carries. */
 const CARD_KEYS = [
