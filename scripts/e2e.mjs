@@ -1,5 +1,5 @@
 // `npm run test:e2e`: make sure the system's Chromium is there, build the app, run the browser tests.
-// Extra arguments go to Playwright (e.g. `npm run test:e2e -- tests/shell.spec.ts`).
+// Extra arguments go to Playwright (e.g. `npm run test:e2e -- tests/shell-nav.spec.ts`).
 import { spawnSync } from 'node:child_process'
 import { chromiumPath, isExecutable, onPath } from './chromium.mjs'
 
