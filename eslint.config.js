@@ -22,7 +22,7 @@ function layerZones(base, layers) {
   }))
 }
 
-// The app's layers, bottom first (the entry files App.vue and main.ts sit on top of all).
+// The app's layers, bottom first; the entry files sit on top of all.
 const APP_LAYERS = [
   ['src/platform', 'src/config.ts', 'src/legal-operator.ts'],
   ['src/lib', 'src/utils', 'src/store'],
@@ -30,10 +30,11 @@ const APP_LAYERS = [
   ['src/components'],
   ['src/shell'],
   ['src/pages'],
+  ['src/App.vue', 'src/main.ts'],
 ]
 
-// The service's layers, bottom first. Within the third, http/ is the base that auth/ and files/
-// build on.
+// The service's layers, bottom first; the entry files sit on top. Of the request plumbing,
+// http/ is the base that auth/ and files/ build on.
 const SERVER_LAYERS = [
   ['src/config.ts'],
   ['src/db'],
