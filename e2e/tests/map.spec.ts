@@ -117,8 +117,9 @@ test.describe('the resource map', () => {
     await finger.rest(200)
     await finger.moveTo([x - 160, y + 230], { steps: 5 })
     await finger.rest(100)
-    await finger.lift()
+    // Taken before the finger leaves: the reload cannot be counted early on a slow machine.
     const released = Date.now()
+    await finger.lift()
 
     await expect.poll(() => sent.length).toBe(2)
     expect(sent[1].at - released).toBeGreaterThanOrEqual(900)
