@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { PICTURE_COLUMNS } from '../src/files/references'
-import { SWEEP_INTERVAL_MS, sweepUnreferencedPictures, UNREFERENCED_GRACE_MS } from '../src/files/sweep'
+import { PICTURE_COLUMNS } from '../../src/files/references'
+import { SWEEP_INTERVAL_MS, sweepUnreferencedPictures, UNREFERENCED_GRACE_MS } from '../../src/files/sweep'
 import { sql } from 'kysely'
-import { buildTestApp, type TestApp } from './helper'
+import { buildTestApp, type TestApp } from '../helper'
 
 const COLUMNS = Object.entries(PICTURE_COLUMNS).flatMap(([table, columns]) => columns.map((c) => [table, c]))
 

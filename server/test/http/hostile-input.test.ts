@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PAGE_MAX } from '@tarvelo/contract'
-import { buildTestApp, type TestApp } from './helper'
+import { buildTestApp, type TestApp } from '../helper'
 
 // Every registered route, walked from the service's own OpenAPI description, is sent values that
 // break careless number and text handling: each must be answered with an envelope, never a 5xx.

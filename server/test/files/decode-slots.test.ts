@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { concurrencyLimit } from '../src/files/decodeSlots'
+import { concurrencyLimit } from '../../src/files/decodeSlots'
 
 describe('concurrencyLimit', () => {
   it.each([1, 2, 3])(
