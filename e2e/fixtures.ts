@@ -38,6 +38,8 @@ export interface E2eService extends ServiceInfo {
   session(role: Role): Promise<DirectSession>
   /** The texts of the SMS messages sent to a mobile number, oldest first. */
   smsTo(mobile: string): Promise<string[]>
+  /** Makes the number's SMS codes count as sent `ms` earlier (for its once-a-minute rule). */
+  ageSms(mobile: string, ms: number): Promise<void>
 }
 
 export interface LoginOptions {
@@ -135,6 +137,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           }
           // The record the app keeps after a login: the login answer merged into it.
           return { token, userId, userInfo: { code: 0, msg: 'success', token, ...fields } }
+        },
+        async ageSms(mobile, ms) {
+          const answer = await control.post(`/sms/age?mobile=${mobile}&ms=${ms}`)
+          const { aged } = (await answer.json()) as { aged: number }
+          if (!answer.ok() || aged === 0) throw new Error(`no SMS code of ${mobile} to age`)
         },
         async smsTo(mobile) {
           const text = await readFile(info.smsOutboxPath, 'utf8').catch(() => '')

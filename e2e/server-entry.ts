@@ -1,7 +1,7 @@
 // The service as the browser tests run it: a fresh SQLite database with the demo data in a temp
 // folder, the built app at "/", the captcha text and puzzle gap fixed so a test can solve them,
 // and a loopback-only control port that hands out sessions for the demo users so a test can be
-// logged in without the login screen. Production start-up (server/src/main.ts) has none of this.
+// logged in without the login screen, and moves a number's SMS codes back in time. Production start-up (server/src/main.ts) has none of this.
 //
 // Prints one line "TARVELO_E2E {json}" once both ports listen; stops on SIGTERM/SIGINT or when
 // its stdin closes when E2E_WATCH_STDIN=1 (the test runner went away).
@@ -61,9 +61,24 @@ function reply(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body))
 }
 
+// POST /sms/age?mobile=…&ms=… -> { aged }: the number's SMS codes count as sent `ms` earlier, as
+// if that much time had passed for the number's once-a-minute rule.
+async function ageSms(url: URL, res: ServerResponse): Promise<void> {
+  const mobile = url.searchParams.get('mobile') ?? ''
+  const ms = Number(url.searchParams.get('ms'))
+  if (!mobile || !Number.isSafeInteger(ms) || ms <= 0) return reply(res, 400, { error: 'mobile and ms' })
+  const result = await db
+    .updateTable('smsCodes')
+    .set((eb) => ({ createdAt: eb('createdAt', '-', ms) }))
+    .where('mobile', '=', mobile)
+    .executeTakeFirst()
+  reply(res, 200, { aged: Number(result.numUpdatedRows) })
+}
+
 // POST /session?role=user|manager|reviewer -> { token, userId, fields }: a session as a login makes it.
 async function control(req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+  if (req.method === 'POST' && url.pathname === '/sms/age') return ageSms(url, res)
   if (req.method !== 'POST' || url.pathname !== '/session') return reply(res, 404, { error: 'unknown' })
   const username = usernames[url.searchParams.get('role') ?? '']
   const user = username ? await findUserByName(db, username) : undefined

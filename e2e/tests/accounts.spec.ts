@@ -300,12 +300,10 @@ test.describe('accounts', () => {
     service,
     api,
   }) => {
-    // A new number gets one code a minute, and registering took one: this road waits it out.
-    test.setTimeout(120_000)
+    // A new number gets one code a minute, and registering took one.
     const oldPassword = 'before12'
     const newPassword = 'after-34x'
     const who = await registerThroughApi(api, service, oldPassword)
-    const registeredAt = Date.now()
     await startOn(page, appStorage, LOGIN)
     await screen(page, 'pages/view/login_reg/login').locator('[data-test="to-forget"]').click()
     const step1 = screen(page, 'pages/view/login_reg/forget_step1')
@@ -315,7 +313,8 @@ test.describe('accounts', () => {
     await expect(toast(page, '验证码发送过于频繁，请60秒后再试')).toBeVisible()
     await expect(page.locator('[data-test="block-puzzle"]')).toBeHidden()
     await expect(step1.locator('[data-test="get-code"]')).toHaveText('获取验证码')
-    await page.waitForTimeout(Math.max(0, registeredAt + 61_000 - Date.now()))
+    // The minute passes for the service's record of that code.
+    await service.ageSms(who.mobile, 61_000)
     const code = await requestCode(page, service, step1, who.mobile)
     await step1.locator('[data-test="field-code"]').locator('input').fill(code)
     await step1.locator('[data-test="submit"]').click()
