@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appContentPolicy } from '../../content-policy'
+import { appContentPolicy } from '../content-policy'
 
 const directive = (policy: string, name: string) =>
   policy
