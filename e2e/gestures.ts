@@ -74,3 +74,10 @@ export async function longPress(page: Page, at: Point, holdMs = LONG_PRESS_MS): 
   await finger.rest(holdMs)
   await finger.lift()
 }
+
+/** Two quick taps on one point, `gapMs` apart, as a finger taps twice. */
+export async function doubleTap(page: Page, at: Point, gapMs = 200): Promise<void> {
+  await (await Finger.down(page, at)).lift()
+  await pause(gapMs)
+  await (await Finger.down(page, at)).lift()
+}

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
+import { doubleTap, longPress, swipe } from '../gestures'
 
 // The public screens on the narrowest phones (320 px), as a person finds them: layers over the
 // screens and the back key, quick taps, rows that must keep their words, wide article blocks,
@@ -46,18 +47,6 @@ async function stationWhere(api: APIRequestContext, wanted: (details: Answer) =>
 const settled = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
 
-/** A finger held on one spot (a long press), as several timed touch events. */
-async function press(page: Page, x: number, y: number, holdMs: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let held = 0; held < holdMs; held += 100) {
-    await page.waitForTimeout(100)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** Opens the app afresh on a screen: a change of the hash alone does not reopen it. */
 async function visit(page: Page, path: string): Promise<void> {
   await page.goto('about:blank')
@@ -79,7 +68,7 @@ test.describe('the back key with a layer open', () => {
     await shown(page).locator('[data-test="station-logo"]').click()
     const preview = page.locator('.van-image-preview')
     await expect(preview).toBeVisible()
-    await press(page, 160, 320, 800)
+    await longPress(page, [160, 320])
     const menu = page.locator('.picture-preview-menu')
     await expect(menu.getByText('保存图片')).toBeVisible()
 
@@ -137,9 +126,7 @@ test('a quick second tap on a station card does not reach the screen it opened',
   expect(y).toBeGreaterThan(cardBox.y)
   expect(y).toBeLessThan(cardBox.y + cardBox.height)
 
-  await page.touchscreen.tap(x, y)
-  await page.waitForTimeout(200)
-  await page.touchscreen.tap(x, y)
+  await doubleTap(page, [x, y])
   await expectRoute(page, 'pages/view/siteDetails')
   await expect(titleOf(page)).toHaveText(station.name)
   await settled(page)
@@ -245,7 +232,7 @@ test("an article's wide blocks scroll inside it, and its styles cannot cover the
   expect(await shownBody.locator('[data-test="classed"]').getAttribute('class')).toBeNull()
   await expect(shownBody.locator('svg')).toHaveCount(0)
 
-  // The wide blocks stay inside the screen and scroll sideways under a swipe of the wheel.
+  // The wide blocks stay inside the screen and scroll sideways under a finger.
   const screenBody = shown(page).locator('.screen__body')
   expect(await screenBody.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
   for (const which of ['pre', 'table']) {
@@ -254,8 +241,8 @@ test("an article's wide blocks scroll inside it, and its styles cannot cover the
     const box = await boxOf(block)
     expect(box.x + box.width).toBeLessThanOrEqual(320)
     expect(await block.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.wheel(120, 0)
+    const y = box.y + box.height / 2
+    await swipe(page, [box.x + box.width - 20, y], [box.x + 20, y])
     await expect.poll(() => block.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
   }
 })
