@@ -12,7 +12,7 @@ import {
 import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { stationOf } from '../../http/access'
+import { stationOf } from '../../auth/access'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { writeAudit } from './audit'

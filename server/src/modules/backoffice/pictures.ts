@@ -2,8 +2,7 @@ import { PICTURE_NOT_OWN_MSG } from '@tarvelo/contract'
 import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { FILES_PATH } from '../../files/routes'
-import { STORED_NAME } from '../../files/storage'
+import { FILES_PATH, STORED_NAME } from '../../files/storage'
 import { Refusal } from '../../http/envelope'
 
 function originOrNull(origin: string): string | null {

@@ -7,7 +7,7 @@ import {
   STATION_PICTURE_KEYS,
   type FieldValue,
 } from '@tarvelo/contract'
-import { stationOf } from '../../http/access'
+import { stationOf } from '../../auth/access'
 import { ok, Refusal } from '../../http/envelope'
 import { writeAudit } from '../backoffice/audit'
 import { formBody, numeric, takeForm, text } from '../backoffice/forms'

@@ -9,7 +9,7 @@ import {
   StationNewsListAnswer,
 } from '@tarvelo/contract'
 import type { FastifyRequest } from 'fastify'
-import { stationOf } from '../../http/access'
+import { stationOf } from '../../auth/access'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { shanghaiDateTime } from '../../db/time'

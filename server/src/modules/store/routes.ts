@@ -10,7 +10,7 @@ import {
   STORE_FIELDS,
 } from '@tarvelo/contract'
 import { isUniqueViolation } from '../../db/uniqueViolation'
-import { stationOf } from '../../http/access'
+import { stationOf } from '../../auth/access'
 import { ok, Refusal } from '../../http/envelope'
 import { writeAudit } from '../backoffice/audit'
 import { bodyId, formBody, FormValue, takeForm, text } from '../backoffice/forms'

@@ -9,7 +9,7 @@ import {
   RECORD_NOT_FOUND_MSG,
 } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addStation } from '../directory/fixture'
+import { addStation } from '../directory-fixture'
 import { auditsOf, buildBackOfficeApp, type Answer, type BackOfficeApp, type Caller } from './fixture'
 
 let t: BackOfficeApp
