@@ -1,6 +1,6 @@
 import type { ApiEnvelope } from '@tarvelo/contract'
-import { onLoad, onReachBottom } from '@/router/lifecycle'
-import type { Query } from '@/router/url'
+import { onLoad, onReachBottom } from './lifecycle'
+import type { Query } from './url'
 import { myRequest } from '@/utils/api'
 import { createPagedList, type PagedList, type PagedListOptions } from '@/lib/paging'
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { DELETE_CONFIRM_MSG, DELETED_MSG } from '@tarvelo/contract'
 import { requestAccepted } from '@/lib/accepted'
-import { usePagedScreen } from '@/lib/pagedScreen'
+import { usePagedScreen } from '@/router/pagedScreen'
 import type { PagedList } from '@/lib/paging'
 import { dialog, toast } from '@/platform'
 import { onBackPress } from '@/router/lifecycle'

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { NEWS_CATEGORIES, type NewsItem, type NewsCategoryCode } from '@tarvelo/contract'
-import { usePagedScreen } from '@/pages/comm/pagedScreen'
+import { usePagedScreen } from '@/router/pagedScreen'
 import { onPullDownRefresh, stopPullDownRefresh } from '@/router/lifecycle'
 import { myRequest } from '@/utils/api'
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { DISTRICTS, type GasStation } from '@tarvelo/contract'
-import { usePagedScreen } from '@/pages/comm/pagedScreen'
+import { usePagedScreen } from '@/router/pagedScreen'
 import {
   onHide,
   onNavigationBarButtonTap,

@@ -1,5 +1,5 @@
 import type { EquipInfo } from '@tarvelo/contract'
-import { useStationList } from '@/pages/comm/pagedScreen'
+import { useStationList } from '@/router/pagedScreen'
 
 export function useDevies() {
   return { paged: useStationList<EquipInfo>('/homePage/equipInfoEntities', 'id') }

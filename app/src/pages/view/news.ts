@@ -1,5 +1,5 @@
 import type { NewsItem } from '@tarvelo/contract'
-import { useStationList } from '@/pages/comm/pagedScreen'
+import { useStationList } from '@/router/pagedScreen'
 
 export function useNews() {
   return { paged: useStationList<NewsItem>('/homePage/stationNewsPage', 'stationId') }

@@ -1,6 +1,6 @@
 import { OK_CODE, type ApiEnvelope, type PageResult, type UserEvaluation } from '@tarvelo/contract'
 import { prepareEvaluation, type PreparedEvaluation } from '@/lib/evaluation'
-import { useStationList } from '@/pages/comm/pagedScreen'
+import { useStationList } from '@/router/pagedScreen'
 
 /** Prepares the evaluations of one arriving page, leaving those already shown untouched. */
 export function preparePage(answer: ApiEnvelope): ApiEnvelope {

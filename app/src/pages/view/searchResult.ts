@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { GasStation } from '@tarvelo/contract'
-import { usePagedScreen } from '@/pages/comm/pagedScreen'
+import { usePagedScreen } from '@/router/pagedScreen'
 import { keyboard } from '@/platform'
 import { onLoad, onNavigationBarSearchInputClicked, setNavigationBarSearchText } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
