@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
-import type { Database } from '../../src/db/schema'
-import type { AuditKind } from '../../src/modules/backoffice/tables'
-import { addStation, type Answer } from '../directory/fixture'
-import type { Config } from '../../src/config'
-import { buildTestApp, type TestApp } from '../helper'
+import type { Database } from '../../../src/db/schema'
+import type { AuditKind } from '../../../src/modules/backoffice/tables'
+import { addStation, type Answer } from '../directory-fixture'
+import type { Config } from '../../../src/config'
+import { buildTestApp, type TestApp } from '../../helper'
 
 export type { Answer }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { auditsOf, buildBackOfficeApp, type BackOfficeApp } from './fixture'
 import { OIL_INFO, PRICE, STAFF } from './bodies'
-import type { AuditKind } from '../../src/modules/backoffice/tables'
+import type { AuditKind } from '../../../src/modules/backoffice/tables'
 
 // The staff, oil supply and oil price calls: one pattern, five calls each.
 
