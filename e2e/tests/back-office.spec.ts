@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test, type DirectSession } from '../fixtures'
+import { swipe } from '../gestures'
 
 // The station manager's back-office against the real service: the base information, staff, oil
 // supplies, prices and the store, each opened by its route as the manager's menu opens it, and
@@ -49,20 +50,7 @@ async function type(page: Page, key: string, text: string): Promise<void> {
 async function swipeRowLeft(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!
   const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: box.x + box.width - 30, y }],
-  })
-  for (let step = 1; step <= 8; step += 1) {
-    await page.waitForTimeout(16)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: box.x + box.width - 30 - step * 25, y }],
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await swipe(page, [box.x + box.width - 30, y], [box.x + box.width - 230, y], { steps: 8 })
 }
 
 async function confirmDialog(page: Page, text: string): Promise<void> {
