@@ -6,7 +6,7 @@ import {
   type PageResult,
 } from '@tarvelo/contract'
 import { parsePhotoList } from '@/lib/evaluation'
-import { usePagedScreen } from '@/lib/pagedScreen'
+import { usePagedScreen } from '@/router/pagedScreen'
 import { myRequest } from '@/utils/api'
 
 /** An own evaluation ready for display: its photo list decoded. */

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { storage, toast } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
-import { logout } from '@/lib/account-logout'
+import { logout } from '@/pages/comm/account/logout'
 import { formatStorageSize } from '@/lib/storageSize'
 
 export const CLEAR_QUESTION = '确定清除缓存吗?'
