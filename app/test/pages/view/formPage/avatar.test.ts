@@ -7,7 +7,7 @@ import { useSessionStore } from '@/store/session'
 import type { AvatarCropper } from '@/components/avatar-cropper/avatar-cropper'
 import { useAvator } from '@/pages/view/formPage/avator'
 import { useAvatorCrop } from '@/pages/view/formPage/avator_crop'
-import { openOnTop } from './stacked'
+import { openOnTop } from '../../../stacked'
 
 const USER = { username: 'demo', roleName: '普通用户', token: 'tok-1', headPortrait: null }
 const UPLOADED = 'http://s/oil/files/AAAAAAAAAAAAAAAAAAAAAA.jpg'

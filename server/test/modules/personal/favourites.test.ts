@@ -1,6 +1,6 @@
 import { EXPIRED_LOGIN_CODE } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addStation, buildDirectoryApp, pageQuery, type DirectoryTestApp } from '../directory/fixture'
+import { addStation, buildDirectoryApp, pageQuery, type DirectoryTestApp } from '../directory-fixture'
 
 const MY_FAVORITE = '/oil/oil/collectuserstation/myFavorite'
 const SAVE = '/oil/oil/collectuserstation/save'

@@ -1,6 +1,6 @@
 import { PICTURE_NOT_OWN_MSG, REFUSED_CODE } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findUserById } from '../../src/modules/users/repository'
+import { findUserById } from '../../../src/modules/users/repository'
 import { buildAccountsApp, type AccountsTestApp } from '../accounts/support'
 import { ELSEWHERE, uploadPicture } from './fixture'
 

@@ -5,7 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/router/navigator'
 import { useSessionStore } from '@/store/session'
 import { useMySet } from '@/pages/view/mySet'
-import { openOnTop } from './stacked'
+import { openOnTop } from '../../stacked'
 
 const USER = { username: 'demo', roleName: '普通用户', token: 'tok-1' }
 let fake: FakePlatform

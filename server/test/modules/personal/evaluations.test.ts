@@ -9,14 +9,14 @@ import {
   STAR_LEVEL_MSG,
 } from '@tarvelo/contract'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { EVALUATED_TODAY_MSG, UNKNOWN_STATION_MSG } from '../../src/modules/shared/messages'
+import { EVALUATED_TODAY_MSG, UNKNOWN_STATION_MSG } from '../../../src/modules/shared/messages'
 import {
   addEvaluation,
   addStation,
   buildDirectoryApp,
   pageQuery,
   type DirectoryTestApp,
-} from '../directory/fixture'
+} from '../directory-fixture'
 import { ELSEWHERE, uploadPicture } from './fixture'
 
 const SAVE = '/oil/oil/userevaluation/save'

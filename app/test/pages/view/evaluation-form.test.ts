@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/router/navigator'
 import { imgUrlOf, rebuildPhotoList, type UploaderEntry } from '@/lib/photoList'
 import { useAddPj, type PhotoEntry } from '@/pages/view/addPj'
-import { openOnTop } from './stacked'
+import { openOnTop } from '../../stacked'
 
 const A = { name: 'a.jpg', url: 'http://s/oil/files/a.jpg' }
 const B = { name: 'b.jpg', url: 'http://s/oil/files/b.jpg' }

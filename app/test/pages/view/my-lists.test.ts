@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages, navigator } from '@/router/navigator'
 import { useMyCollect } from '@/pages/view/myCollect'
 import { useMyPj } from '@/pages/view/myPj'
-import { openOnTop } from './stacked'
+import { openOnTop } from '../../stacked'
 
 let fake: FakePlatform
 
