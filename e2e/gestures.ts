@@ -81,3 +81,32 @@ export async function doubleTap(page: Page, at: Point, gapMs = 200): Promise<voi
   await pause(gapMs)
   await (await Finger.down(page, at)).lift()
 }
+
+/**
+ * Two fingers either side of `centre` on one line, moved from `from` to `to` px away from it
+ * each, in timed steps, then lifted: a pinch (closer) or a spread (further).
+ */
+export async function pinch(
+  page: Page,
+  centre: Point,
+  from: number,
+  to: number,
+  { steps = 10, stepMs = 16 }: Pace = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const fingers = (d: number) => [
+    { x: centre[0] - d, y: centre[1], id: 1 },
+    { x: centre[0] + d, y: centre[1], id: 2 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) })
+  for (let step = 1; step <= steps; step += 1) {
+    await pause(stepMs)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(from + ((to - from) * step) / steps),
+    })
+  }
+  await pause(16)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

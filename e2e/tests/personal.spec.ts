@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import sharp from 'sharp'
 import { E2E_CAPTCHA_TEXT, E2E_DEMO_PASSWORD, DEMO_ACCOUNTS, expect, test } from '../fixtures'
+import { pinch, swipe } from '../gestures'
 
 // The personal centre through the real screens and service: the My tab by role, favourites,
 // writing an evaluation with photos, a new avatar cropped from a picture file, clearing the
@@ -43,40 +44,7 @@ async function stations(api: APIRequestContext): Promise<Answer[]> {
 }
 
 /** A finger on the screen: several timed moves, as a real drag is made. */
-async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (x: number, y: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(...from) })
-  const steps = 8
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps
-    const y = from[1] + ((to[1] - from[1]) * i) / steps
-    await page.waitForTimeout(16)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** Two fingers moving apart from the centre, from `from` to `to` px each, in timed steps. */
-async function pinch(page: Page, centre: [number, number], from: number, to: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const fingers = (d: number) => [
-    { x: centre[0] - d, y: centre[1], id: 1 },
-    { x: centre[0] + d, y: centre[1], id: 2 },
-  ]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) })
-  const steps = 10
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(16)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: fingers(from + ((to - from) * i) / steps),
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const drag = (page: Page, from: [number, number], to: [number, number]) => swipe(page, from, to, { steps: 8 })
 
 let pictureDir = ''
 /** A photo on disk, as a user would pick one from the album. */
