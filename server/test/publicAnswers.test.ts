@@ -8,7 +8,7 @@ import { aboutStation, registerPublicAnswers, SPANS_STATIONS } from '../src/cach
 import { openDatabase } from '../src/db/index'
 import type { Database } from '../src/db/schema'
 import { addEvaluation as storeEvaluation } from '../src/modules/evaluations/repository'
-import { addEquipment, addPrices, addStation, addUser } from './directory/fixture'
+import { addEquipment, addPrices, addStation, addUser } from './modules/directory-fixture'
 import { buildTestApp, testDialect, type TestApp } from './helper'
 
 const SAVE = '/oil/oil/collectuserstation/save'
