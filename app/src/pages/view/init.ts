@@ -1,14 +1,15 @@
 import { computed, reactive } from 'vue'
-import { storage, system, appExit } from '@/platform'
+import { appExit } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { HOME_TAB } from '@/router/routes'
+import { firstRunDecision } from '@/lib/firstRun'
 
-export const LAUNCH_FLAG_KEY = 'launchFlag'
+// The start's decision lives below the screens, where the screen host reads it too.
+export { firstRunDecision, LAUNCH_FLAG_KEY, type FirstRun } from '@/lib/firstRun'
+
 export const USER_SERVICE_ROUTE = '/pages/view/login_reg/userService'
 export const USER_PRIVACY_ROUTE = '/pages/view/login_reg/userPrivacy'
-
-export type FirstRun = 'home' | 'guide' | 'guideWithConsent'
 
 /** A consent dialog's words: its title, its text around the links to the two legal texts, its buttons. */
 export interface ConsentText {
@@ -42,20 +43,6 @@ export interface ConsentDialog extends ConsentText {
   shown: boolean
   onLeft: () => void
   onRight: () => void
-}
-
-/** Home once the guide has been left; otherwise the guide, with the consent dialogs on iOS only. */
-export function firstRunDecision(): FirstRun {
-  let flag: unknown
-  try {
-    flag = storage.get(LAUNCH_FLAG_KEY)
-  } catch {
-    // A store that cannot be read would show the guide at every start: count this one as the first.
-    storage.set(LAUNCH_FLAG_KEY, true).catch(() => undefined)
-    return 'guide'
-  }
-  if (flag) return 'home'
-  return system.info().platform === 'ios' ? 'guideWithConsent' : 'guide'
 }
 
 export function useInit() {
