@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
-import type { Database } from '../../src/db/schema'
-import { writeAudit } from '../../src/modules/backoffice/audit'
-import { verificationDay } from '../../src/modules/console/verification'
-import { addEquipment, addStation, type Answer } from '../directory/fixture'
-import { buildTestApp, type TestApp } from '../helper'
+import type { Database } from '../../../src/db/schema'
+import { writeAudit } from '../../../src/modules/backoffice/audit'
+import { verificationDay } from '../../../src/modules/console/verification'
+import { addEquipment, addStation, type Answer } from '../directory-fixture'
+import { buildTestApp, type TestApp } from '../../helper'
 
 // The review console's calls: reviewers only; the scheme's stations and their suspension; the
 // dispensers whose verification ends; the audit trail.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { csvCell, csvText } from '../../src/modules/console/csv'
+import { csvCell, csvText } from '../../../src/modules/console/csv'
 
 // Cells as a spreadsheet reads them: text that starts a formula stays text, separators stay
 // inside their cell.
