@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { shanghaiDayOf, verificationStateOf } from '../src/verification'
+
+describe('verificationStateOf', () => {
+  const today = '2026-12-24'
+  it.each([
+    // The last day of validity still counts, and it is the last day of the warning.
+    ['2026年12月24日', 'soon'],
+    ['2026年12月25日', 'soon'],
+    // Thirty days ahead is within the warning, thirty-one is not.
+    ['2027年01月23日', 'soon'],
+    ['2027年01月24日', 'valid'],
+    ['2027年12月31日', 'valid'],
+    ['2026年12月23日', 'expired'],
+    ['2020年01月01日', 'expired'],
+    // The service's own form of a day reads alike.
+    ['2027-01-24', 'valid'],
+    ['2026-12-23', 'expired'],
+    // Months and days written without a leading zero.
+    ['2027年2月1日', 'valid'],
+    // Nothing is claimed of a date that cannot be read.
+    ['', null],
+    [null, null],
+    [undefined, null],
+    ['长期有效', null],
+    ['2027年02月30日', null],
+    ['2027年13月01日', null],
+    ['2027/01/24', null],
+  ])('an end of %s is %s', (end, state) => {
+    expect(verificationStateOf(end, today)).toBe(state)
+  })
+
+  // 2028 has a 29 February: 31 January to 1 March is 30 days.
+  it('counts whole calendar days over a leap day', () => {
+    expect(verificationStateOf('2028年03月01日', '2028-01-31')).toBe('soon')
+    expect(verificationStateOf('2028年03月02日', '2028-01-31')).toBe('valid')
+  })
+
+  it('claims nothing when today cannot be read', () => {
+    expect(verificationStateOf('2027年01月24日', 'today')).toBeNull()
+  })
+})
+
+describe('shanghaiDayOf', () => {
+  it.each([
+    // Shanghai is eight hours ahead all year: 16:00 UTC is already the next day there.
+    ['2026-12-23T15:59:59.999Z', '2026-12-23'],
+    ['2026-12-23T16:00:00.000Z', '2026-12-24'],
+    ['2026-06-30T23:00:00.000Z', '2026-07-01'],
+  ])('%s falls on %s', (instant, day) => {
+    expect(shanghaiDayOf(new Date(instant))).toBe(day)
+  })
+})
