@@ -8,6 +8,7 @@ import type { FavouriteTables } from '../modules/favourites/tables'
 import type { MapTables } from '../modules/map/tables'
 import type { BackOfficeTables } from '../modules/backoffice/tables'
 import type { CacheTables } from '../cache/tables'
+import type { ReportTables } from '../modules/reports/tables'
 
 // Each module adds its own tables interface to this list. The database layer sits below the
 // modules and takes only their types from them (erased at build time: nothing runs across the
@@ -23,4 +24,5 @@ export interface Database
     FavouriteTables,
     MapTables,
     BackOfficeTables,
-    CacheTables {}
+    CacheTables,
+    ReportTables {}

@@ -21,6 +21,7 @@ export const PICTURE_COLUMNS: Record<string, string[]> = {
   equipInfos: ['imageUrl', 'mingpaiUrl'],
   convenienceStores: ['imgUrl'],
   evaluations: ['imgUrl'],
+  reports: ['imgUrl'],
   news: ['imgUrl', 'mainContent'],
 }
 

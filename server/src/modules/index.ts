@@ -14,6 +14,7 @@ import storeRoutes from './store/routes'
 import userRoutes from './users/routes'
 import stationNewsRoutes from './stationNews/routes'
 import consoleRoutes from './console/routes'
+import reportRoutes from './reports/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -33,4 +34,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(userRoutes)
   await app.register(stationNewsRoutes)
   await app.register(consoleRoutes)
+  await app.register(reportRoutes)
 }

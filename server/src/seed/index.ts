@@ -3,6 +3,7 @@ import type { Database } from '../db/schema'
 import { seededRandom } from './random'
 import { seedDirectory } from './directory'
 import { seedBackOffice } from './backoffice'
+import { seedReports } from './reports'
 import { seedDemoUsers, type DemoUserIds } from './users'
 import type { PictureTarget } from './directoryPictures'
 
@@ -18,7 +19,7 @@ export interface SeedContext {
 export type Seeder = (db: Kysely<Database>, ctx: SeedContext) => Promise<void>
 
 // Run in this order after the demo users exist; each domain adds its seeder with one line.
-export const seeders: Seeder[] = [seedDirectory, seedBackOffice]
+export const seeders: Seeder[] = [seedDirectory, seedBackOffice, seedReports]
 
 export async function seedDemo(
   db: Kysely<Database>,

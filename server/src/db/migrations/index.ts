@@ -9,6 +9,7 @@ import * as backoffice from './20261224_0400_backoffice'
 import * as publicAnswers from './20261224_0500_public_answers'
 import * as stationGradeRank from './20261224_0600_station_grade_rank'
 import * as stationSuspension from './20261224_0700_station_suspension'
+import * as reports from './20261224_0800_reports'
 
 // One line per migration, named by its time stamp; they run in name order.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '20261224_0500_public_answers': publicAnswers,
   '20261224_0600_station_grade_rank': stationGradeRank,
   '20261224_0700_station_suspension': stationSuspension,
+  '20261224_0800_reports': reports,
 }

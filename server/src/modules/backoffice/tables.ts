@@ -12,7 +12,14 @@ export interface OilInfoRow {
   manuFacturer: string
 }
 
-export type AuditKind = 'station' | 'staff' | 'oilInfo' | 'oilKindPrice' | 'convenienceStore' | 'stationNews'
+export type AuditKind =
+  | 'station'
+  | 'staff'
+  | 'oilInfo'
+  | 'oilKindPrice'
+  | 'convenienceStore'
+  | 'stationNews'
+  | 'report'
 /** suspend and restore are a reviewer's, on a station's membership. */
 export type AuditAction = 'create' | 'update' | 'delete' | 'suspend' | 'restore'
 

@@ -17,20 +17,36 @@ function isPhoto(value: unknown): value is Photo {
   )
 }
 
+/** How many photos a record may carry and what a refusal says. */
+export interface PhotoRules {
+  max: number
+  tooManyMsg: string
+  formatMsg: string
+}
+
+const EVALUATION_PHOTOS: PhotoRules = {
+  max: EVALUATION_MAX_PHOTOS,
+  tooManyMsg: EVALUATION_PHOTOS_MSG,
+  formatMsg: EVALUATION_PHOTOS_FORMAT_MSG,
+}
+
 /**
- * The photos an evaluation's imgUrl text names: none for the empty text or null, else a JSON
- * array of up to three { name, url }. Anything else is refused, so every stored text decodes.
+ * The photos a record's imgUrl text names: none for the empty text or null, else a JSON array of
+ * up to `rules.max` { name, url }. Anything else is refused, so every stored text decodes.
  */
-export function photoListOf(imgUrl: string | null | undefined): Photo[] {
+export function photoListOf(
+  imgUrl: string | null | undefined,
+  rules: PhotoRules = EVALUATION_PHOTOS,
+): Photo[] {
   if (imgUrl === undefined || imgUrl === null || imgUrl === '') return []
   let decoded: unknown
   try {
     decoded = JSON.parse(imgUrl)
   } catch {
-    throw new Refusal(EVALUATION_PHOTOS_FORMAT_MSG)
+    throw new Refusal(rules.formatMsg)
   }
-  if (!Array.isArray(decoded) || !decoded.every(isPhoto)) throw new Refusal(EVALUATION_PHOTOS_FORMAT_MSG)
-  if (decoded.length > EVALUATION_MAX_PHOTOS) throw new Refusal(EVALUATION_PHOTOS_MSG)
+  if (!Array.isArray(decoded) || !decoded.every(isPhoto)) throw new Refusal(rules.formatMsg)
+  if (decoded.length > rules.max) throw new Refusal(rules.tooManyMsg)
   // Only the two keys are kept: nothing else of the client's text reaches the public list.
   return decoded.map(({ name, url }) => ({ name, url }))
 }
