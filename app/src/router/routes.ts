@@ -160,6 +160,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/view/pj', title: '信用评价', style: 'blue' },
   { path: 'pages/view/myCollect', title: '我的收藏', style: 'gradient' },
   { path: 'pages/view/myPj', title: '我的评价', style: 'gradient' },
+  { path: 'pages/view/myReport', title: '我的反馈', style: 'gradient' },
   { path: 'pages/view/mySet', title: '设置', style: 'gradient' },
   {
     path: 'pages/tabBar/news',
@@ -170,6 +171,7 @@ export const routes: RouteDef[] = [
     pullToRefresh: true,
   },
   { path: 'pages/view/addPj', title: '我要评价', style: 'blue', adjustResize: true },
+  { path: 'pages/view/report', title: '纠错/举报', style: 'blue', adjustResize: true },
   { path: 'pages/view/newsDetail', title: '', style: 'custom' },
   { path: 'pages/view/login_reg/userService', title: '用户服务协议', style: 'blue' },
   { path: 'pages/view/login_reg/userPrivacy', title: '隐私政策', style: 'blue' },

@@ -7,10 +7,10 @@ import { pageLoader } from '@/shell/pageComponents'
 const SRC = join(__dirname, '../../src/')
 
 describe('the route table', () => {
-  it('holds 43 distinct routes, the entry screen first', () => {
+  it('holds 45 distinct routes, the entry screen first', () => {
     const paths = routes.map((r) => r.path)
-    expect(paths).toHaveLength(43)
-    expect(new Set(paths).size).toBe(43)
+    expect(paths).toHaveLength(45)
+    expect(new Set(paths).size).toBe(45)
     expect(paths[0]).toBe('pages/view/init')
   })
 

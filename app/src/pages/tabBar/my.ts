@@ -22,6 +22,7 @@ export const BASE_INFO_ROUTE = '/pages/view/formPage/baseInfo'
 export const FAVOURITE_ENTRIES: MyEntry[] = [
   { text: '我的收藏', icon: '/static/image/sc.png', route: '/pages/view/myCollect' },
   { text: '我的评价', icon: '/static/image/pj.png', route: '/pages/view/myPj' },
+  { text: '我的反馈', icon: '/static/image/fk.svg', route: '/pages/view/myReport' },
 ]
 export const JOIN_ENTRY: MyEntry = {
   text: '申请加盟',

@@ -1,8 +1,13 @@
 import { computed, ref } from 'vue'
 import type { EquipInfo } from '@tarvelo/contract'
 import { requestAccepted } from '@/lib/accepted'
-import { getCurrentPages, navigateBack } from '@/router/navigator'
+import { getCurrentPages, navigateBack, navigateTo } from '@/router/navigator'
 import { onLoad, setNavigationBarTitle, useScreen } from '@/router/lifecycle'
+import { LOGIN_ROUTE } from '@/router/routes'
+import { buildUrl } from '@/router/url'
+import { useSessionStore } from '@/store/session'
+import { hasToken } from '@/lib/myLayout'
+import { REPORT_ROUTE } from './report'
 
 /**
  * "店铺主页" returns to the station: past the dispenser list when this screen was opened from it,
@@ -16,6 +21,7 @@ export function stepsBackToStation(pages: { route: string }[]): number {
 export function useDeviesDetails() {
   // The answer may arrive after another screen has opened on top: the title is this screen's.
   const screen = useScreen()
+  const session = useSessionStore()
   const equipInfo = ref<EquipInfo | null>(null)
   const audits = computed(() => {
     const list = equipInfo.value?.equipMeteringAuditEntities
@@ -39,9 +45,20 @@ export function useDeviesDetails() {
     navigateBack(stepsBackToStation(getCurrentPages()))
   }
 
+  /** Opens the report form about this dispenser; a guest logs in first. */
+  function openReport(): void {
+    const info = equipInfo.value
+    if (!info || info.stationId === undefined) return
+    if (!hasToken(session.userInfo)) {
+      navigateTo('/' + LOGIN_ROUTE)
+      return
+    }
+    navigateTo(buildUrl(REPORT_ROUTE, { id: String(info.stationId), equipId: String(info.id) }))
+  }
+
   onLoad((query) => {
     void loadDetails(query.id ?? '')
   })
 
-  return { equipInfo, audits, hasNameplate, goShopHome }
+  return { equipInfo, audits, hasNameplate, goShopHome, openReport }
 }

@@ -18,6 +18,7 @@ import { requestAccepted } from '@/lib/accepted'
 import { prepareEvaluation, type PreparedEvaluation } from '@/lib/evaluation'
 import { stationPhone } from '@/lib/stationPhone'
 import { myRequest } from '@/utils/api'
+import { REPORT_ROUTE } from './report'
 
 export interface SiteDetailsData {
   stationInfo: GasStation | null
@@ -154,6 +155,10 @@ export function useSiteDetails() {
     await loadDetails()
   })
 
+  const openReport = memberAction(async () => {
+    navigateTo(buildUrl(REPORT_ROUTE, { id: id.value }))
+  })
+
   const openEvaluation = memberAction(async () => {
     const answer = await requestAccepted({ url: '/oil/userevaluation/isEvaluation/' + stationPath() })
     if (answer) navigateTo(buildUrl('/pages/view/addPj', { id: id.value }))
@@ -195,6 +200,7 @@ export function useSiteDetails() {
     loadDetails,
     toggleFavourite,
     openEvaluation,
+    openReport,
     openMap,
     callStation,
     openDevies: openWithStation('/pages/view/devies'),
