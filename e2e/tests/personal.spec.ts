@@ -92,6 +92,7 @@ test.describe('the My tab', () => {
     await expect(my.locator('[data-test="menu-entry"]')).toHaveText([
       '我的收藏',
       '我的评价',
+      '我的反馈',
       '申请加盟',
       `手机号${DEMO_ACCOUNTS.user.mobile}`,
       '设置',
@@ -129,6 +130,7 @@ test.describe('the My tab', () => {
       '油价信息管理',
       '我的收藏',
       '我的评价',
+      '我的反馈',
       '设置',
     ])
 
