@@ -44,7 +44,11 @@ export function useReport() {
   const submitting = ref(false)
   const upload = uploadUrl()
 
-  const remaining = computed(() => REPORT_MAX_CHARS - charLength(content.value.trim()))
+  const remaining = computed(() => {
+    const left = REPORT_MAX_CHARS - charLength(content.value.trim())
+    // The field is not cut at the limit (it counts characters, not code units): say how far over.
+    return left >= 0 ? `您还可以输入${left}字` : `已超出${-left}字`
+  })
   const counter = computed(() => `${photoList.value.length}/${REPORT_MAX_PHOTOS}`)
   const canSubmit = computed(() => reportProblem(kind.value, content.value) === null)
 
