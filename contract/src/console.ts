@@ -4,9 +4,6 @@ import { Nullable, Text } from './schema'
 
 // The review console's calls, all under /oil/console and for reviewers only.
 
-/** How many days ahead a verification counts as ending soon. */
-export const VERIFICATION_SOON_DAYS = 30
-
 /** The reviewer behind the console's session. */
 export const ConsoleMeAnswer = Envelope({
   user: Type.Object({ userId: Type.Integer(), username: Type.String(), roleName: Type.String() }),
@@ -72,8 +69,9 @@ export const ConsoleVerificationExportQuery = Type.Object({
 })
 export type ConsoleVerificationExportQuery = Static<typeof ConsoleVerificationExportQuery>
 
-export const VerificationState = Type.Union([Type.Literal('expired'), Type.Literal('soon')])
-export type VerificationState = Static<typeof VerificationState>
+/** The two states a dispenser on the expiry overview can be in. */
+export const ExpiringState = Type.Union([Type.Literal('expired'), Type.Literal('soon')])
+export type ExpiringState = Static<typeof ExpiringState>
 
 /** A dispenser whose newest verification has ended or ends soon. */
 export const ExpiringDispenser = Type.Object({
@@ -87,7 +85,7 @@ export const ExpiringDispenser = Type.Object({
   validityEndDate: Type.String(),
   certificateNo: Type.String(),
   meteredOrgName: Type.String(),
-  state: VerificationState,
+  state: ExpiringState,
 })
 export type ExpiringDispenser = Static<typeof ExpiringDispenser>
 

@@ -3,12 +3,12 @@ import {
   VERIFICATION_SOON_DAYS,
   type ConsoleVerificationAnswer,
   type ExpiringDispenser,
-  type VerificationState,
+  type ExpiringState,
 } from '@tarvelo/contract'
 import { call, download, queryString } from '../api'
 import { usePagedList } from '../pagedList'
 
-export const STATE_LABELS: Record<VerificationState, { text: string; type: 'danger' | 'warning' }> = {
+export const STATE_LABELS: Record<ExpiringState, { text: string; type: 'danger' | 'warning' }> = {
   expired: { text: '检定过期', type: 'danger' },
   soon: { text: '即将到期', type: 'warning' },
 }

@@ -11,7 +11,7 @@ import {
   type ReportStatus,
 } from '@tarvelo/contract'
 import { dateOf, parsePhotoList } from '@/lib/evaluation'
-import { usePagedScreen } from '@/lib/pagedScreen'
+import { usePagedScreen } from '@/router/pagedScreen'
 import { myRequest } from '@/utils/api'
 
 /** One of the user's reports ready for display: labels for its kind and status, its photos decoded. */

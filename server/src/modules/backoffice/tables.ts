@@ -13,13 +13,7 @@ export interface OilInfoRow {
 }
 
 export type AuditKind =
-  | 'station'
-  | 'staff'
-  | 'oilInfo'
-  | 'oilKindPrice'
-  | 'convenienceStore'
-  | 'stationNews'
-  | 'report'
+  'station' | 'staff' | 'oilInfo' | 'oilKindPrice' | 'convenienceStore' | 'stationNews' | 'report'
 /** suspend and restore are a reviewer's, on a station's membership. */
 export type AuditAction = 'create' | 'update' | 'delete' | 'suspend' | 'restore'
 

@@ -13,16 +13,16 @@ import {
   NOT_PUBLISHED,
 } from '@tarvelo/contract'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { UNKNOWN_STATION_MSG } from '../../src/modules/shared/messages'
-import { countReportsByStatus, decideReport, reportsByStatus } from '../../src/modules/reports/repository'
-import { REPORT_DAILY_LIMIT_KEY, setSetting } from '../../src/modules/reports/settings'
+import { UNKNOWN_STATION_MSG } from '../../../src/modules/shared/messages'
+import { countReportsByStatus, decideReport, reportsByStatus } from '../../../src/modules/reports/repository'
+import { REPORT_DAILY_LIMIT_KEY, setSetting } from '../../../src/modules/reports/settings'
 import {
   addEquipment,
   addStation,
   buildDirectoryApp,
   pageQuery,
   type DirectoryTestApp,
-} from '../directory/fixture'
+} from '../directory-fixture'
 import { ELSEWHERE, uploadPicture } from '../personal/fixture'
 
 const SAVE = '/oil/oil/report/save'
