@@ -53,43 +53,18 @@ export function testDialect(): 'sqlite' | 'postgres' {
   return process.env.TARVELO_TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite'
 }
 
-// Kysely's migrator lists the tables of every schema it can see, and PostgreSQL fails that listing
-// when another test process drops its schema at the same moment. Migrations hold this lock
-// shared and drops hold it alone, so a drop waits for the migrations in flight.
-const SCHEMA_LOCK = 7302
-
-async function withSchemaLock<T>(
-  url: string,
-  mode: 'shared' | 'alone',
-  work: (client: pg.Client) => Promise<T>,
-): Promise<T> {
-  const client = new pg.Client({ connectionString: url })
-  await client.connect()
-  try {
-    const kind = mode === 'shared' ? '_shared' : ''
-    await client.query(`SELECT pg_advisory_lock${kind}(${SCHEMA_LOCK})`)
-    try {
-      return await work(client)
-    } finally {
-      await client.query(`SELECT pg_advisory_unlock${kind}(${SCHEMA_LOCK})`)
-    }
-  } finally {
-    await client.end()
-  }
-}
-
 interface FreshDatabase {
   db: Kysely<Database>
   url: string
-  migrate: () => Promise<void>
-  drop: () => Promise<void>
+  /** Closes the pool and removes what the database left behind. */
+  discard: () => Promise<void>
 }
 
 async function freshDatabase(dir: string): Promise<FreshDatabase> {
   if (testDialect() === 'sqlite') {
     const url = `sqlite:${join(dir, 'test.db')}`
     const db = openDatabase(url)
-    return { db, url, migrate: async () => void (await migrateToLatest(db)), drop: async () => {} }
+    return { db, url, discard: () => db.destroy() }
   }
   const url = process.env.TEST_DATABASE_URL
   if (!url) throw new Error('TEST_DATABASE_URL is not set')
@@ -103,20 +78,23 @@ async function freshDatabase(dir: string): Promise<FreshDatabase> {
   return {
     db,
     url,
-    migrate: () => withSchemaLock(url, 'shared', async () => void (await migrateToLatest(db))),
-    drop: () =>
-      withSchemaLock(
-        url,
-        'alone',
-        async (client) => void (await client.query(`DROP SCHEMA ${schema} CASCADE`)),
-      ),
+    discard: async () => {
+      await db.destroy()
+      const client = new pg.Client({ connectionString: url })
+      await client.connect()
+      try {
+        await client.query(`DROP SCHEMA ${schema} CASCADE`)
+      } finally {
+        await client.end()
+      }
+    },
   }
 }
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const { config: overrides, seed: withSeed, routes, ...appOptions } = options
   const dir = await mkdtemp(join(tmpdir(), 'tarvelo-test-'))
-  const { db, url, migrate, drop } = await freshDatabase(dir)
+  const { db, url, discard } = await freshDatabase(dir)
   const config: Config = {
     ...loadConfig({}),
     databaseUrl: url,
@@ -129,16 +107,30 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     logLevel: 'silent',
     ...overrides,
   }
-  await migrate()
-  const seed = withSeed
-    ? await seedDemo(db, {
+  const discardAll = async () => {
+    await discard()
+    await rm(dir, { recursive: true, force: true })
+  }
+  let app: FastifyInstance | undefined
+  let seed: SeedContext | null = null
+  try {
+    await migrateToLatest(db)
+    if (withSeed) {
+      seed = await seedDemo(db, {
         password: config.demoPassword,
         pictures: { uploadDir: config.uploadDir, publicUrl: config.publicUrl },
       })
-    : null
-  const app = await buildApp(config, { logger: false, ...appOptions, db })
-  if (routes) await app.register(async (api) => routes(api), { prefix: '/oil' })
-  await app.ready()
+    }
+    app = await buildApp(config, { logger: false, ...appOptions, db })
+    if (routes) await app.register(async (api) => routes(api), { prefix: '/oil' })
+    await app.ready()
+  } catch (err) {
+    // Nobody gets a handle to close: leave no pool, schema or folder behind.
+    await app?.close().catch(() => {})
+    await discardAll()
+    throw err
+  }
+  const ready = app
 
   let made = 0
   let closed = false
@@ -166,7 +158,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   }
 
   return {
-    app,
+    app: ready,
     db,
     config,
     seed,
@@ -175,10 +167,8 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       // A suite whose set-up failed may close the previous test's app a second time.
       if (closed) return
       closed = true
-      await app.close()
-      await db.destroy()
-      await drop()
-      await rm(dir, { recursive: true, force: true })
+      await ready.close()
+      await discardAll()
     },
   }
 }

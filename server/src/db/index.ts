@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely'
+import { Kysely, Migrator, SqliteDialect, sql } from 'kysely'
 import { isPostgres } from './migrations/helpers'
 import { migrations } from './migrations/index'
+import { OwnSchemaPostgresDialect } from './ownSchemaIntrospector'
 import type { Database } from './schema'
 import { loadPg } from '../lazyModules'
 import { withStatementCache } from './statementCache'
@@ -52,7 +53,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
       made.on('error', (err) => console.error(`database connection lost: ${err.message}`))
       return made
     }
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    return new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) })
   }
   throw new Error('Unsupported database URL (sqlite: or postgres://)')
 }
@@ -63,8 +64,8 @@ export function dialectOf(db: Kysely<Database>): 'sqlite' | 'postgres' {
 
 /** Runs every pending migration; returns the names it ran. */
 export async function migrateToLatest(db: Kysely<Database>): Promise<string[]> {
-  // The migrator looks for its own tables in every schema it can see; pin it to ours so that two
-  // databases sharing a server (one schema each) never mistake each other's bookkeeping.
+  // The migrator's bookkeeping lives in our own schema, so that two databases sharing a server
+  // (one schema each) never mistake each other's; the dialect lists only that schema's tables.
   const migrationTableSchema = isPostgres(db)
     ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
     : undefined

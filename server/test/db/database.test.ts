@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -58,6 +59,81 @@ describe.skipIf(testDialect() !== 'postgres')('a PostgreSQL pool', () => {
       logged.mockRestore()
       await admin.end()
       await db.destroy()
+    }
+  })
+})
+
+describe.skipIf(testDialect() !== 'postgres')('migrations beside other schemas of the database', () => {
+  const url = process.env.TEST_DATABASE_URL as string
+  const mine = `t_${randomBytes(6).toString('hex')}`
+  const other = `t_${randomBytes(6).toString('hex')}`
+  let admin: pg.Client
+  let db: ReturnType<typeof openDatabase>
+  beforeAll(async () => {
+    admin = new pg.Client({ connectionString: url })
+    await admin.connect()
+    await admin.query(`CREATE SCHEMA ${mine}`)
+    await admin.query(`CREATE SCHEMA ${other}`)
+    db = openDatabase(url, { searchPath: `${mine},public`, poolMax: 2 })
+    await migrateToLatest(db)
+  })
+  afterAll(async () => {
+    await db.destroy()
+    await admin.query(`DROP SCHEMA ${mine} CASCADE`)
+    await admin.query(`DROP SCHEMA ${other} CASCADE`)
+    await admin.end()
+  })
+
+  it('lists only its own schema, with the columns as made', async () => {
+    const tables = await db.introspection.getTables()
+    expect(new Set(tables.map((t) => t.schema))).toEqual(new Set([mine]))
+    const users = tables.find((t) => t.name === 'users')
+    expect(users?.columns.find((c) => c.name === 'id')).toMatchObject({
+      dataType: 'int4',
+      isAutoIncrementing: true,
+      isNullable: false,
+      hasDefaultValue: true,
+    })
+    expect(users?.columns.find((c) => c.name === 'nameKey')).toMatchObject({
+      dataType: 'varchar',
+      isAutoIncrementing: false,
+      isNullable: true,
+      hasDefaultValue: false,
+    })
+    expect(tables.map((t) => t.name)).not.toContain('kysely_migration')
+    const withInternal = await db.introspection.getTables({ withInternalKyselyTables: true })
+    expect(withInternal.map((t) => t.name)).toContain('kysely_migration')
+  })
+
+  it('keeps migrating while another schema drops columns and tables of the same names', async () => {
+    // Another test's migration going down and its schema being dropped: neither may reach our
+    // listing of tables.
+    const churn = new pg.Client({ connectionString: url })
+    await churn.connect()
+    let stop = false
+    const churning = async () => {
+      try {
+        while (!stop) {
+          await churn.query(`CREATE TABLE ${other}.users (id serial primary key, "nameKey" text)`)
+          await churn.query(`ALTER TABLE ${other}.users DROP COLUMN "nameKey"`)
+          await churn.query(`DROP TABLE ${other}.users`)
+        }
+      } finally {
+        stop = true
+      }
+    }
+    const migrating = async () => {
+      try {
+        for (let i = 0; i < 30 && !stop; i += 1) expect(await migrateToLatest(db)).toEqual([])
+      } finally {
+        stop = true
+      }
+    }
+    try {
+      const outcomes = await Promise.allSettled([churning(), migrating()])
+      for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason
+    } finally {
+      await churn.end()
     }
   })
 })
