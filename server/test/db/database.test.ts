@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { sql } from 'kysely'
+import { Migrator, sql, type Kysely } from 'kysely'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { migrateToLatest, openDatabase } from '../../src/db/index'
 import { migrations } from '../../src/db/migrations/index'
+import type { Database } from '../../src/db/schema'
 import { testDialect } from '../helper'
 
 describe.skipIf(testDialect() !== 'sqlite')('a SQLite database as opened', () => {
@@ -65,22 +66,36 @@ describe.skipIf(testDialect() !== 'postgres')('a PostgreSQL pool', () => {
 
 describe.skipIf(testDialect() !== 'postgres')('migrations beside other schemas of the database', () => {
   const url = process.env.TEST_DATABASE_URL as string
-  const mine = `t_${randomBytes(6).toString('hex')}`
-  const other = `t_${randomBytes(6).toString('hex')}`
+  const schemas: string[] = []
+  const pools: Kysely<Database>[] = []
   let admin: pg.Client
-  let db: ReturnType<typeof openDatabase>
+  let mine: string
+  let other: string
+  let db: Kysely<Database>
+
+  async function freshSchema(): Promise<string> {
+    const schema = `t_${randomBytes(6).toString('hex')}`
+    await admin.query(`CREATE SCHEMA ${schema}`)
+    schemas.push(schema)
+    return schema
+  }
+  function poolOn(schema: string): Kysely<Database> {
+    const pool = openDatabase(url, { searchPath: `${schema},public`, poolMax: 2 })
+    pools.push(pool)
+    return pool
+  }
+
   beforeAll(async () => {
     admin = new pg.Client({ connectionString: url })
     await admin.connect()
-    await admin.query(`CREATE SCHEMA ${mine}`)
-    await admin.query(`CREATE SCHEMA ${other}`)
-    db = openDatabase(url, { searchPath: `${mine},public`, poolMax: 2 })
+    mine = await freshSchema()
+    other = await freshSchema()
+    db = poolOn(mine)
     await migrateToLatest(db)
   })
   afterAll(async () => {
-    await db.destroy()
-    await admin.query(`DROP SCHEMA ${mine} CASCADE`)
-    await admin.query(`DROP SCHEMA ${other} CASCADE`)
+    await Promise.all(pools.map((pool) => pool.destroy()))
+    for (const schema of schemas) await admin.query(`DROP SCHEMA ${schema} CASCADE`)
     await admin.end()
   })
 
@@ -124,7 +139,10 @@ describe.skipIf(testDialect() !== 'postgres')('migrations beside other schemas o
     }
     const migrating = async () => {
       try {
-        for (let i = 0; i < 30 && !stop; i += 1) expect(await migrateToLatest(db)).toEqual([])
+        // The migrator lists the tables before it takes its lock, on every run; a few whole runs
+        // besides show the migrator itself holds.
+        for (let i = 0; i < 30 && !stop; i += 1) await db.introspection.getTables()
+        for (let i = 0; i < 3 && !stop; i += 1) expect(await migrateToLatest(db)).toEqual([])
       } finally {
         stop = true
       }
@@ -134,6 +152,42 @@ describe.skipIf(testDialect() !== 'postgres')('migrations beside other schemas o
       for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason
     } finally {
       await churn.end()
+    }
+  })
+
+  it('migrates a schema once when two services start on it together', async () => {
+    const schema = await freshSchema()
+    const runs = await Promise.all([migrateToLatest(poolOn(schema)), migrateToLatest(poolOn(schema))])
+    expect(runs.map((names) => names.length).sort()).toEqual([0, Object.keys(migrations).length])
+  })
+
+  it("does not wait while another schema's migration is under way", async () => {
+    let finish = () => {}
+    let started = () => {}
+    const underWay = new Promise<void>((resolve) => (started = resolve))
+    const busy = await freshSchema()
+    const slow = new Migrator({
+      db: poolOn(busy),
+      migrationTableSchema: busy,
+      provider: {
+        getMigrations: async () => ({
+          '0001_slow': {
+            up: async () => {
+              started()
+              await new Promise<void>((resolve) => (finish = resolve))
+            },
+          },
+        }),
+      },
+    })
+    const slowRun = slow.migrateToLatest()
+    try {
+      await underWay
+      const schema = await freshSchema()
+      expect(await migrateToLatest(poolOn(schema))).toEqual(Object.keys(migrations))
+    } finally {
+      finish()
+      expect((await slowRun).error).toBeUndefined()
     }
   })
 })

@@ -1,14 +1,21 @@
 import {
   DEFAULT_MIGRATION_LOCK_TABLE,
   DEFAULT_MIGRATION_TABLE,
+  PostgresAdapter,
   PostgresDialect,
   PostgresIntrospector,
   sql,
   type DatabaseIntrospector,
   type DatabaseMetadataOptions,
+  type DialectAdapter,
   type Kysely,
+  type MigrationLockOptions,
   type TableMetadata,
 } from 'kysely'
+
+// A database may hold several schemas of this system (one per deployment, or per test). Each
+// schema's migrations touch only that schema, so Kysely's PostgreSQL dialect is narrowed to it in
+// the two places where it looks at the whole database: listing tables and the migration lock.
 
 interface ColumnRow {
   table: string
@@ -84,8 +91,35 @@ export class OwnSchemaIntrospector extends PostgresIntrospector implements Datab
   }
 }
 
-/** PostgreSQL as Kysely speaks it, but looking only at its own schema when it lists tables. */
+/** The first key of the migration locks; the second is the schema's name hashed. */
+const MIGRATION_LOCK_CLASS = 7303
+
+/**
+ * Migrations of one schema wait for each other only. Kysely takes one lock for the whole
+ * database, so every schema's migrations would queue behind all others'. The database-wide
+ * PostGIS extension has a lock of its own in the migration that creates it.
+ */
+export class OwnSchemaAdapter extends PostgresAdapter {
+  override async acquireMigrationLock(db: Kysely<unknown>, options: MigrationLockOptions) {
+    await sql`select pg_advisory_lock(${migrationLockKey(options)})`.execute(db)
+  }
+
+  override async releaseMigrationLock(db: Kysely<unknown>, options: MigrationLockOptions) {
+    await sql`select pg_advisory_unlock(${migrationLockKey(options)})`.execute(db)
+  }
+}
+
+function migrationLockKey({ lockTableSchema }: MigrationLockOptions) {
+  const schema = lockTableSchema === undefined ? sql`current_schema()` : sql`${lockTableSchema}::text`
+  return sql`${sql.lit(MIGRATION_LOCK_CLASS)}, hashtext(${schema})`
+}
+
+/** PostgreSQL as Kysely speaks it, narrowed to the connection's own schema. */
 export class OwnSchemaPostgresDialect extends PostgresDialect {
+  override createAdapter(): DialectAdapter {
+    return new OwnSchemaAdapter()
+  }
+
   override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
     return new OwnSchemaIntrospector(db)
   }
