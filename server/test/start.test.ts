@@ -9,7 +9,6 @@ import { DEMO_ACCOUNTS_FILE } from '../src/seed/users'
 import { testDialect } from './helper'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
-const tsx = join(serverDir, '..', 'node_modules', '.bin', 'tsx')
 
 interface Started {
   address: string
@@ -17,9 +16,12 @@ interface Started {
   stop: (signal: NodeJS.Signals) => Promise<number | null>
 }
 
-/** Runs the service as `npm start` does, on a free port, until its start-up line appears. */
+/** Runs the service from its sources on a free port, until its start-up line appears. */
 function startService(env: Record<string, string>): Promise<Started> {
-  const child = spawn(tsx, [join(serverDir, 'src', 'main.ts')], {
+  // One process, as `npm start` runs the built service: tsx's command line would stand between the
+  // signal and the service, and it kills a service that is slow to take the signal (a busy machine).
+  const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src', 'main.ts')], {
+    cwd: serverDir,
     env: { PATH: process.env.PATH ?? '', PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
