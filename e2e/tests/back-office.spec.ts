@@ -83,6 +83,7 @@ test.describe('the station manager', () => {
     page,
     loginAs,
     api,
+    baseURL,
   }) => {
     const session = await loginAs('manager', { goto: FORM + 'baseInfo' })
     const { gasStation } = await asManager(api, session, '/oil/gasstation/infoApply')
@@ -96,9 +97,10 @@ test.describe('the station manager', () => {
     }
 
     // The station's picture and licence fill their slots; the optional licences stay empty.
+    // A bare path of the service's is shown from the service, where the phone builds find it too.
     await expect(field(page, 'logoUrl').locator('.van-uploader__preview img')).toHaveAttribute(
       'src',
-      gasStation.logoUrl,
+      new URL(gasStation.logoUrl, baseURL).href,
     )
     await expect(field(page, 'businessLicense').locator('.van-uploader__preview')).toHaveCount(1)
     await expect(field(page, 'foodLicense').locator('.van-uploader__preview')).toHaveCount(0)

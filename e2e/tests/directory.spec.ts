@@ -494,7 +494,12 @@ test.describe('searching by name', () => {
 })
 
 test.describe('the news tab', () => {
-  test('filters by category, pages to the end and opens an article', async ({ page, loginAs, api }) => {
+  test('filters by category, pages to the end and opens an article', async ({
+    page,
+    loginAs,
+    api,
+    baseURL,
+  }) => {
     await loginAs('user')
     await page.locator('.tab-bar__item', { hasText: '公告' }).click()
     await expectRoute(page, 'pages/tabBar/news')
@@ -537,6 +542,10 @@ test.describe('the news tab', () => {
       numbers: 'decimal',
       lazy: ['lazy'],
     })
+    // The body keeps its picture as a path on the service; it is shown from the service.
+    expect(
+      await body.locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('src'))),
+    ).toEqual([expect.stringMatching(new RegExp(`^${baseURL}/oil/files/`))])
     await shown(page).locator('[data-test="head-back"]').click()
     await expectRoute(page, 'pages/tabBar/news')
     await expect(
@@ -624,7 +633,7 @@ test('pictures that fail to load keep their placeholders', async ({ page, loginA
 })
 
 for (const which of ['station picture', 'dispenser nameplate'] as const) {
-  test(`a tap on the ${which} opens the preview on it`, async ({ page, loginAs, api }) => {
+  test(`a tap on the ${which} opens the preview on it`, async ({ page, loginAs, api, baseURL }) => {
     const station = (await envelope(api, '/homePage/honestGasStation')).honestGasStation[0]
     let url: string
     if (which === 'station picture') {
@@ -642,6 +651,7 @@ for (const which of ['station picture', 'dispenser nameplate'] as const) {
       await shown(page).locator('[data-test="nameplate-picture"]').click()
     }
     await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 1')
-    await expect(page.locator(`.van-image-preview img[src="${url}"]`)).toBeVisible()
+    // A bare path of the service's is shown from the service.
+    await expect(page.locator(`.van-image-preview img[src="${new URL(url, baseURL).href}"]`)).toBeVisible()
   })
 }

@@ -1,4 +1,5 @@
 import { LOGGED_OUT_USERNAME, ROLE_MANAGER, ROLE_USER, type UserInfo } from '@tarvelo/contract'
+import { servicePicture } from '@/utils/picture'
 
 /** Which of the My tab's layouts a record gets; 'none' shows only the page background. */
 export type MyLayout = 'loggedOut' | 'user' | 'manager' | 'none'
@@ -20,5 +21,5 @@ export const DEFAULT_AVATAR = '/static/image/port.png'
 
 export function avatarOf(info: UserInfo): string {
   const picture = info.headPortrait
-  return typeof picture === 'string' && picture !== '' ? picture : DEFAULT_AVATAR
+  return typeof picture === 'string' && picture !== '' ? servicePicture(picture) : DEFAULT_AVATAR
 }

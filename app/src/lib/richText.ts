@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { servicePicture } from '@/utils/picture'
 import { articleClasses, articleStyle } from './articleStyle'
 
 // A sanitizer of its own, so the lazy-image hook never reaches other users of DOMPurify.
@@ -14,7 +15,12 @@ function articlePurifier() {
     if (data.attrValue === '') data.keepAttr = false
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
+    if (node.nodeName === 'IMG') {
+      node.setAttribute('loading', 'lazy')
+      // The editor stores the service's pictures as bare paths, which the phone builds cannot load.
+      const src = node.getAttribute('src')
+      if (src) node.setAttribute('src', servicePicture(src))
+    }
     // Links in a body leave the app's own page rather than replace it.
     if (node.nodeName === 'A' && node.getAttribute('href')) {
       node.setAttribute('target', '_blank')

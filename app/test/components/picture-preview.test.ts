@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PicturePreview from '@/components/picture-preview/picture-preview.vue'
@@ -19,6 +19,8 @@ const Menu = {
 }
 
 const IMAGES = ['/oil/files/a.jpg', '/oil/files/b.jpg', '/oil/files/c.jpg']
+/** Where the browser build loads a bare path from: the service that served the page. */
+const served = (path: string) => window.location.origin + path
 
 function render(startPosition: number) {
   const fake = installFakePlatform()
@@ -47,7 +49,7 @@ describe('the picture preview', () => {
     expect(menu.props('show')).toBe(false)
     viewer.vm.$emit('change', 0)
     await save()
-    expect(fake.pictures.saved).toEqual([IMAGES[1], IMAGES[0]])
+    expect(fake.pictures.saved).toEqual([served(IMAGES[1]), served(IMAGES[0])])
     expect(fake.toasts).toEqual([])
   })
 
@@ -64,6 +66,22 @@ describe('the picture preview', () => {
     await wrapper.setProps({ show: false })
     await wrapper.setProps({ startPosition: 1, show: true })
     await save()
-    expect(fake.pictures.saved).toEqual([IMAGES[1]])
+    expect(fake.pictures.saved).toEqual([served(IMAGES[1])])
+  })
+
+  describe('in a phone build', () => {
+    afterEach(() => vi.unstubAllEnvs())
+
+    it("shows and saves the service's pictures from the service, not from the page on the phone", async () => {
+      vi.stubEnv('VITE_API_BASE_URL', 'https://oil.example.cn/oil')
+      const { fake, viewer, save } = render(2)
+      expect(viewer.props('images')).toEqual([
+        'https://oil.example.cn/oil/files/a.jpg',
+        'https://oil.example.cn/oil/files/b.jpg',
+        'https://oil.example.cn/oil/files/c.jpg',
+      ])
+      await save()
+      expect(fake.pictures.saved).toEqual(['https://oil.example.cn/oil/files/c.jpg'])
+    })
   })
 })
