@@ -9,6 +9,7 @@ import type { MapTables } from '../modules/map/tables'
 import type { BackOfficeTables } from '../modules/backoffice/tables'
 import type { CacheTables } from '../cache/tables'
 import type { ReportTables } from '../modules/reports/tables'
+import type { ApplicationTables } from '../modules/applications/tables'
 
 // Each module adds its own tables interface to this list. The database layer sits below the
 // modules and takes only their types from them (erased at build time: nothing runs across the
@@ -25,4 +26,5 @@ export interface Database
     MapTables,
     BackOfficeTables,
     CacheTables,
-    ReportTables {}
+    ReportTables,
+    ApplicationTables {}

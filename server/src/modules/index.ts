@@ -15,6 +15,8 @@ import userRoutes from './users/routes'
 import stationNewsRoutes from './stationNews/routes'
 import consoleRoutes from './console/routes'
 import reportRoutes from './reports/routes'
+import ownEquipmentRoutes from './equipment/ownRoutes'
+import applicationRoutes from './applications/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -35,4 +37,6 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(stationNewsRoutes)
   await app.register(consoleRoutes)
   await app.register(reportRoutes)
+  await app.register(ownEquipmentRoutes)
+  await app.register(applicationRoutes)
 }

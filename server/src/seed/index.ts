@@ -4,6 +4,7 @@ import { seededRandom } from './random'
 import { seedDirectory } from './directory'
 import { seedBackOffice } from './backoffice'
 import { seedReports } from './reports'
+import { seedApplications } from './applications'
 import { seedDemoUsers, type DemoUserIds } from './users'
 import type { PictureTarget } from './directoryPictures'
 
@@ -19,7 +20,7 @@ export interface SeedContext {
 export type Seeder = (db: Kysely<Database>, ctx: SeedContext) => Promise<void>
 
 // Run in this order after the demo users exist; each domain adds its seeder with one line.
-export const seeders: Seeder[] = [seedDirectory, seedBackOffice, seedReports]
+export const seeders: Seeder[] = [seedDirectory, seedBackOffice, seedReports, seedApplications]
 
 export async function seedDemo(
   db: Kysely<Database>,

@@ -13,7 +13,15 @@ export interface OilInfoRow {
 }
 
 export type AuditKind =
-  'station' | 'staff' | 'oilInfo' | 'oilKindPrice' | 'convenienceStore' | 'stationNews' | 'report'
+  | 'station'
+  | 'staff'
+  | 'oilInfo'
+  | 'oilKindPrice'
+  | 'convenienceStore'
+  | 'stationNews'
+  | 'equipInfo'
+  | 'application'
+  | 'report'
 /** suspend and restore are a reviewer's, on a station's membership. */
 export type AuditAction = 'create' | 'update' | 'delete' | 'suspend' | 'restore'
 

@@ -1,0 +1,54 @@
+import {
+  EQUIP_FIELDS,
+  METERING_FIELDS,
+  METERING_ROWS_MAX,
+  METERING_ROWS_MAX_MSG,
+  PICTURE_URL_MAX,
+  VALIDITY_ORDER_MSG,
+  validityInOrder,
+  type EquipBody,
+} from '@tarvelo/contract'
+import { Refusal } from '../../http/envelope'
+import { takeForm, text } from '../backoffice/forms'
+import type { AuditValues, EquipValues } from './own'
+
+const PICTURES = { imageUrl: PICTURE_URL_MAX, mingpaiUrl: PICTURE_URL_MAX }
+
+/**
+ * A dispenser form checked by the same rules as the screen, its verification rows too (the
+ * screen checks a row only when it is entered, and never the order of its dates again): the
+ * rows' ids are ignored, their order is kept.
+ */
+export function takeEquipForm(body: EquipBody): { values: EquipValues; audits: AuditValues[] } {
+  const form = takeForm(EQUIP_FIELDS, body, PICTURES)
+  const rows = body.equipMeteringAuditEntities ?? []
+  if (rows.length > METERING_ROWS_MAX) throw new Refusal(METERING_ROWS_MAX_MSG)
+  const audits = rows.map((row) => {
+    const r = takeForm(METERING_FIELDS, row)
+    const audit = {
+      meteredOrgName: text(r.meteredOrgName),
+      meteredPerson: text(r.meteredPerson),
+      meteredStatus: text(r.meteredStatus),
+      validityBeginDate: text(r.validityBeginDate),
+      validityEndDate: text(r.validityEndDate),
+      certificateNo: text(r.certificateNo),
+    }
+    if (!validityInOrder(audit.validityBeginDate, audit.validityEndDate))
+      throw new Refusal(VALIDITY_ORDER_MSG)
+    return audit
+  })
+  return {
+    values: {
+      equipmentName: text(form.equipmentName),
+      number: text(form.number),
+      imageUrl: text(form.imageUrl),
+      mingpaiUrl: text(form.mingpaiUrl),
+      modelSpecification: text(form.modelSpecification),
+      quantity: Number(text(form.quantity)),
+      refuelingGun: text(form.refuelingGun),
+      mediaPermit: text(form.mediaPermit),
+      publish: text(form.publish),
+    },
+    audits,
+  }
+}
