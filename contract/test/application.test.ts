@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { normalDateTime, timeFrame, validityInOrder } from '../src/application'
+
+const batch = (applyStatus: string, opens: string, closes: string) => ({
+  applyStatus,
+  applicationCommencementTime: opens,
+  applicationClosingTime: closes,
+})
+
+describe('timeFrame', () => {
+  it.each([
+    ['before the window', '2026-03-01 00:00:00', '2026-03-31 23:59:59', '2026-02-28 23:59:59', false],
+    ['at its opening', '2026-03-01 00:00:00', '2026-03-31 23:59:59', '2026-03-01 00:00:00', true],
+    ['inside', '2026-03-01 00:00:00', '2026-03-31 23:59:59', '2026-03-15 12:00:00', true],
+    ['at its closing', '2026-03-01 00:00:00', '2026-03-31 23:59:59', '2026-03-31 23:59:59', true],
+    ['after', '2026-03-01 00:00:00', '2026-03-31 23:59:59', '2026-04-01 00:00:00', false],
+    ['with "/" separators, inside', '2026/03/01 08:00:00', '2026/3/31 18:00', '2026-03-31 17:59:00', true],
+    ['with "/" separators, after', '2026/03/01 08:00:00', '2026/3/31 18:00', '2026-03-31 18:00:01', false],
+    [
+      'a closing date without a time includes its day',
+      '2026-03-01',
+      '2026-03-31',
+      '2026-03-31 22:00:00',
+      true,
+    ],
+    ['an unreadable opening sets no bound', '不详', '2026-03-31 00:00:00', '2000-01-01 00:00:00', true],
+    ['an unreadable closing sets no bound', '2026-03-01 00:00:00', '', '2099-01-01 00:00:00', true],
+    ['a month 13 is unreadable', '2026-13-01 00:00:00', '2026-03-31 00:00:00', '2026-01-01 00:00:00', true],
+  ])('"开启" %s', (_name, opens, closes, now, open) => {
+    expect(timeFrame(batch('开启', opens, closes), now)).toBe(open)
+  })
+
+  it.each(['关闭', '', '未开启'])('applyStatus %j leaves applications open at any time', (status) => {
+    expect(
+      timeFrame(batch(status, '2026-03-01 00:00:00', '2026-03-31 00:00:00'), '2030-01-01 00:00:00'),
+    ).toBe(true)
+  })
+
+  it.each([
+    ['2026-3-1 8:05', '2026-03-01 08:05:00'],
+    ['2026/12/31 23:59:59', '2026-12-31 23:59:59'],
+    ['2026-02-29 00:00:00', null],
+    ['2026-01-01 24:00:00', null],
+    [null, null],
+  ])('reads %j as %j', (text, normal) => {
+    expect(normalDateTime(text)).toBe(normal)
+  })
+})
+
+describe('the order of a validity', () => {
+  it.each([
+    ['2022年12月01日', '2023年01月01日', true],
+    ['2023年06月15日', '2023年06月14日', false],
+    ['2023年06月15日', '2023年06月15日', true],
+    ['2023年07月01日', '2023年06月30日', false],
+    ['2024年01月01日', '2023年12月31日', false],
+  ])('%s to %s in order: %s', (begin, end, ok) => {
+    expect(validityInOrder(begin, end)).toBe(ok)
+  })
+})
