@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { DELETE_CONFIRM_MSG, DELETED_MSG } from '@tarvelo/contract'
+import { DELETE_CONFIRM_MSG, DELETED_MSG, OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
 import { requestAccepted } from '@/lib/accepted'
 import { usePagedScreen } from '@/router/pagedScreen'
 import type { PagedList } from '@/lib/paging'
@@ -31,6 +31,18 @@ export interface BackOfficeListOptions {
   deleteUrl: string
   /** The record screen, "/pages/view/formPage/personnelManageDetail". */
   recordRoute: string
+  /** Query keys the record screen always takes beside the id (the equipment form's type). */
+  recordQuery?: Record<string, string>
+  /** The answer key of the page, "page" when absent. */
+  pageKey?: string
+  /** Reads what else a code-0 page answer carries. */
+  onPage?: (answer: ApiEnvelope) => void
+  /** The actions a row reveals; both of them when absent. */
+  actionsOf?: (row: never) => SwipeAction[]
+  /** The delete call's body, for a member whose delete takes one (no id in the path then). */
+  deleteBody?: (row: never) => Record<string, unknown>
+  /** Replaces the plain opening of an empty record by "新增". */
+  add?: () => void
 }
 
 export interface Row {
@@ -45,19 +57,28 @@ export interface Row {
  */
 export function useBackOfficeList<T extends Row>(options: BackOfficeListOptions) {
   const paged: PagedList<T> = usePagedScreen<T>({
-    fetch: (_query, page, limit) => myRequest({ url: options.listUrl, data: { page, limit } }),
-    pageKey: 'page',
+    fetch: async (_query, page, limit) => {
+      const answer = await myRequest({ url: options.listUrl, data: { page, limit } })
+      if (answer.code === OK_CODE) options.onPage?.(answer)
+      return answer
+    },
+    pageKey: options.pageKey ?? 'page',
   })
   /** The row whose deletion waits for the confirmation, by its id. */
   const deleteTarget = ref<T['id'] | null>(null)
   let deleting = false
 
   function open(row: T): void {
-    navigateTo(buildUrl(options.recordRoute, { id: String(row.id) }))
+    navigateTo(buildUrl(options.recordRoute, { ...options.recordQuery, id: String(row.id) }))
   }
 
   function add(): void {
-    navigateTo(options.recordRoute)
+    if (options.add) options.add()
+    else navigateTo(buildUrl(options.recordRoute, options.recordQuery))
+  }
+
+  function actionsOf(row: T): SwipeAction[] {
+    return options.actionsOf ? options.actionsOf(row as never) : SWIPE_ACTIONS
   }
 
   async function askDelete(row: T): Promise<void> {
@@ -67,10 +88,11 @@ export function useBackOfficeList<T extends Row>(options: BackOfficeListOptions)
     deleting = true
     try {
       const id = deleteTarget.value
-      const answer = await requestAccepted({
-        url: options.deleteUrl + encodeURIComponent(String(id)),
-        method: 'post',
-      })
+      const answer = await requestAccepted(
+        options.deleteBody
+          ? { url: options.deleteUrl, method: 'post', data: options.deleteBody(row as never) }
+          : { url: options.deleteUrl + encodeURIComponent(String(id)), method: 'post' },
+      )
       if (!answer) return
       paged.list = paged.list.filter((r) => r.id !== id)
       toast.show(DELETED_MSG, { duration: 500 })
@@ -92,5 +114,5 @@ export function useBackOfficeList<T extends Row>(options: BackOfficeListOptions)
     return true
   })
 
-  return { paged, deleteTarget, open, add, askDelete, swipeAction }
+  return { paged, deleteTarget, open, add, askDelete, swipeAction, actionsOf }
 }
