@@ -1,0 +1,29 @@
+import { DELETE_CONFIRM_MSG, DELETED_MSG, type EquipInfo } from '@tarvelo/contract'
+import { requestAccepted } from '@/lib/accepted'
+import { createPagedList, type PagedList } from '@/lib/paging'
+import { dialog, toast } from '@/platform'
+import { myRequest } from '@/utils/api'
+
+/**
+ * The equipment tab of an application screen: its rows page by page (the screen asks for the
+ * next page only while the tab shows), and a row deleted after a confirmation without a reload.
+ */
+export function useApplicationEquipment(url: string, pageKey: string, query: () => Record<string, string>) {
+  const paged: PagedList<EquipInfo> = createPagedList<EquipInfo>({
+    fetch: (page, limit) => myRequest({ url, data: { ...query(), page, limit } }),
+    pageKey,
+  })
+
+  async function remove(row: EquipInfo): Promise<void> {
+    if (!(await dialog.confirm({ title: '提示', message: DELETE_CONFIRM_MSG }))) return
+    const answer = await requestAccepted({
+      url: `/oil/equipinfo/delete/${encodeURIComponent(String(row.id))}`,
+      method: 'post',
+    })
+    if (!answer) return
+    paged.list = paged.list.filter((r) => r.id !== row.id)
+    toast.show(DELETED_MSG)
+  }
+
+  return { paged, remove }
+}
