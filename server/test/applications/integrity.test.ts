@@ -132,6 +132,13 @@ describe('saving the base information', () => {
     expect(await t.db.selectFrom('applications').selectAll().execute()).toEqual([])
   })
 
+  it('keeps the licence a new application was prefilled with from the station record', async () => {
+    const onRecord = await t.uploadedBy(null)
+    await t.db.updateTable('stations').set({ businessLicense: onRecord }).where('id', '=', t.own).execute()
+    const answer = await t.post(`${BASE}/saveIntegritySystem`, integrityForm(onRecord), t.manager)
+    expect(answer.code).toBe(0)
+  })
+
   it('refuses a licence picture the manager did not upload', async () => {
     const foreign = await t.uploadedBy(t.otherManager.userId)
     const answer = await t.post(`${BASE}/saveIntegritySystem`, integrityForm(foreign), t.manager)

@@ -15,6 +15,7 @@ import {
   STATUS_RETURNED,
   STATUS_REVIEWING,
   UNDER_REVIEW_MSG,
+  type ApplicationProfile,
   type BatchParameter,
   type IntegritySystemPrefill,
 } from '@tarvelo/contract'
@@ -137,6 +138,24 @@ export async function prefill(
   }
 }
 
+/** The pictures a prefill may carry: the station record's, under those of its newest application. */
+async function knownPictures(db: Db, stationId: number): Promise<ApplicationProfile> {
+  const station = await db
+    .selectFrom('stations')
+    .select([
+      'businessLicense',
+      'chemicalsLicense',
+      'productLicense',
+      'logoUrl',
+      'foodLicense',
+      'liquorRetailLicense',
+    ])
+    .where('id', '=', stationId)
+    .executeTakeFirst()
+  const latest = await latestOfStation(db, stationId)
+  return { ...station, ...(latest ? profileOf(latest) : {}) }
+}
+
 /**
  * Saves the base information of the current batch's application of this year: the first save
  * files it, a second finds it (so a repeated "下一步" files no duplicate). The batch and the
@@ -146,7 +165,8 @@ export async function saveIntegrity(db: Db, who: Manager, read: ProfileReader, n
   const batch = await batchInWindow(db, now)
   const years = shanghaiYear(now)
   const stored = await findOfBatchYear(db, who.stationId, batch.id, years)
-  const profile = await read(stored ? profileOf(stored) : {})
+  // A new application may keep the pictures of the one it was prefilled from.
+  const profile = await read(stored ? profileOf(stored) : await knownPictures(db, who.stationId))
   await db.transaction().execute(async (trx) => {
     const existing = await findOfBatchYear(trx, who.stationId, batch.id, years)
     if (existing) {

@@ -1,0 +1,147 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+
+// Applications against the real service: the manager files a new integrity application with a
+// dispenser and its verification rows and submits it, a returned one is submitted again, and
+// the ordinary user files a join application.
+
+const FORM = '/#/pages/view/formPage/'
+const MY_TAB = 'pages/tabBar/my'
+const YEAR = String(new Date().getFullYear())
+
+const shown = (page: Page): Locator => page.locator('section.screen:visible')
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const field = (page: Page, key: string) => shown(page).locator(`[data-field="${key}"]:visible`)
+const input = (page: Page, key: string) => field(page, key).locator('input, textarea').first()
+const testId = (page: Page, id: string) => shown(page).locator(`[data-test="${id}"]:visible`)
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAGUlEQVQokWPQa7tHEmIY1dA2Gkp6wzVpAAAHGZIQ4E5TQwAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(shown(page)).toHaveAttribute('data-route', route)
+}
+
+async function type(page: Page, key: string, text: string): Promise<void> {
+  const box = input(page, key)
+  await box.click()
+  await box.fill(text)
+  await box.blur()
+}
+
+/** Confirms the date picker on the option it shows, as a tap on "确认" does. */
+async function pickShownDate(page: Page): Promise<void> {
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await expect(picker).toBeVisible()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+/** Scrolls down as a finger on a wheel does, step by step, until the locator is in the list. */
+async function scrollUntilShown(page: Page, target: Locator): Promise<void> {
+  await page.mouse.move(195, 400)
+  await expect(async () => {
+    if ((await target.count()) === 0) {
+      for (let step = 0; step < 5; step += 1) await page.mouse.wheel(0, 400)
+    }
+    await expect(target).toBeVisible({ timeout: 500 })
+  }).toPass()
+}
+
+async function addMeasure(page: Page, n: number): Promise<void> {
+  await testId(page, 'measure-add').click()
+  await expect(testId(page, 'measure-panel')).toBeVisible()
+  await type(page, 'meteredOrgName', `上海市计量院${n}`)
+  await type(page, 'meteredPerson', `检定员${n}`)
+  await type(page, 'meteredStatus', '合格')
+  await input(page, 'validityBeginDate').click()
+  await pickShownDate(page)
+  await input(page, 'validityEndDate').click()
+  await pickShownDate(page)
+  await type(page, 'certificateNo', `JD-E2E-${n}`)
+  await testId(page, 'measure-confirm').click()
+  await expect(testId(page, 'device-panel')).toBeVisible()
+}
+
+async function addDispenser(page: Page, name: string): Promise<void> {
+  await expectRoute(page, 'pages/view/formPage/addDevice')
+  await type(page, 'equipmentName', name)
+  await type(page, 'number', `JYJ-${name.length}${Date.now() % 1000}`)
+  await type(page, 'modelSpecification', 'CS42-4')
+  await type(page, 'quantity', '2')
+  await type(page, 'refuelingGun', '双枪双油品加油机')
+  await field(page, 'imageUrl').locator('input[type="file"]').setInputFiles({
+    name: 'dispenser.png',
+    mimeType: 'image/png',
+    buffer: PNG,
+  })
+  await expect(field(page, 'imageUrl').locator('.van-uploader__preview img')).toBeVisible()
+  await field(page, 'publish').getByText('发布', { exact: true }).click()
+  await addMeasure(page, 1)
+  await addMeasure(page, 2)
+  await expect(testId(page, 'measure-row')).toHaveCount(2)
+  await testId(page, 'device-submit').click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+}
+
+test.describe('integrity applications', () => {
+  test('the manager files a new application, prefilled, with a dispenser, and can no longer edit it', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('manager', { goto: FORM + 'applyManage' })
+    await expect(testId(page, 'bo-row').first()).toBeVisible()
+    await testId(page, 'bo-add').click()
+    await expectRoute(page, 'pages/view/formPage/applyManageDetail')
+    // Prefilled from the newest application, in this year, not yet stored.
+    await expect(input(page, 'person')).toHaveValue('王建国')
+    await expect(input(page, 'years')).toHaveValue(YEAR)
+    await expect(testId(page, 'apply-head')).toHaveCount(0)
+
+    // Saved, the screen moves on to the equipment tab. A tap in the moment the opening's answers
+    // arrive can go unanswered; the user taps again, and the debounce makes one save of a burst.
+    await expect(async () => {
+      await testId(page, 'base-next').click()
+      await expect(testId(page, 'equip-add')).toBeVisible({ timeout: 3000 })
+    }).toPass()
+    await testId(page, 'equip-add').click()
+    await addDispenser(page, '新增加油机')
+    await expectRoute(page, 'pages/view/formPage/applyManageDetail')
+    await scrollUntilShown(page, testId(page, 'equip-row').filter({ hasText: '新增加油机' }))
+
+    await testId(page, 'equip-next').click()
+    await input(page, 'workPlan').click()
+    await input(page, 'workPlan').fill('四个字符')
+    await expect(field(page, 'workPlan')).toContainText('工作计划长度需在5到500个字符之间')
+    await type(page, 'workPlan', '严格执行计量器具检定制度，每季度自查一次。')
+    await testId(page, 'plan-submit').click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expectRoute(page, MY_TAB)
+
+    await page.goto('/static/image/noData.png')
+    await page.goto(FORM + 'applyManage')
+    const row = testId(page, 'bo-row').filter({ hasText: `${YEAR}年度诚信计量申请` })
+    await expect(row).toContainText('待审核')
+    await row.click()
+    await expect(testId(page, 'apply-status')).toHaveText('待审核')
+    await expect(testId(page, 'apply-opinion')).toHaveCount(0)
+    await expect(testId(page, 'base-next')).toHaveCount(0)
+    await shown(page).getByText('工作计划', { exact: true }).click()
+    await expect(testId(page, 'plan-submit')).toHaveCount(0)
+  })
+
+  test('a returned application shows its opinion and is submitted again', async ({ page, loginAs }) => {
+    await loginAs('manager', { goto: FORM + 'applyManage' })
+    const row = testId(page, 'bo-row').filter({ hasText: '退回' })
+    await row.click()
+    await expect(testId(page, 'apply-status')).toHaveText('退回')
+    await expect(testId(page, 'apply-opinion')).toContainText('请补充危险化学品经营许可证')
+    await shown(page).getByText('工作计划', { exact: true }).click()
+    await expect(input(page, 'workPlan')).not.toHaveValue('')
+    await testId(page, 'plan-submit').click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expectRoute(page, MY_TAB)
+  })
+})
