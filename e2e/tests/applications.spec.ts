@@ -86,6 +86,118 @@ async function addDispenser(page: Page, name: string): Promise<void> {
   await expect(toast(page, '提交成功')).toBeVisible()
 }
 
+/** Chooses the next option in every column of the picker the field opens, and confirms. */
+async function pickNext(page: Page, key: string): Promise<void> {
+  await input(page, key).click()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await expect(picker).toBeVisible()
+  for (const column of await picker.locator('.van-picker-column').all()) {
+    const options = column.locator('.van-picker-column__item')
+    const texts = await options.allTextContents()
+    const current = await column.locator('.van-picker-column__item--selected').textContent()
+    if (texts.length < 2) continue
+    const at = texts.indexOf(current ?? '')
+    const next = at + 1 < texts.length ? at + 1 : at - 1
+    await options.nth(next).click()
+    await expect(column.locator('.van-picker-column__item--selected')).toHaveText(texts[next]!)
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+async function choose(page: Page, key: string, text: string): Promise<void> {
+  await input(page, key).click()
+  await page.locator('.van-action-sheet__item', { hasText: text }).click()
+  await expect(input(page, key)).toHaveValue(text)
+}
+
+async function upload(page: Page, key: string): Promise<void> {
+  await field(page, key)
+    .locator('input[type="file"]')
+    .setInputFiles({ name: `${key}.png`, mimeType: 'image/png', buffer: PNG })
+  await expect(field(page, key).locator('.van-uploader__preview img')).toBeVisible()
+}
+
+test.describe('the join application', () => {
+  test('an ordinary user files it through its three tabs with two dispensers and sees it pending', async ({
+    page,
+    loginAs,
+    api,
+  }) => {
+    const session = await loginAs('user', { goto: FORM + 'applyJoin' })
+    await expect(input(page, 'years')).toHaveValue(YEAR)
+    // The tabs switch freely before anything is saved.
+    await shown(page).getByText('工作计划', { exact: true }).click()
+    await expect(testId(page, 'join-submit')).toBeVisible()
+    await shown(page).getByText('基本信息', { exact: true }).click()
+
+    for (const [key, text] of [
+      ['stationName', '新加盟加油站'],
+      ['number', 'SH-NEW-01'],
+      ['address', '上海市浦东新区世纪大道1号'],
+      ['zipCode', '200120'],
+      ['content', '汽油、柴油零售'],
+      ['dispensersNumber', '4'],
+      ['socialCreditCode', '91310000MA1FL0000N'],
+      ['businessTerm', '长期'],
+      ['person', '王建国'],
+      ['personPhone', '13912345678'],
+      ['personEmail', 'wang@example.com'],
+      ['contacts', '李晓梅'],
+      ['contactsPhone', '021-58881234'],
+      ['contactsEmail', 'li@example.com'],
+      ['faxNumber', '021-58881235'],
+      ['numberOfPersonnel', '18'],
+      ['annualRefuelingVolume', '3600'],
+      ['areaRefuelingSite', '2400'],
+      ['totalNumber', '18'],
+      ['juniorWorkerNumber', '8'],
+      ['intermediateWorkerNumber', '6'],
+      ['seniorWorkerNumber', '4'],
+    ]) {
+      await type(page, key!, text!)
+    }
+    await choose(page, 'sjUnit', '中石油')
+    await choose(page, 'natureGasStation', '民营')
+    await pickNext(page, 'area')
+    await pickNext(page, 'businessBeginDate')
+    await pickNext(page, 'businessEndDate')
+    await input(page, 'incorporationDate').click()
+    await pickShownDate(page)
+    await field(page, 'oils').locator('.van-checkbox', { hasText: '#92' }).click()
+    await field(page, 'buffetCondition').getByText('自助', { exact: true }).click()
+    await field(page, 'partTimeOrFullTime').getByText('专职', { exact: true }).click()
+    await field(page, 'cxState').getByText('公示', { exact: true }).click()
+    await upload(page, 'logoUrl')
+    await upload(page, 'businessLicense')
+    await expect(async () => {
+      await testId(page, 'join-next').click()
+      await expect(testId(page, 'equip-add')).toBeVisible({ timeout: 3000 })
+    }).toPass()
+
+    for (const name of ['甲号加油机', '乙号加油机']) {
+      await testId(page, 'equip-add').click()
+      await addDispenser(page, name)
+      await expectRoute(page, 'pages/view/formPage/applyJoin')
+      await expect(testId(page, 'equip-row').filter({ hasText: name })).toBeVisible()
+    }
+    await testId(page, 'equip-next').click()
+    await type(page, 'workPlan', '严格执行计量器具检定制度，每季度自查一次。')
+    await testId(page, 'join-submit').click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expectRoute(page, MY_TAB)
+
+    const answer = await (
+      await api.get('/oil/integritysystem/getByIntegritySystem', { headers: { token: session.token } })
+    ).json()
+    expect(answer.integritySystem).toMatchObject({
+      status: '待审核',
+      stationName: '新加盟加油站',
+      sjUnit: '中石油',
+    })
+  })
+})
+
 test.describe('integrity applications', () => {
   test('the manager files a new application, prefilled, with a dispenser, and can no longer edit it', async ({
     page,
