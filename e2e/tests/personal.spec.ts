@@ -139,8 +139,8 @@ test.describe('the My tab', () => {
     page.on('request', (req) => {
       if (req.url().includes('/oil/gasstation/infoApply')) asked.push(req.url())
     })
-    await entry(page, '设备管理').click()
-    await expectRoute(page, 'pages/view/formPage/equipmentList')
+    await entry(page, '店铺资讯管理').click()
+    await expectRoute(page, 'pages/view/formPage/newsManage')
     await expect(shown(page)).toContainText('此页面尚在建设中')
     await shown(page).getByRole('button', { name: '返回' }).click()
     await expectRoute(page, 'pages/tabBar/my')

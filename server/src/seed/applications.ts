@@ -102,8 +102,8 @@ export const seedApplications: Seeder = async (db, ctx) => {
 
   // Dispensers that need attention: one verification ends within the month, one has ended.
   const equips = [
-    { name: '4号加油机', number: 'JYJ-2204', endsIn: 20 },
-    { name: '5号加油机', number: 'JYJ-2205', endsIn: -40 },
+    { name: '待检加油机', number: 'JYJ-2204', endsIn: 20 },
+    { name: '过期加油机', number: 'JYJ-2205', endsIn: -40 },
   ]
   const picture = await db
     .selectFrom('equipInfos')

@@ -5,6 +5,9 @@ import {
   VALIDITY_ORDER_MSG,
 } from '@tarvelo/contract'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { shanghaiDateTime } from '../../src/db/time'
+import { currentBatch, windowOpen } from '../../src/modules/applications/batches'
+import { buildTestApp } from '../helper'
 import { auditsOf, buildBackOfficeApp, type BackOfficeApp, type Caller } from '../backoffice/fixture'
 import { currentBatchWith, equipForm, joinForm, meteringRow, savedApplication, WORK_PLAN } from './fixture'
 
@@ -186,5 +189,45 @@ describe('the dispensers of an integrity application', () => {
     const saved = await saveEquip()
     const answer = await t.get(`${EQUIP}/equipInfoList?page=1&limit=10&batchId=${batchId}`, t.manager)
     expect(answer.equipInfoListPage.list.map((e: { id: number }) => e.id)).toEqual([saved.id])
+  })
+})
+
+describe('the demo data', () => {
+  it('has a current batch with an open window, the manager’s applications in three statuses and dispensers due', async () => {
+    const seeded = await buildTestApp({ seed: true })
+    try {
+      const batch = await currentBatch(seeded.db)
+      expect(batch && windowOpen(batch)).toBe(true)
+      const rows = await seeded.db
+        .selectFrom('applications')
+        .innerJoin('users', 'users.stationId', 'applications.stationId')
+        .select(['status', 'text', 'applications.userGrade'])
+        .where('users.id', '=', seeded.seed!.users.manager)
+        .execute()
+      expect(rows).toEqual(
+        expect.arrayContaining([
+          { status: '草稿', text: null, userGrade: null },
+          expect.objectContaining({ status: '退回', text: expect.stringMatching(/.+/) }),
+          expect.objectContaining({ status: '通过', userGrade: '四星' }),
+        ]),
+      )
+      const ends = await seeded.db
+        .selectFrom('equipMeteringAudits')
+        .innerJoin('equipInfos', 'equipInfos.id', 'equipMeteringAudits.equipId')
+        .select(['equipInfos.equipmentName', 'validityEndDate'])
+        .where('equipInfos.equipmentName', 'in', ['待检加油机', '过期加油机'])
+        .execute()
+      const today = shanghaiDateTime().slice(0, 10).replace(/-/g, '')
+      const asDigits = (d: string) => d.replace(/[年月日]/g, '')
+      const byName = Object.fromEntries(ends.map((e) => [e.equipmentName, asDigits(e.validityEndDate)]))
+      expect(byName['过期加油机']! < today).toBe(true)
+      expect(byName['待检加油机']! >= today).toBe(true)
+      const inMonth = shanghaiDateTime(new Date(Date.now() + 30 * 86400_000))
+        .slice(0, 10)
+        .replace(/-/g, '')
+      expect(byName['待检加油机']! <= inMonth).toBe(true)
+    } finally {
+      await seeded.close()
+    }
   })
 })
