@@ -134,15 +134,15 @@ test.describe('the My tab', () => {
       '设置',
     ])
 
-    // A back-office screen not yet written says so in a plain line, and back returns to the tab.
+    // A back-office list, left by the user's back, returns to the tab, which asks for the card anew.
     const asked: string[] = []
     page.on('request', (req) => {
       if (req.url().includes('/oil/gasstation/infoApply')) asked.push(req.url())
     })
-    await entry(page, '店铺资讯管理').click()
-    await expectRoute(page, 'pages/view/formPage/newsManage')
-    await expect(shown(page)).toContainText('此页面尚在建设中')
-    await shown(page).getByRole('button', { name: '返回' }).click()
+    await entry(page, '设备管理').click()
+    await expectRoute(page, 'pages/view/formPage/equipmentList')
+    await expect(shown(page).locator('[data-test="bo-row"]').first()).toBeVisible()
+    await page.goBack()
     await expectRoute(page, 'pages/tabBar/my')
     await expect.poll(() => asked.length).toBe(1)
     await expect(card.locator('[data-test="station-name"]')).toHaveText(gasStation.name)
