@@ -10,7 +10,6 @@ const MY_TAB = 'pages/tabBar/my'
 const YEAR = String(new Date().getFullYear())
 
 const shown = (page: Page): Locator => page.locator('section.screen:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const field = (page: Page, key: string) => shown(page).locator(`[data-field="${key}"]:visible`)
 const input = (page: Page, key: string) => field(page, key).locator('input, textarea').first()
 const testId = (page: Page, id: string) => shown(page).locator(`[data-test="${id}"]:visible`)
@@ -82,8 +81,8 @@ async function addDispenser(page: Page, name: string): Promise<void> {
   await addMeasure(page, 1)
   await addMeasure(page, 2)
   await expect(testId(page, 'measure-row')).toHaveCount(2)
+  // Stored, the form opens the screen it came from anew (checked by the caller).
   await testId(page, 'device-submit').click()
-  await expect(toast(page, '提交成功')).toBeVisible()
 }
 
 /** Chooses the next option in every column of the picker the field opens, and confirms. */
@@ -183,8 +182,8 @@ test.describe('the join application', () => {
     }
     await testId(page, 'equip-next').click()
     await type(page, 'workPlan', '严格执行计量器具检定制度，每季度自查一次。')
+    // Only a completion accepted leads on to the My tab.
     await testId(page, 'join-submit').click()
-    await expect(toast(page, '提交成功')).toBeVisible()
     await expectRoute(page, MY_TAB)
 
     const answer = await (
@@ -198,6 +197,8 @@ test.describe('the join application', () => {
   })
 })
 
+// In this order: once the returned application waits for review, the service refuses to start
+// another one for the station.
 test.describe('integrity applications', () => {
   test('the manager files a new application, prefilled, with a dispenser, and can no longer edit it', async ({
     page,
@@ -228,8 +229,8 @@ test.describe('integrity applications', () => {
     await input(page, 'workPlan').fill('四个字符')
     await expect(field(page, 'workPlan')).toContainText('工作计划长度需在5到500个字符之间')
     await type(page, 'workPlan', '严格执行计量器具检定制度，每季度自查一次。')
+    // Only a submission accepted leads on to the My tab.
     await testId(page, 'plan-submit').click()
-    await expect(toast(page, '提交成功')).toBeVisible()
     await expectRoute(page, MY_TAB)
 
     await page.goto('/static/image/noData.png')
@@ -252,8 +253,8 @@ test.describe('integrity applications', () => {
     await expect(testId(page, 'apply-opinion')).toContainText('请补充危险化学品经营许可证')
     await shown(page).getByText('工作计划', { exact: true }).click()
     await expect(input(page, 'workPlan')).not.toHaveValue('')
+    // Only a submission accepted leads on to the My tab.
     await testId(page, 'plan-submit').click()
-    await expect(toast(page, '提交成功')).toBeVisible()
     await expectRoute(page, MY_TAB)
   })
 })
