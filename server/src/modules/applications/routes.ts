@@ -17,7 +17,7 @@ import {
   WorkPlanBody,
 } from '@tarvelo/contract'
 import type { FastifyRequest } from 'fastify'
-import { stationOf } from '../../http/access'
+import { stationOf } from '../../auth/access'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { bodyId } from '../backoffice/forms'

@@ -10,7 +10,7 @@ import {
 import type { Kysely } from 'kysely'
 import type { SessionUser } from '../../auth/sessions'
 import type { Database } from '../../db/schema'
-import { FORBIDDEN_MSG } from '../../http/access'
+import { FORBIDDEN_MSG } from '../../auth/access'
 import { Refusal } from '../../http/envelope'
 import { latestJoin } from '../applications/repository'
 

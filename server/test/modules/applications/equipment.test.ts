@@ -5,9 +5,9 @@ import {
   VALIDITY_ORDER_MSG,
 } from '@tarvelo/contract'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { shanghaiDateTime } from '../../src/db/time'
-import { currentBatch, windowOpen } from '../../src/modules/applications/batches'
-import { buildTestApp } from '../helper'
+import { shanghaiDateTime } from '../../../src/db/time'
+import { currentBatch, windowOpen } from '../../../src/modules/applications/batches'
+import { buildTestApp } from '../../helper'
 import { auditsOf, buildBackOfficeApp, type BackOfficeApp, type Caller } from '../backoffice/fixture'
 import { currentBatchWith, equipForm, joinForm, meteringRow, savedApplication, WORK_PLAN } from './fixture'
 

@@ -7,7 +7,7 @@ import {
   SAVE_FIRST_MSG,
 } from '@tarvelo/contract'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decide, startReview, type Outcome } from '../../src/modules/applications/review'
+import { decide, startReview, type Outcome } from '../../../src/modules/applications/review'
 import { auditsOf, buildBackOfficeApp, type BackOfficeApp } from '../backoffice/fixture'
 import { joinForm, savedApplication, setStatus, WORK_PLAN, currentBatchWith } from './fixture'
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
-import type { Database } from '../../src/db/schema'
-import { shanghaiDateTime } from '../../src/db/time'
-import { addBatch } from '../../src/modules/applications/batches'
+import type { Database } from '../../../src/db/schema'
+import { shanghaiDateTime } from '../../../src/db/time'
+import { addBatch } from '../../../src/modules/applications/batches'
 import type { BackOfficeApp, Caller } from '../backoffice/fixture'
 
 // Valid forms of the dispenser and application calls, as the app sends them, and batches
