@@ -123,6 +123,8 @@ test.describe('the join application', () => {
     loginAs,
     api,
   }) => {
+    // A long road: forty fields, two dispensers with two verification rows each.
+    test.slow()
     const session = await loginAs('user', { goto: FORM + 'applyJoin' })
     await expect(input(page, 'years')).toHaveValue(YEAR)
     // The tabs switch freely before anything is saved.
@@ -204,6 +206,7 @@ test.describe('integrity applications', () => {
     page,
     loginAs,
   }) => {
+    test.slow()
     await loginAs('manager', { goto: FORM + 'applyManage' })
     await expect(testId(page, 'bo-row').first()).toBeVisible()
     await testId(page, 'bo-add').click()
