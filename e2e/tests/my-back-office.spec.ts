@@ -93,19 +93,16 @@ test.describe("the manager's menu", () => {
     await expect(shown(page)).toContainText(`${begin}-${end}`)
   })
 
-  // Each entry whose screen exists opens it, under the entry's own title.
+  // Each entry opens its screen, under the entry's own title.
   const screens = [
     { entry: '基本信息管理', route: 'baseInfo' },
+    { entry: '诚信计量申请管理', route: 'applyManage' },
+    { entry: '设备管理', route: 'equipmentList' },
     { entry: '人员管理', route: 'personnelManage' },
     { entry: '便利店管理', route: 'storeManage' },
     { entry: '店铺资讯管理', route: 'newsManage' },
     { entry: '供油信息管理', route: 'oilSupplyManage' },
     { entry: '油价信息管理', route: 'oilPriceManage' },
-  ]
-  // The screens still to come say so in a plain line.
-  const toCome = [
-    { entry: '诚信计量申请管理', route: 'applyManage' },
-    { entry: '设备管理', route: 'equipmentList' },
   ]
 
   test('opens each back-office screen and comes back to the My tab with the arrow', async ({
@@ -121,14 +118,6 @@ test.describe("the manager's menu", () => {
       await expect(title(page)).toHaveText(screen.entry)
       await expect(shown(page).locator(`[data-test="${screen.route}"]`)).toBeVisible()
       await expect(shown(page)).not.toContainText(PLACEHOLDER)
-      await back(page)
-      await expectRoute(page, MY_TAB)
-    }
-    for (const screen of toCome) {
-      await entry(page, screen.entry).click()
-      await expectRoute(page, `pages/view/formPage/${screen.route}`)
-      await expect(title(page)).toHaveText(screen.entry)
-      await expect(shown(page)).toContainText(PLACEHOLDER)
       await back(page)
       await expectRoute(page, MY_TAB)
     }
