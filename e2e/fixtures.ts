@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, request, type APIRequestContext, type Page } from '@playwright/test'
+import { shanghaiDateTime } from '../server/src/db/time'
 import { USER_AGENTS, type Phone } from './phone'
 import { E2E_CAPTCHA_TEXT, E2E_PUZZLE_X, type ServiceInfo } from './service-info'
 
@@ -40,6 +41,24 @@ export interface E2eService extends ServiceInfo {
   smsTo(mobile: string): Promise<string[]>
   /** Makes the number's SMS codes count as sent `ms` earlier (for its once-a-minute rule). */
   ageSms(mobile: string, ms: number): Promise<void>
+  /**
+   * Sets the current batch's application window, both ends in the batch table's form
+   * ("YYYY-MM-DD HH:mm:ss", Shanghai time); answers the window it had before.
+   */
+  setBatchWindow(begin: string, end: string): Promise<BatchWindow>
+}
+
+/** An application window as the batch table holds it. */
+export interface BatchWindow {
+  begin: string
+  end: string
+}
+
+/** The current batch's window for one test; it is put back as it was when the test ends. */
+export interface BatchWindowControl {
+  set(begin: Date, end: Date): Promise<void>
+  /** Puts the window back as it was before the first `set` (nothing when it was never set). */
+  restore(): Promise<void>
 }
 
 export interface LoginOptions {
@@ -61,6 +80,7 @@ interface TestFixtures {
   loginAs: (role: Role, options?: LoginOptions) => Promise<DirectSession>
   api: APIRequestContext
   appStorage: AppStorage
+  batchWindow: BatchWindowControl
 }
 
 interface WorkerFixtures {
@@ -143,6 +163,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           const { aged } = (await answer.json()) as { aged: number }
           if (!answer.ok() || aged === 0) throw new Error(`no SMS code of ${mobile} to age`)
         },
+        async setBatchWindow(begin, end) {
+          const query = new URLSearchParams({ begin, end })
+          const answer = await control.post(`/batch/window?${query}`)
+          if (!answer.ok()) throw new Error(`the batch window was not set: ${await answer.text()}`)
+          return (await answer.json()) as BatchWindow
+        },
         async smsTo(mobile) {
           const text = await readFile(info.smsOutboxPath, 'utf8').catch(() => '')
           return text
@@ -185,6 +211,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         return text === null ? undefined : (JSON.parse(text) as T)
       },
     })
+  },
+
+  batchWindow: async ({ service }, use) => {
+    let original: BatchWindow | undefined
+    const restore = async () => {
+      if (!original) return
+      await service.setBatchWindow(original.begin, original.end)
+      original = undefined
+    }
+    await use({
+      async set(begin, end) {
+        const before = await service.setBatchWindow(shanghaiDateTime(begin), shanghaiDateTime(end))
+        original ??= before
+      },
+      restore,
+    })
+    // Other tests of the worker share its service and expect the seeded window.
+    await restore()
   },
 
   loginAs: async ({ page, service, appStorage }, use) => {

@@ -1,7 +1,8 @@
 // The service as the browser tests run it: a fresh SQLite database with the demo data in a temp
 // folder, the built app at "/", the captcha text and puzzle gap fixed so a test can solve them,
 // and a loopback-only control port that hands out sessions for the demo users so a test can be
-// logged in without the login screen, and moves a number's SMS codes back in time. Production start-up (server/src/main.ts) has none of this.
+// logged in without the login screen, moves a number's SMS codes back in time, and sets the
+// current batch's application window. Production start-up (server/src/main.ts) has none of this.
 //
 // Prints one line "TARVELO_E2E {json}" once both ports listen; stops on SIGTERM/SIGINT or when
 // its stdin closes when E2E_WATCH_STDIN=1 (the test runner went away).
@@ -15,6 +16,7 @@ import { loadConfig } from '../server/src/config'
 import { migrateToLatest, openDatabase } from '../server/src/db/index'
 import { seedDemo } from '../server/src/seed/index'
 import { issueSession } from '../server/src/auth/sessions'
+import { currentBatch } from '../server/src/modules/applications/batches'
 import { findUserByName, loginFields } from '../server/src/modules/users/repository'
 import { DEMO_USERS } from '../server/src/seed/users'
 import { E2E_CAPTCHA_TEXT, E2E_PUZZLE_X, type ServiceInfo } from './service-info'
@@ -75,10 +77,34 @@ async function ageSms(url: URL, res: ServerResponse): Promise<void> {
   reply(res, 200, { aged: Number(result.numUpdatedRows) })
 }
 
+// The batch table's date-time form, Shanghai wall-clock time.
+const BATCH_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+// POST /batch/window?begin=…&end=… -> { begin, end }: the current batch's window opens at
+// `begin` and closes at `end` ("YYYY-MM-DD HH:mm:ss"); the answer is the window it had before.
+async function setBatchWindow(url: URL, res: ServerResponse): Promise<void> {
+  const begin = url.searchParams.get('begin') ?? ''
+  const end = url.searchParams.get('end') ?? ''
+  if (!BATCH_TIME.test(begin) || !BATCH_TIME.test(end)) return reply(res, 400, { error: 'begin and end' })
+  const before = await db.transaction().execute(async (trx) => {
+    const batch = await currentBatch(trx)
+    if (!batch) return undefined
+    await trx
+      .updateTable('batches')
+      .set({ applicationCommencementTime: begin, applicationClosingTime: end })
+      .where('id', '=', batch.id)
+      .execute()
+    return { begin: batch.applicationCommencementTime, end: batch.applicationClosingTime }
+  })
+  if (!before) return reply(res, 400, { error: 'no current batch' })
+  reply(res, 200, before)
+}
+
 // POST /session?role=user|manager|reviewer -> { token, userId, fields }: a session as a login makes it.
 async function control(req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1')
   if (req.method === 'POST' && url.pathname === '/sms/age') return ageSms(url, res)
+  if (req.method === 'POST' && url.pathname === '/batch/window') return setBatchWindow(url, res)
   if (req.method !== 'POST' || url.pathname !== '/session') return reply(res, 404, { error: 'unknown' })
   const username = usernames[url.searchParams.get('role') ?? '']
   const user = username ? await findUserByName(db, username) : undefined

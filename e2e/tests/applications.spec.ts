@@ -8,6 +8,8 @@ import { expect, test } from '../fixtures'
 const FORM = '/#/pages/view/formPage/'
 const MY_TAB = 'pages/tabBar/my'
 const YEAR = String(new Date().getFullYear())
+const DAY_MS = 24 * 60 * 60 * 1000
+const BATCH_PATH = '/oil/batchparam/batchParameters'
 
 const shown = (page: Page): Locator => page.locator('section.screen:visible')
 const field = (page: Page, key: string) => shown(page).locator(`[data-field="${key}"]:visible`)
@@ -200,7 +202,7 @@ test.describe('the join application', () => {
 })
 
 // In this order: once the returned application waits for review, the service refuses to start
-// another one for the station.
+// another one for the station; the closed window comes last and is opened again when it ends.
 test.describe('integrity applications', () => {
   test('the manager files a new application, prefilled, with a dispenser, and can no longer edit it', async ({
     page,
@@ -259,5 +261,50 @@ test.describe('integrity applications', () => {
     // Only a submission accepted leads on to the My tab.
     await testId(page, 'plan-submit').click()
     await expectRoute(page, MY_TAB)
+  })
+
+  test('outside the window a draft offers no step and its submission reads "不在兑付期"', async ({
+    page,
+    loginAs,
+    batchWindow,
+  }) => {
+    const now = Date.now()
+    await batchWindow.set(new Date(now - 30 * DAY_MS), new Date(now - DAY_MS))
+    const isBatch = (r: { url(): string }) => new URL(r.url()).pathname.endsWith(BATCH_PATH)
+    const listBatch = page.waitForResponse(isBatch)
+    await loginAs('manager', { goto: FORM + 'applyManage' })
+    await listBatch
+    const row = testId(page, 'bo-row').filter({ hasText: '草稿' })
+    await expect(row).toBeVisible()
+
+    // Before its batch answer every draft reads as closed: the bars are judged once it has come.
+    const detailBatch = page.waitForResponse(isBatch)
+    await row.click()
+    const { code, batchParameters } = await (await detailBatch).json()
+    expect(code).toBe(0)
+    expect(batchParameters.applyStatus).toBe('开启')
+    // Shanghai wall-clock time: the window the service sent has ended.
+    expect(Date.parse(`${batchParameters.applicationClosingTime.replace(' ', 'T')}+08:00`)).toBeLessThan(now)
+    await expect(testId(page, 'apply-status')).toHaveText('草稿')
+    await expect(input(page, 'person')).not.toHaveValue('')
+    await expect(testId(page, 'base-next')).toHaveCount(0)
+    await shown(page).getByText('设备信息', { exact: true }).click()
+    await expect(testId(page, 'equip-add')).toHaveCount(0)
+    await expect(testId(page, 'equip-next')).toHaveCount(0)
+    await shown(page).getByText('工作计划', { exact: true }).click()
+    const closed = testId(page, 'plan-submit')
+    await expect(closed).toHaveText('不在兑付期')
+    await expect(closed).toHaveCSS('background-color', 'rgb(153, 153, 153)')
+    await expect(closed).toHaveCSS('color', 'rgb(255, 255, 255)')
+
+    // The window open again, the same draft offers its steps.
+    await batchWindow.restore()
+    await page.goto('/static/image/noData.png')
+    await page.goto(FORM + 'applyManage')
+    await row.click()
+    await expect(testId(page, 'apply-status')).toHaveText('草稿')
+    await expect(testId(page, 'base-next')).toBeVisible()
+    await shown(page).getByText('工作计划', { exact: true }).click()
+    await expect(testId(page, 'plan-submit')).toHaveText('提交')
   })
 })
