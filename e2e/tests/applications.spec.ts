@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
+import { swipe } from '../gestures'
 
 // Applications against the real service: the manager files a new integrity application with a
 // dispenser and its verification rows and submits it, a returned one is submitted again, and
@@ -173,10 +174,8 @@ test.describe('the join application', () => {
     await field(page, 'cxState').getByText('公示', { exact: true }).click()
     await upload(page, 'logoUrl')
     await upload(page, 'businessLicense')
-    await expect(async () => {
-      await testId(page, 'join-next').click()
-      await expect(testId(page, 'equip-add')).toBeVisible({ timeout: 3000 })
-    }).toPass()
+    await testId(page, 'join-next').click()
+    await expect(testId(page, 'equip-add')).toBeVisible()
 
     for (const name of ['甲号加油机', '乙号加油机']) {
       await testId(page, 'equip-add').click()
@@ -218,12 +217,12 @@ test.describe('integrity applications', () => {
     await expect(input(page, 'years')).toHaveValue(YEAR)
     await expect(testId(page, 'apply-head')).toHaveCount(0)
 
-    // Saved, the screen moves on to the equipment tab. A tap in the moment the opening's answers
-    // arrive can go unanswered; the user taps again, and the debounce makes one save of a burst.
-    await expect(async () => {
-      await testId(page, 'base-next').click()
-      await expect(testId(page, 'equip-add')).toBeVisible({ timeout: 3000 })
-    }).toPass()
+    // Saved, the screen moves on to the equipment tab. The manager looks the prefilled form over
+    // first: a tap at once where "新增" was would be the second half of a double tap, kept from
+    // the new screen.
+    await swipe(page, [195, 600], [195, 200])
+    await testId(page, 'base-next').click()
+    await expect(testId(page, 'equip-add')).toBeVisible()
     await testId(page, 'equip-add').click()
     await addDispenser(page, '新增加油机')
     await expectRoute(page, 'pages/view/formPage/applyManageDetail')
