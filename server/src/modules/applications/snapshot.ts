@@ -7,6 +7,7 @@ import {
 import type { Kysely, Transaction } from 'kysely'
 import { countRows } from '../../db/countRows'
 import type { Database } from '../../db/schema'
+import { AUDIT_COLUMNS } from '../equipment/own'
 
 // What a submission saw: the station's published dispensers with their verification rows,
 // copied at the moment of submission, so later edits of the dispensers leave it unchanged.
@@ -74,16 +75,7 @@ async function submittedAudits(db: Db, ids: number[]): Promise<Map<number, Equip
   if (ids.length === 0) return byEquip
   const rows = await db
     .selectFrom('submittedEquipAudits')
-    .select([
-      'id',
-      'submittedEquipId',
-      'meteredOrgName',
-      'meteredPerson',
-      'meteredStatus',
-      'validityBeginDate',
-      'validityEndDate',
-      'certificateNo',
-    ])
+    .select(['submittedEquipId', ...AUDIT_COLUMNS])
     .where('submittedEquipId', 'in', ids)
     .orderBy('position')
     .orderBy('id')

@@ -29,22 +29,24 @@ const COLUMNS = [
   'createDate',
 ] as const
 
+/** The keys of a verification row, kept alike by the dispensers' rows and their submitted copies. */
+export const AUDIT_COLUMNS = [
+  'id',
+  'meteredOrgName',
+  'meteredPerson',
+  'meteredStatus',
+  'validityBeginDate',
+  'validityEndDate',
+  'certificateNo',
+] as const
+
 /** The verification rows of the dispensers, each list in the order the manager keeps it. */
 async function auditsInOrder(db: Db, equipIds: number[]): Promise<Map<number, EquipMeteringAudit[]>> {
   const byEquip = new Map<number, EquipMeteringAudit[]>(equipIds.map((id) => [id, []]))
   if (equipIds.length === 0) return byEquip
   const rows = await db
     .selectFrom('equipMeteringAudits')
-    .select([
-      'id',
-      'equipId',
-      'meteredOrgName',
-      'meteredPerson',
-      'meteredStatus',
-      'validityBeginDate',
-      'validityEndDate',
-      'certificateNo',
-    ])
+    .select(['equipId', ...AUDIT_COLUMNS])
     .where('equipId', 'in', equipIds)
     .orderBy('position')
     .orderBy('id')
