@@ -45,3 +45,6 @@ export function usePagedList<T>(load: (page: number, limit: number) => Promise<P
 
   return { rows, total, page, limit, loading, error, reload, toPage, search }
 }
+
+/** What a paged table shows and does, as the shared table takes it. */
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>

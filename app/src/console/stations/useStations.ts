@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import {
-  DISTRICTS,
   type ConsoleStation,
   type ConsoleStationAnswer,
   type ConsoleStationSort,
@@ -16,8 +15,6 @@ export const MEMBERSHIP_CHOICES: { value: MembershipFilter; label: string }[] = 
   { value: 'member', label: '正常' },
   { value: 'suspended', label: '已暂停' },
 ]
-
-export const DISTRICT_CHOICES = DISTRICTS
 
 // The table's sortable columns and the service's sort keys.
 const SORT_KEYS: Record<string, ConsoleStationSort> = {
