@@ -22,8 +22,13 @@ export type AuditKind =
   | 'equipInfo'
   | 'application'
   | 'report'
-/** suspend and restore are a reviewer's, on a station's membership. */
-export type AuditAction = 'create' | 'update' | 'delete' | 'suspend' | 'restore'
+  | 'batch'
+/**
+ * suspend and restore are a reviewer's, on a station's membership; open, close and current on a
+ * batch's window and on which batch is current.
+ */
+export type AuditAction =
+  'create' | 'update' | 'delete' | 'suspend' | 'restore' | 'open' | 'close' | 'current'
 
 /** One change made in the back-office: who, when, which record, and the record around it. */
 export interface BackOfficeAuditRow {

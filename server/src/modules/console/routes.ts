@@ -19,8 +19,10 @@ import { pageWindow } from '../../http/paging'
 import { publicStationChanged } from '../backoffice/publicChange'
 import { UNKNOWN_STATION_MSG } from '../shared/messages'
 import { searchAudits } from './audits'
+import consoleBatchRoutes from './batchRoutes'
 import { csvText } from './csv'
 import { changeMembership, type MembershipChange } from './membership'
+import consoleReportRoutes from './reportRoutes'
 import { findSchemeStation, listSchemeStations } from './stations'
 import { allExpiringDispensers, expiringDispenserPage } from './verification'
 
@@ -31,6 +33,9 @@ const STATE_TEXT = { expired: '检定过期', soon: '即将到期' } as const
 
 // The review console's calls; each is for reviewers only, the session checked by the service.
 const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(consoleBatchRoutes)
+  await app.register(consoleReportRoutes)
+
   app.get(
     '/console/me',
     { config: REVIEWER, schema: { response: { 200: ConsoleMeAnswer } } },

@@ -4,6 +4,7 @@ import type { Database } from '../../db/schema'
 import { shanghaiDate, shanghaiDateTime } from '../../db/time'
 import { countRows } from '../../db/countRows'
 import { writeAudit } from '../backoffice/audit'
+import { nameContains } from '../console/stations'
 
 type Db = Kysely<Database>
 type Window = { limit: number; offset: number }
@@ -96,24 +97,52 @@ export function countOwnReports(db: Db, userId: number): Promise<number> {
   return countRows(db.selectFrom('reports').where('userId', '=', userId))
 }
 
-/** A report as a reviewer's queue shows it: who filed it as well. */
-export type QueuedReport = OwnReport & { userId: number; username: string }
+/** A report as a reviewer's queue shows it: who filed it and who decided it as well. */
+export type QueuedReport = OwnReport & { userId: number; username: string; reviewerName: string | null }
 
-/** A window of the reports in one status, oldest first: the longest waiting come up first. */
-export async function reportsByStatus(db: Db, status: ReportStatus, window: Window): Promise<QueuedReport[]> {
-  return reportsWithNames(db)
-    .innerJoin('users', 'users.id', 'reports.userId')
-    .select([...REPORT_COLUMNS, 'reports.userId', 'users.username'])
-    .where('reports.status', '=', status)
-    .orderBy('reports.createdAt', 'asc')
-    .orderBy('reports.id', 'asc')
-    .limit(window.limit)
-    .offset(window.offset)
-    .execute()
+function queued(db: Db, status: ReportStatus, station: string) {
+  let base = reportsWithNames(db).where('reports.status', '=', status)
+  const text = station.trim()
+  if (text !== '') base = base.where(nameContains('stations.name', text))
+  return base
 }
 
-export function countReportsByStatus(db: Db, status: ReportStatus): Promise<number> {
-  return countRows(db.selectFrom('reports').where('status', '=', status))
+function withPeople(base: ReturnType<typeof queued>) {
+  return base
+    .innerJoin('users', 'users.id', 'reports.userId')
+    .leftJoin('users as reviewer', 'reviewer.id', 'reports.reviewerId')
+    .select([...REPORT_COLUMNS, 'reports.userId', 'users.username', 'reviewer.username as reviewerName'])
+}
+
+/**
+ * A window of the reports in one status, of stations whose name holds `station` when given.
+ * Waiting reports come oldest first, so the longest waiting come up first; decided ones newest
+ * decision first.
+ */
+export async function reportsByStatus(
+  db: Db,
+  status: ReportStatus,
+  window: Window,
+  station = '',
+): Promise<QueuedReport[]> {
+  const ordered =
+    status === 'new'
+      ? withPeople(queued(db, status, station))
+          .orderBy('reports.createdAt', 'asc')
+          .orderBy('reports.id', 'asc')
+      : withPeople(queued(db, status, station))
+          .orderBy('reports.reviewedAt', 'desc')
+          .orderBy('reports.id', 'desc')
+  return ordered.limit(window.limit).offset(window.offset).execute()
+}
+
+export function countReportsByStatus(db: Db, status: ReportStatus, station = ''): Promise<number> {
+  return countRows(queued(db, status, station))
+}
+
+/** One report as the queue shows it, or undefined. */
+export function findQueuedReport(db: Db, id: number): Promise<QueuedReport | undefined> {
+  return withPeople(reportsWithNames(db).where('reports.id', '=', id)).executeTakeFirst()
 }
 
 export interface ReportDecision {

@@ -17,7 +17,7 @@ interface Who {
 
 let t: TestApp
 let reviewer: Who & { userId: number }
-let user: Who
+let user: Who & { userId: number }
 let manager: Who & { userId: number }
 const ids: Record<string, number> = {}
 
@@ -80,6 +80,36 @@ beforeAll(async () => {
   ids.formulaEquip = await addEquipment(db, ids.formula, { equipmentName: '+1机', number: '-2' })
   await addVerification(db, ids.formulaEquip, new Date(now - DAY_MS), '@SUM(A1)')
   ids.outsiderEquip = await addEquipment(db, ids.outsider, { equipmentName: '场外机' })
+  // A batch whose window is open, not yet current, and a waiting report: what a refused call
+  // must leave as it is.
+  ids.batch = await db
+    .insertInto('batches')
+    .values({
+      batchName: '未来批次',
+      applyStatus: '开启',
+      applicationCommencementTime: '2026-01-01 00:00:00',
+      applicationClosingTime: '2099-12-31 23:59:59',
+      createDate: '2026-01-01 00:00:00',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+    .then((r) => r.id)
+  ids.report = await db
+    .insertInto('reports')
+    .values({
+      userId: user.userId,
+      stationId: ids.west,
+      equipId: null,
+      kind: 'closed',
+      content: '站点已停业',
+      imgUrl: null,
+      status: 'new',
+      createdAt: now,
+      createDate: '2026-01-01 00:00:00',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+    .then((r) => r.id)
   await addVerification(db, ids.outsiderEquip, new Date(now - DAY_MS), 'JD-OUT')
 })
 
@@ -94,7 +124,28 @@ describe('console access', () => {
     ['GET', () => '/oil/console/verification?page=1&limit=10'],
     ['GET', () => '/oil/console/verification/export'],
     ['GET', () => '/oil/console/audits?page=1&limit=10'],
+    ['GET', () => '/oil/console/batches?page=1&limit=10'],
+    ['POST', () => '/oil/console/batches/save'],
+    ['POST', () => `/oil/console/batches/update/${ids.batch}`],
+    ['POST', () => `/oil/console/batches/open/${ids.batch}`],
+    ['POST', () => `/oil/console/batches/close/${ids.batch}`],
+    ['POST', () => `/oil/console/batches/current/${ids.batch}`],
+    ['GET', () => `/oil/console/batches/${ids.batch}/applications?page=1&limit=10`],
+    ['GET', () => '/oil/console/reports?page=1&limit=10'],
+    ['GET', () => '/oil/console/reports/count'],
+    ['GET', () => `/oil/console/reports/${ids.report}`],
+    ['POST', () => `/oil/console/reports/handle/${ids.report}`],
+    ['POST', () => `/oil/console/reports/dismiss/${ids.report}`],
   ]
+  let untouched: unknown
+  const batchesAndReports = async () => ({
+    batches: await t.db.selectFrom('batches').selectAll().orderBy('id').execute(),
+    reports: await t.db.selectFrom('reports').selectAll().orderBy('id').execute(),
+    audits: await t.db.selectFrom('backOfficeAudits').select('id').execute(),
+  })
+  beforeAll(async () => {
+    untouched = await batchesAndReports()
+  })
   const CALLERS: [name: string, who: () => Who, status: number][] = [
     ['no session', () => ({}), 401],
     ['an unknown token', () => ({ token: 'not-a-token' }), 401],
@@ -115,6 +166,7 @@ describe('console access', () => {
       .where('id', '=', ids.west)
       .executeTakeFirstOrThrow()
     expect(station).toEqual({ member: 1, suspendedAt: null })
+    expect(await batchesAndReports()).toEqual(untouched)
   })
 
   it('tells the reviewer who is logged in', async () => {
