@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
+import { consoleLogin } from '../console'
 import { DESKTOP } from '../desktop'
-import { DEMO_ACCOUNTS, E2E_CAPTCHA_TEXT, E2E_DEMO_PASSWORD, expect, test } from '../fixtures'
+import { DEMO_ACCOUNTS, expect, test } from '../fixtures'
 
 // The reviewers' console at /console/ in a desktop browser against the real service: the login
 // for reviewers only, and a suspended station leaving the phone app's lists until restored.
@@ -9,31 +10,22 @@ import { DEMO_ACCOUNTS, E2E_CAPTCHA_TEXT, E2E_DEMO_PASSWORD, expect, test } from
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Answer = Record<string, any>
 
-async function consoleLogin(page: Page, username: string): Promise<void> {
-  await page.goto('/console/')
-  await expect(page.getByRole('heading', { name: '诚信计量审核后台' })).toBeVisible()
-  await expect(page.getByAltText('验证码图片，点击换一张')).toBeVisible()
-  await page.getByLabel('用户名').fill(username)
-  await page.getByLabel('密码').fill(E2E_DEMO_PASSWORD)
-  await page.getByLabel('验证码').fill(E2E_CAPTCHA_TEXT)
-  await page.getByRole('button', { name: '登录' }).click()
-}
-
 const stationRow = (page: Page, name: string): Locator =>
   page.locator('.el-table__body-wrapper tr').filter({ has: page.getByText(name, { exact: true }) })
 
 test.describe('the console login', () => {
   test.use(DESKTOP)
 
-  test('the reviewer logs in, finds the menu with the queues to come, and logs out', async ({ page }) => {
+  test('the reviewer logs in, finds the menu with its queues, and logs out', async ({ page }) => {
     await consoleLogin(page, DEMO_ACCOUNTS.reviewer.username)
     await expect(page.getByText(`审核员：${DEMO_ACCOUNTS.reviewer.username}`)).toBeVisible()
     await expect(page).toHaveURL(/\/console\/stations$/)
     await expect(page.getByRole('heading', { name: '会员油站' })).toBeVisible()
     await expect(page.locator('.el-table__body-wrapper tr').first()).toBeVisible()
-    for (const queue of ['入会申请', '诚信申请', '纠错/举报']) {
+    for (const queue of ['入会申请', '诚信申请']) {
       await expect(page.getByRole('menuitem', { name: queue })).toContainText('待接入')
     }
+    await expect(page.getByRole('menuitem', { name: '纠错/举报' })).toContainText(/\d+/)
     await page.getByRole('menuitem', { name: '检定到期' }).click()
     await expect(page).toHaveURL(/\/console\/verification$/)
     await expect(page.getByRole('menuitem', { name: '检定到期' })).toHaveClass(/is-active/)

@@ -1,11 +1,13 @@
 // The console's menu. The queues appear with their place kept; until the service answers their
-// calls they say so instead of a count.
+// calls they say so instead of a count; a queue that is there shows how many wait.
 
 export interface MenuEntry {
   section: string
   title: string
   /** A queue whose service calls are not there yet. */
   pending?: boolean
+  /** A queue whose waiting count shows beside its title. */
+  counted?: boolean
 }
 
 export interface MenuGroup {
@@ -21,13 +23,14 @@ export const MENU: MenuGroup[] = [
     entries: [
       { section: 'queues/join', title: '入会申请', pending: true },
       { section: 'queues/integrity', title: '诚信申请', pending: true },
-      { section: 'queues/reports', title: '纠错/举报', pending: true },
+      { section: 'queues/reports', title: '纠错/举报', counted: true },
     ],
   },
   {
     title: '会员管理',
     entries: [
       { section: 'stations', title: '会员油站' },
+      { section: 'batches', title: '申请批次' },
       { section: 'verification', title: '检定到期' },
       { section: 'audits', title: '操作日志' },
     ],

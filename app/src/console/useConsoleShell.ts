@@ -3,6 +3,7 @@ import type { ConsoleMeAnswer } from '@tarvelo/contract'
 import { call } from './api'
 import { DEFAULT_SECTION, entryOf, MENU } from './menu'
 import { currentSection, goTo } from './route'
+import { newReportCount, refreshReportCount } from './reports/reportCount'
 import { consoleToken, keepToken } from './session'
 
 /** Who is logged in, which section shows, and the way out. */
@@ -17,6 +18,7 @@ export function useConsoleShell() {
     try {
       const me = await call<ConsoleMeAnswer>('GET', '/console/me')
       username.value = me.user?.username ?? ''
+      void refreshReportCount()
     } catch {
       // An expired or foreign session: log in again.
       keepToken('')
@@ -27,6 +29,7 @@ export function useConsoleShell() {
 
   function loggedInAs(name: string): void {
     username.value = name
+    void refreshReportCount()
     if (currentSection.value === '') goTo(DEFAULT_SECTION)
   }
 
@@ -34,7 +37,8 @@ export function useConsoleShell() {
     await call('POST', '/sys/logout', {}).catch(() => undefined)
     keepToken('')
     username.value = ''
+    newReportCount.value = null
   }
 
-  return { menu: MENU, username, checking, loggedIn, entry, goTo, loggedInAs, logout }
+  return { menu: MENU, newReportCount, username, checking, loggedIn, entry, goTo, loggedInAs, logout }
 }

@@ -9,6 +9,11 @@ export const KIND_LABELS: Record<string, string> = {
   oilInfo: '油品来源',
   oilKindPrice: '油价',
   convenienceStore: '便利店',
+  stationNews: '店铺资讯',
+  equipInfo: '加油机',
+  application: '申请',
+  report: '纠错/举报',
+  batch: '申请批次',
 }
 
 export const ACTION_LABELS: Record<string, string> = {
@@ -17,6 +22,9 @@ export const ACTION_LABELS: Record<string, string> = {
   delete: '删除',
   suspend: '暂停会员',
   restore: '恢复会员',
+  open: '开放窗口',
+  close: '关闭窗口',
+  current: '设为当前',
 }
 
 export function useAudits() {

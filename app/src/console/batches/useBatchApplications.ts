@@ -1,0 +1,17 @@
+import { watch, type Ref } from 'vue'
+import type { ConsoleBatch, ConsoleBatchApplication, ConsoleBatchApplicationsAnswer } from '@tarvelo/contract'
+import { call, queryString } from '../api'
+import { usePagedList } from '../pagedList'
+
+/** The applications filed in the batch shown, loaded afresh whenever another batch shows. */
+export function useBatchApplications(batch: Ref<ConsoleBatch | null>) {
+  const list = usePagedList<ConsoleBatchApplication>(async (page, limit) => {
+    if (batch.value === null) return undefined
+    const path = `/console/batches/${batch.value.id}/applications${queryString({ page, limit })}`
+    return (await call<ConsoleBatchApplicationsAnswer>('GET', path)).page
+  })
+  watch(batch, (shown) => {
+    if (shown !== null) void list.search()
+  })
+  return list
+}

@@ -1,0 +1,59 @@
+import { shallowRef } from 'vue'
+import {
+  BATCH_MODE_LABELS,
+  BATCH_WINDOW_LABELS,
+  WINDOW_ALWAYS,
+  WINDOW_ENFORCED,
+  type BatchWindowState,
+  type ConsoleBatch,
+  type ConsoleBatchAnswer,
+  type ConsoleBatchesAnswer,
+} from '@tarvelo/contract'
+import { call, queryString } from '../api'
+import { usePagedList } from '../pagedList'
+
+export const WINDOW_LABELS = BATCH_WINDOW_LABELS
+
+export const WINDOW_TAGS: Record<BatchWindowState, 'success' | 'info' | 'warning' | 'danger'> = {
+  open: 'success',
+  notYet: 'info',
+  ended: 'danger',
+  always: 'warning',
+}
+
+/** Any mode but "开启" leaves applications open at all times. */
+export function modeLabel(applyStatus: string): string {
+  return BATCH_MODE_LABELS[applyStatus === WINDOW_ENFORCED ? WINDOW_ENFORCED : WINDOW_ALWAYS]
+}
+
+/** Which window action a batch offers: closing an open window, opening one not begun. */
+export function windowActionOf(batch: ConsoleBatch): 'open' | 'close' | null {
+  if (batch.windowState === 'open' || batch.windowState === 'always') return 'close'
+  return batch.windowState === 'notYet' ? 'open' : null
+}
+
+export type BatchAction = 'open' | 'close' | 'current'
+
+/** The batches: the paged list, the actions on a row, and the batch whose applications show. */
+export function useBatches() {
+  const list = usePagedList<ConsoleBatch>(
+    async (page, limit) =>
+      (await call<ConsoleBatchesAnswer>('GET', `/console/batches${queryString({ page, limit })}`)).page,
+  )
+
+  /** Opens or closes the window, or makes the batch current; a refusal throws with its message. */
+  async function act(batch: ConsoleBatch, action: BatchAction): Promise<void> {
+    try {
+      await call<ConsoleBatchAnswer>('POST', `/console/batches/${action}/${batch.id}`, {})
+    } finally {
+      await list.reload()
+    }
+  }
+
+  const shownBatch = shallowRef<ConsoleBatch | null>(null)
+  function showApplications(batch: ConsoleBatch | null): void {
+    shownBatch.value = batch
+  }
+
+  return { ...list, act, shownBatch, showApplications }
+}
