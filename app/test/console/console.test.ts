@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { queryString } from '@/console/api'
 import { entryOf } from '@/console/menu'
 import { usePagedList } from '@/console/pagedList'
+import { noteProblem } from '@/console/reports/useReports'
 import { useStations } from '@/console/stations/useStations'
+import { windowActionOf } from '@/console/batches/useBatches'
 
 // The console's own pieces: its query strings, its menu, a table paged by the service and the
 // stations' sort keys as the service takes them.
@@ -31,6 +33,8 @@ describe('console menu', () => {
   it.each([
     ['stations', '会员油站', false],
     ['queues/join', '入会申请', true],
+    ['queues/reports', '纠错/举报', false],
+    ['batches', '申请批次', false],
     ['', '会员油站', false],
     ['no/such', '会员油站', false],
   ])('section %s shows %s', (section, title, pending) => {
@@ -83,5 +87,40 @@ describe('the stations sort', () => {
     const url = String((fetch.mock.calls[0] as unknown[])[0])
     expect(url).toContain('/oil/console/stations?page=1&limit=20')
     expect(url).toContain(expected)
+  })
+})
+
+describe('a decision on a report', () => {
+  it.each([
+    ['handle', '', null],
+    ['dismiss', '', '驳回时请填写处理说明'],
+    ['dismiss', '  \n ', '驳回时请填写处理说明'],
+    ['dismiss', '无法核实', null],
+    ['handle', '查'.repeat(200), null],
+    ['handle', '查'.repeat(201), '处理说明不能超过200个字'],
+  ] as const)('%s with %j: %s', (decision, note, problem) => {
+    expect(noteProblem(decision, note)).toBe(problem)
+  })
+})
+
+describe('the window action a batch offers', () => {
+  it.each([
+    ['open', 'close'],
+    ['always', 'close'],
+    ['notYet', 'open'],
+    ['ended', null],
+  ] as const)('a window %s offers %s', (windowState, action) => {
+    const batch = {
+      id: 1,
+      batchName: '批次',
+      applyStatus: '开启',
+      applicationCommencementTime: '2026-03-01 00:00:00',
+      applicationClosingTime: '2026-06-30 23:59:59',
+      current: true,
+      windowState,
+      applicationCount: 0,
+      createDate: '2026-01-01 00:00:00',
+    }
+    expect(windowActionOf(batch)).toBe(action)
   })
 })
