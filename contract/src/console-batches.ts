@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox'
 import { normalDateTime, timeFrame, WINDOW_SWITCH_ON } from './application'
 import { Envelope, Page, PagedQuery } from './envelope'
 import { charLength } from './form-rules'
-import { Nullable, Text } from './schema'
+import { Id, Nullable, Text } from './schema'
 
 // The application batches as the review console keeps them.
 
@@ -120,7 +120,8 @@ export type ConsoleBatchesAnswer = Static<typeof ConsoleBatchesAnswer>
 export const ConsoleBatchAnswer = Envelope({ batch: ConsoleBatch })
 export type ConsoleBatchAnswer = Static<typeof ConsoleBatchAnswer>
 
-export const ConsoleBatchApplicationsQuery = PagedQuery({})
+/** The batch whose applications are listed. */
+export const ConsoleBatchApplicationsQuery = PagedQuery({ id: Id })
 
 /** A station's application filed in a batch. */
 export const ConsoleBatchApplication = Type.Object({

@@ -1,4 +1,4 @@
-import { computed, onMounted, ref } from 'vue'
+import { computed, onMounted, ref, watch } from 'vue'
 import type { ConsoleMeAnswer } from '@tarvelo/contract'
 import { call } from './api'
 import { DEFAULT_SECTION, entryOf, MENU } from './menu'
@@ -12,6 +12,11 @@ export function useConsoleShell() {
   const checking = ref(consoleToken.value !== '')
   const loggedIn = computed(() => consoleToken.value !== '' && username.value !== '')
   const entry = computed(() => entryOf(currentSection.value))
+
+  // Each move to another section brings the menu's count up to date.
+  watch(currentSection, () => {
+    if (loggedIn.value) void refreshReportCount()
+  })
 
   onMounted(async () => {
     if (consoleToken.value === '') return

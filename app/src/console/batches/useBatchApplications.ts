@@ -7,7 +7,7 @@ import { usePagedList } from '../pagedList'
 export function useBatchApplications(batch: Ref<ConsoleBatch | null>) {
   const list = usePagedList<ConsoleBatchApplication>(async (page, limit) => {
     if (batch.value === null) return undefined
-    const path = `/console/batches/${batch.value.id}/applications${queryString({ page, limit })}`
+    const path = `/console/batches/applications${queryString({ id: batch.value.id, page, limit })}`
     return (await call<ConsoleBatchApplicationsAnswer>('GET', path)).page
   })
   watch(batch, (shown) => {

@@ -131,19 +131,18 @@ const consoleBatchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
+  // An unknown batch has nothing filed in it: an empty page.
   app.get(
-    '/console/batches/:id/applications',
+    '/console/batches/applications',
     {
       config: REVIEWER,
       schema: {
-        params: IdParams,
         querystring: ConsoleBatchApplicationsQuery,
         response: { 200: ConsoleBatchApplicationsAnswer },
       },
     },
     async (req) => {
-      if (!(await findBatch(app.db, req.params.id))) throw new Refusal(BATCH_UNKNOWN_MSG)
-      const { list, totalCount } = await batchApplications(app.db, req.params.id, pageWindow(req.query))
+      const { list, totalCount } = await batchApplications(app.db, req.query.id, pageWindow(req.query))
       return ok({ page: pageOf(list, totalCount, req.query) })
     },
   )

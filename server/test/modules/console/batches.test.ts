@@ -115,13 +115,11 @@ describe('filing and editing a batch', () => {
     })
   })
 
-  it('refuses an unknown batch', async () => {
+  it('refuses changing an unknown batch and finds nothing filed in it', async () => {
     expect(await post('/update/999999', form())).toEqual({ code: 500, msg: BATCH_UNKNOWN_MSG })
     expect(await post('/close/999999')).toEqual({ code: 500, msg: BATCH_UNKNOWN_MSG })
-    expect(await t.get(`${BATCHES}/999999/applications?page=1&limit=10`, t.reviewer)).toEqual({
-      code: 500,
-      msg: BATCH_UNKNOWN_MSG,
-    })
+    const none = await t.get(`${BATCHES}/applications?id=999999&page=1&limit=10`, t.reviewer)
+    expect(none.page).toMatchObject({ list: [], totalCount: 0 })
   })
 })
 
@@ -258,7 +256,7 @@ describe('the stations that filed in a batch', () => {
       (await t.post('/oil/integritysystem/saveIntegritySystem', integrityForm(licence), t.otherManager)).code,
     ).toBe(0)
     expect((await t.post(SUBMIT, { workPlan: WORK_PLAN, years: YEAR }, t.otherManager)).code).toBe(0)
-    const answer = await t.get(`${BATCHES}/${batch.id}/applications?page=1&limit=10`, t.reviewer)
+    const answer = await t.get(`${BATCHES}/applications?id=${batch.id}&page=1&limit=10`, t.reviewer)
     expect(answer.page.totalCount).toBe(2)
     expect(answer.page.list).toEqual([
       expect.objectContaining({

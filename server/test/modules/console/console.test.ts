@@ -130,7 +130,7 @@ describe('console access', () => {
     ['POST', () => `/oil/console/batches/open/${ids.batch}`],
     ['POST', () => `/oil/console/batches/close/${ids.batch}`],
     ['POST', () => `/oil/console/batches/current/${ids.batch}`],
-    ['GET', () => `/oil/console/batches/${ids.batch}/applications?page=1&limit=10`],
+    ['GET', () => `/oil/console/batches/applications?id=${ids.batch}&page=1&limit=10`],
     ['GET', () => '/oil/console/reports?page=1&limit=10'],
     ['GET', () => '/oil/console/reports/count'],
     ['GET', () => `/oil/console/reports/${ids.report}`],
