@@ -39,6 +39,15 @@ async function waitingCount(page: Page): Promise<number> {
   return Number(await tag.textContent())
 }
 
+/** The count of waiting reports as the service answers it to the reviewer's session. */
+async function servedWaitingCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const token = window.localStorage.getItem('consoleToken') ?? ''
+    const answer = await fetch('/oil/console/reports/count', { headers: { token } })
+    return ((await answer.json()) as { newCount: number }).newCount
+  })
+}
+
 let pictureDir = ''
 test.beforeAll(async () => {
   pictureDir = await mkdtemp(join(tmpdir(), 'tarvelo-queue-pictures-'))
@@ -113,9 +122,15 @@ test('a report filed in the app is handled in the console and its note read unde
     await expect(desk.getByText('已标记为已处理')).toBeVisible()
     await expect(drawer.locator('[data-test="report-status"]')).toHaveText('已处理')
     await expect(drawer.locator('[data-test="report-note"]')).toHaveText(note)
-    await expect(desk.getByRole('menuitem', { name: '纠错/举报' }).locator('.el-tag')).toHaveText(
-      String(before - 1),
-    )
+    // Other tests file reports meanwhile, so the menu is held to the service's own count, read
+    // again after each change of section (which refreshes the menu).
+    await desk.keyboard.press('Escape')
+    await expect(drawer).toBeHidden()
+    await expect(async () => {
+      await desk.getByRole('menuitem', { name: '会员油站' }).click()
+      await desk.getByRole('menuitem', { name: '纠错/举报' }).click()
+      expect(await waitingCount(desk)).toBe(await servedWaitingCount(desk))
+    }).toPass()
   } finally {
     await desk.context().close()
   }

@@ -152,14 +152,16 @@ test.describe('纠错/举报', () => {
     await page.goto('/#/pages/tabBar/my')
     await entry(page, '我的反馈').click()
     await expectRoute(page, 'pages/view/myReport')
-    const mine = shown(page).locator('[data-test="own-report"]').first()
+    // Other tests report as the same user: find this report by its own text.
+    const mine = shown(page).locator('[data-test="own-report"]', { hasText: text })
     await expect(mine.locator('[data-test="own-report-content"]')).toHaveText(text)
     await expect(mine.locator('[data-test="own-report-kind"]')).toHaveText('铅封破损')
     await expect(mine.locator('[data-test="own-report-status"]')).toHaveText('待处理')
     await expect(mine.locator('[data-test="own-report-photo"]')).toHaveCount(1)
     await expect(mine.locator('[data-test="own-report-station"]')).toContainText(expired.equipmentName)
     // The demo user's earlier report carries the reviewer's answer.
-    const answered = shown(page).locator('[data-test="own-report"]', { hasText: '已处理' })
+    const answered = shown(page).locator('[data-test="own-report"]', { hasText: '已通知站点更新公示价格' })
+    await expect(answered.locator('[data-test="own-report-status"]')).toHaveText('已处理')
     await expect(answered.locator('[data-test="own-report-answer"]')).toContainText('已通知站点更新公示价格')
   })
 })
