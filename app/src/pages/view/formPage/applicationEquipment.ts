@@ -1,4 +1,5 @@
 import { DELETE_CONFIRM_MSG, DELETED_MSG, type EquipInfo } from '@tarvelo/contract'
+import { DELETE_ACTION, VIEW_ACTION } from '@/components/back-office/back-office-list'
 import { requestAccepted } from '@/lib/accepted'
 import { createPagedList, type PagedList } from '@/lib/paging'
 import { dialog, toast } from '@/platform'
@@ -25,5 +26,11 @@ export function useApplicationEquipment(url: string, pageKey: string, query: () 
     toast.show(DELETED_MSG)
   }
 
-  return { paged, remove }
+  /** A tap on a swiped row's action, known by its text. */
+  function act(text: string, row: EquipInfo, open: (row: EquipInfo) => void): void {
+    if (text === VIEW_ACTION) open(row)
+    else if (text === DELETE_ACTION) void remove(row)
+  }
+
+  return { paged, remove, act }
 }

@@ -1,28 +1,21 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import {
-  OK_CODE,
   profileForm,
   splitOils,
-  SUBMITTED_MSG,
   superiorUnitCode,
   superiorUnitText,
   type EquipInfo,
   type FormField,
 } from '@tarvelo/contract'
 import { MY_TAB } from '@/components/back-office/back-office-list'
-import { SUBMIT_DEBOUNCE_MS } from '@/components/back-office/back-office-record-form'
-import { formPasses, type FormCheck } from '@/components/back-office/formCheck'
 import { requestAccepted } from '@/lib/accepted'
 import { formText } from '@/lib/formRules'
-import { toast } from '@/platform'
-import { TOAST_DURATION_MS } from '@/platform/toast'
-import { onBackPress, onLoad, onReachBottom, onUnload } from '@/router/lifecycle'
+import { onBackPress } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { useSessionStore } from '@/store/session'
-import { debounce } from '@/utils/debounce'
-import { myRequest, uploadUrl } from '@/utils/api'
 import { useApplicationEquipment } from './applicationEquipment'
+import { useApplicationSteps } from './applicationSteps'
 import { WORK_PLAN_FIELDS } from './workPlan'
 
 export const FIELDS: readonly FormField[] = profileForm('J')
@@ -38,13 +31,9 @@ export function useApplyJoin() {
     ...Object.fromEntries(FIELDS.map((f) => [f.key, f.control === 'checkboxes' ? [] : ''])),
   })
   const planForm = reactive({ workPlan: '' })
-  const current = ref(0)
-  const isDisable = ref(false)
-  const formRef = ref<FormCheck | null>(null)
-  const planRef = ref<FormCheck | null>(null)
-  const uploadAddress = ref('')
   const session = useSessionStore()
   const equipment = useApplicationEquipment('/oil/equipinfo/list', 'page', () => ({}))
+  const steps = useApplicationSteps(equipment.paged, () => void load())
 
   const thisYear = () => String(new Date().getFullYear())
 
@@ -65,72 +54,21 @@ export function useApplyJoin() {
     form.sjUnit = superiorUnitText(form.superiorUnit) ?? form.sjUnit
   }
 
-  onLoad((q) => {
-    if (q.current && ['0', '1', '2'].includes(q.current)) current.value = Number(q.current)
-    uploadAddress.value = uploadUrl()
-    void load()
-    void equipment.paged.load()
-  })
+  const saveDraft = () =>
+    steps.saveBase(() => {
+      form.superiorUnit = superiorUnitCode(formText(form.sjUnit)) ?? form.superiorUnit
+      return { url: '/integritysystem/zanCunApplyForJoining', method: 'post', data: { ...form } }
+    })
 
-  onReachBottom(() => {
-    if (current.value === 1) void equipment.paged.nextPage()
-  })
-
-  async function saveDraft(): Promise<void> {
-    if (!(await formPasses(formRef))) return
-    form.superiorUnit = superiorUnitCode(formText(form.sjUnit)) ?? form.superiorUnit
-    if (isDisable.value) return
-    isDisable.value = true
-    let answer
-    try {
-      answer = await myRequest({
-        url: '/integritysystem/zanCunApplyForJoining',
-        method: 'post',
-        data: { ...form },
-      })
-    } catch {
-      isDisable.value = false
-      return
-    }
-    isDisable.value = false
-    if (answer.code === OK_CODE) {
-      toast.show(SUBMITTED_MSG)
-      current.value = 1
-    } else {
-      toast.show(answer.msg)
-    }
-  }
-
-  async function complete(): Promise<void> {
-    if (!(await formPasses(planRef))) return
-    if (isDisable.value) return
-    isDisable.value = true
-    let answer
-    try {
-      answer = await myRequest({
+  const complete = () =>
+    steps.submitPlan(
+      () => ({
         url: '/integritysystem/applyForJoining',
         method: 'post',
         data: { workPlan: planForm.workPlan },
-      })
-    } catch {
-      isDisable.value = false
-      return
-    }
-    if (answer.code === OK_CODE) {
-      session.setUserInfo(answer)
-      toast.show(SUBMITTED_MSG, { duration: TOAST_DURATION_MS, then: () => switchTab(MY_TAB) })
-      return
-    }
-    isDisable.value = false
-    toast.show(answer.msg)
-  }
-
-  const submit = debounce(() => void saveDraft(), SUBMIT_DEBOUNCE_MS)
-  const allSubmit = debounce(() => void complete(), SUBMIT_DEBOUNCE_MS)
-  onUnload(() => {
-    submit.cancel()
-    allSubmit.cancel()
-  })
+      }),
+      (answer) => session.setUserInfo(answer),
+    )
 
   onBackPress(({ from }) => {
     if (from !== 'backbutton') return false
@@ -146,27 +84,22 @@ export function useApplyJoin() {
     navigateTo(buildUrl(ADD_DEVICE_ROUTE, { type: 'sqjm', id: String(row.id) }))
   }
 
-  function deviceAction(text: string, row: EquipInfo): void {
-    if (text === '查看') openDevice(row)
-    else if (text === '删除') void equipment.remove(row)
-  }
-
   return {
     form,
     planForm,
-    current,
-    isDisable,
-    formRef,
-    planRef,
-    uploadAddress,
+    current: steps.current,
+    isDisable: steps.isDisable,
+    formRef: steps.baseRef,
+    planRef: steps.planRef,
+    uploadAddress: steps.uploadAddress,
     equipment: equipment.paged,
-    submit,
-    allSubmit,
+    submit: steps.tapped(saveDraft),
+    allSubmit: steps.tapped(complete),
     saveDraft,
     complete,
     addDevice,
     openDevice,
-    deviceAction,
+    deviceAction: (text: string, row: EquipInfo) => equipment.act(text, row, openDevice),
     planFields: WORK_PLAN_FIELDS,
   }
 }
