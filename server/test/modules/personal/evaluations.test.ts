@@ -17,11 +17,19 @@ import {
   pageQuery,
   type DirectoryTestApp,
 } from '../directory-fixture'
-import { ELSEWHERE, uploadPicture } from './fixture'
+import {
+  LATE,
+  MINUTE,
+  OUTSIDE_STATIONS,
+  ownAndForeignPictures,
+  photoRefusals,
+  photos,
+  uploadPicture,
+  type PhotoCase,
+} from './fixture'
 
 const SAVE = '/oil/oil/userevaluation/save'
 const LIST = '/oil/oil/userevaluation/list'
-const MINUTE = 60 * 1000
 
 let t: DirectoryTestApp
 
@@ -37,7 +45,6 @@ const body = (stationId: number, fields: Record<string, unknown> = {}) => ({
   imgUrl: '',
   ...fields,
 })
-const photos = (...urls: string[]) => JSON.stringify(urls.map((url, i) => ({ name: `p${i}.jpg`, url })))
 const storedRows = (stationId: number) =>
   t.db.selectFrom('evaluations').selectAll().where('stationId', '=', stationId).execute()
 
@@ -107,55 +114,34 @@ describe('/oil/userevaluation/save', () => {
     ).toBe(0)
   })
 
-  // own: a picture the caller uploaded; other: one another user uploaded.
-  it.each([
-    ["another user's picture", (_own: string, other: string) => photos(other), PICTURE_NOT_OWN_MSG],
-    [
-      'one own and one foreign picture',
-      (own: string, other: string) => photos(own, other),
-      PICTURE_NOT_OWN_MSG,
-    ],
-    ['another host', (own: string) => photos(ELSEWHERE + own), PICTURE_NOT_OWN_MSG],
+  it.each<PhotoCase>([
+    ...photoRefusals(EVALUATION_PHOTOS_FORMAT_MSG, EVALUATION_PHOTOS_MSG),
     // Without a configured public address the upload answers the path alone.
     [
       'the path behind a host the request named',
-      (own: string) => photos(`http://localhost:80${own}`),
+      (own) => photos(`http://localhost:80${own}`),
       PICTURE_NOT_OWN_MSG,
     ],
     [
       'a path outside the store',
-      (own: string) => photos(own.replace('/oil/files/', '/oil/files/%2e%2e/')),
+      (own) => photos(own.replace('/oil/files/', '/oil/files/%2e%2e/')),
       PICTURE_NOT_OWN_MSG,
     ],
-    ['a javascript: address', () => photos('javascript:alert(1)'), PICTURE_NOT_OWN_MSG],
     ['a data: address', () => photos('data:image/png;base64,iVBORw0KGgo='), PICTURE_NOT_OWN_MSG],
-    ['malformed JSON', () => '[{"name":"a","url":', EVALUATION_PHOTOS_FORMAT_MSG],
-    [
-      'JSON that is no list',
-      (own: string) => JSON.stringify({ name: 'a', url: own }),
-      EVALUATION_PHOTOS_FORMAT_MSG,
-    ],
-    ['a photo without url', () => JSON.stringify([{ name: 'a' }]), EVALUATION_PHOTOS_FORMAT_MSG],
-    ['four own photos', (own: string) => photos(own, own, own, own), EVALUATION_PHOTOS_MSG],
+    ['JSON that is no list', (own) => JSON.stringify({ name: 'a', url: own }), EVALUATION_PHOTOS_FORMAT_MSG],
   ])('refuses photos that are %s', async (_case, imgUrl, msg) => {
     const station = await addStation(t.db)
-    const alice = await t.loginAs('user')
-    const bob = await t.loginAs('user')
-    const own = (await uploadPicture(t.app, alice.token)).url
-    const other = (await uploadPicture(t.app, bob.token)).url
-    expect(await t.post(SAVE, body(station, { imgUrl: imgUrl(own, other) }), alice.token)).toEqual({
+    const { caller, own, other } = await ownAndForeignPictures(t)
+    expect(await t.post(SAVE, body(station, { imgUrl: imgUrl(own, other) }), caller.token)).toEqual({
       code: REFUSED_CODE,
       msg,
     })
     expect(await storedRows(station)).toEqual([])
   })
 
-  it.each([
-    ['an unknown station', () => 999999],
-    ['a station outside the scheme', () => addStation(t.db, { member: 0 })],
-  ])('refuses %s', async (_case, station) => {
+  it.each(OUTSIDE_STATIONS)('refuses %s', async (_case, station) => {
     const { token } = await t.loginAs('user')
-    expect(await t.post(SAVE, body(await station()), token)).toEqual({
+    expect(await t.post(SAVE, body(await station(t)), token)).toEqual({
       code: REFUSED_CODE,
       msg: UNKNOWN_STATION_MSG,
     })
@@ -176,8 +162,6 @@ describe('/oil/userevaluation/save', () => {
   })
 
   describe('once a day', () => {
-    // 23:50 in Shanghai (UTC+8) on 10 June 2026.
-    const LATE = Date.UTC(2026, 5, 10, 15, 50)
     beforeAll(() => vi.useFakeTimers({ toFake: ['Date'] }))
     afterEach(() => vi.setSystemTime(LATE))
     afterAll(() => vi.useRealTimers())

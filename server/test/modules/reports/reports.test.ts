@@ -1,6 +1,5 @@
 import {
   EXPIRED_LOGIN_CODE,
-  PICTURE_NOT_OWN_MSG,
   REFUSED_CODE,
   REPORT_CONTENT_MSG,
   REPORT_DAILY_LIMIT_DEFAULT,
@@ -23,11 +22,18 @@ import {
   pageQuery,
   type DirectoryTestApp,
 } from '../directory-fixture'
-import { ELSEWHERE, uploadPicture } from '../personal/fixture'
+import {
+  LATE,
+  MINUTE,
+  OUTSIDE_STATIONS,
+  ownAndForeignPictures,
+  photoRefusals,
+  photos,
+  uploadPicture,
+} from '../personal/fixture'
 
 const SAVE = '/oil/oil/report/save'
 const LIST = '/oil/oil/report/list'
-const MINUTE = 60 * 1000
 
 let t: DirectoryTestApp
 
@@ -43,7 +49,6 @@ const body = (stationId: number, fields: Record<string, unknown> = {}) => ({
   imgUrl: '',
   ...fields,
 })
-const photos = (...urls: string[]) => JSON.stringify(urls.map((url, i) => ({ name: `p${i}.jpg`, url })))
 const storedRows = (stationId: number) =>
   t.db.selectFrom('reports').selectAll().where('stationId', '=', stationId).orderBy('id').execute()
 
@@ -116,38 +121,22 @@ describe('/oil/report/save', () => {
     expect(await storedRows(station)).toEqual([])
   })
 
-  // own: a picture the caller uploaded; other: one another user uploaded.
-  it.each([
-    ["another user's picture", (_own: string, other: string) => photos(other), PICTURE_NOT_OWN_MSG],
-    [
-      'one own and one foreign picture',
-      (own: string, other: string) => photos(own, other),
-      PICTURE_NOT_OWN_MSG,
-    ],
-    ['another host', (own: string) => photos(ELSEWHERE + own), PICTURE_NOT_OWN_MSG],
-    ['a javascript: address', () => photos('javascript:alert(1)'), PICTURE_NOT_OWN_MSG],
-    ['malformed JSON', () => '[{"name":"a","url":', REPORT_PHOTOS_FORMAT_MSG],
-    ['a photo without url', () => JSON.stringify([{ name: 'a' }]), REPORT_PHOTOS_FORMAT_MSG],
-    ['four own photos', (own: string) => photos(own, own, own, own), REPORT_PHOTOS_MSG],
-  ])('refuses photos that are %s', async (_case, imgUrl, msg) => {
-    const station = await addStation(t.db)
-    const alice = await t.loginAs('user')
-    const bob = await t.loginAs('user')
-    const own = (await uploadPicture(t.app, alice.token)).url
-    const other = (await uploadPicture(t.app, bob.token)).url
-    expect(await t.post(SAVE, body(station, { imgUrl: imgUrl(own, other) }), alice.token)).toEqual({
-      code: REFUSED_CODE,
-      msg,
-    })
-    expect(await storedRows(station)).toEqual([])
-  })
+  it.each(photoRefusals(REPORT_PHOTOS_FORMAT_MSG, REPORT_PHOTOS_MSG))(
+    'refuses photos that are %s',
+    async (_case, imgUrl, msg) => {
+      const station = await addStation(t.db)
+      const { caller, own, other } = await ownAndForeignPictures(t)
+      expect(await t.post(SAVE, body(station, { imgUrl: imgUrl(own, other) }), caller.token)).toEqual({
+        code: REFUSED_CODE,
+        msg,
+      })
+      expect(await storedRows(station)).toEqual([])
+    },
+  )
 
-  it.each([
-    ['an unknown station', () => 999999],
-    ['a station outside the scheme', () => addStation(t.db, { member: 0 })],
-  ])('refuses %s', async (_case, station) => {
+  it.each(OUTSIDE_STATIONS)('refuses %s', async (_case, station) => {
     const { token } = await t.loginAs('user')
-    expect(await t.post(SAVE, body(await station()), token)).toEqual({
+    expect(await t.post(SAVE, body(await station(t)), token)).toEqual({
       code: REFUSED_CODE,
       msg: UNKNOWN_STATION_MSG,
     })
@@ -192,8 +181,6 @@ describe('/oil/report/save', () => {
   })
 
   describe('a daily limit', () => {
-    // 23:50 in Shanghai (UTC+8) on 10 June 2026.
-    const LATE = Date.UTC(2026, 5, 10, 15, 50)
     beforeAll(() => vi.useFakeTimers({ toFake: ['Date'] }))
     afterEach(async () => {
       vi.setSystemTime(LATE)
