@@ -7,26 +7,13 @@ import {
 import type { Kysely, Transaction } from 'kysely'
 import { countRows } from '../../db/countRows'
 import type { Database } from '../../db/schema'
-import { AUDIT_COLUMNS } from '../equipment/own'
+import { AUDIT_COLUMNS, auditLists, EQUIP_COLUMNS, withAuditLists } from '../equipment/columns'
+import { auditsInOrder } from '../equipment/own'
 
 // What a submission saw: the station's published dispensers with their verification rows,
 // copied at the moment of submission, so later edits of the dispensers leave it unchanged.
 
 type Db = Kysely<Database> | Transaction<Database>
-
-const COLUMNS = [
-  'id',
-  'equipmentName',
-  'number',
-  'imageUrl',
-  'mingpaiUrl',
-  'modelSpecification',
-  'quantity',
-  'refuelingGun',
-  'mediaPermit',
-  'publish',
-  'createDate',
-] as const
 
 /** Replaces the application's copy by the station's published dispensers as they are now. */
 export async function takeSnapshot(
@@ -36,52 +23,41 @@ export async function takeSnapshot(
   await trx.deleteFrom('submittedEquipInfos').where('applicationId', '=', application.id).execute()
   const equips = await trx
     .selectFrom('equipInfos')
-    .select(COLUMNS)
+    .select(EQUIP_COLUMNS)
     .where('stationId', '=', application.stationId)
     .where('publish', '=', PUBLISHED)
     .orderBy('id')
     .execute()
+  const audits = await auditsInOrder(
+    trx,
+    equips.map((e) => e.id),
+  )
   for (const { id: equipId, ...equip } of equips) {
     const { id: submittedEquipId } = await trx
       .insertInto('submittedEquipInfos')
       .values({ ...equip, equipId, applicationId: application.id, stationId: application.stationId })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const audits = await trx
-      .selectFrom('equipMeteringAudits')
-      .select([
-        'meteredOrgName',
-        'meteredPerson',
-        'meteredStatus',
-        'validityBeginDate',
-        'validityEndDate',
-        'certificateNo',
-      ])
-      .where('equipId', '=', equipId)
-      .orderBy('position')
-      .orderBy('id')
-      .execute()
-    if (audits.length > 0) {
+    const copies = audits.get(equipId) ?? []
+    if (copies.length > 0) {
       await trx
         .insertInto('submittedEquipAudits')
-        .values(audits.map((a, position) => ({ ...a, submittedEquipId, position })))
+        .values(copies.map(({ id: _id, ...a }, position) => ({ ...a, submittedEquipId, position })))
         .execute()
     }
   }
 }
 
 async function submittedAudits(db: Db, ids: number[]): Promise<Map<number, EquipMeteringAudit[]>> {
-  const byEquip = new Map<number, EquipMeteringAudit[]>(ids.map((id) => [id, []]))
-  if (ids.length === 0) return byEquip
+  if (ids.length === 0) return auditLists(ids, [])
   const rows = await db
     .selectFrom('submittedEquipAudits')
-    .select(['submittedEquipId', ...AUDIT_COLUMNS])
+    .select(['submittedEquipId as equipId', ...AUDIT_COLUMNS])
     .where('submittedEquipId', 'in', ids)
     .orderBy('position')
     .orderBy('id')
     .execute()
-  for (const { submittedEquipId, ...audit } of rows) byEquip.get(submittedEquipId)?.push(audit)
-  return byEquip
+  return auditLists(ids, rows)
 }
 
 const ofApplication = (db: Db, applicationId: number) =>
@@ -94,16 +70,18 @@ export async function submittedPage(
   window: { limit: number; offset: number },
 ): Promise<EquipInfo[]> {
   const rows = await ofApplication(db, applicationId)
-    .select(COLUMNS)
+    .select(EQUIP_COLUMNS)
     .orderBy('id')
     .limit(window.limit)
     .offset(window.offset)
     .execute()
-  const audits = await submittedAudits(
-    db,
-    rows.map((r) => r.id),
+  return withAuditLists(
+    rows,
+    await submittedAudits(
+      db,
+      rows.map((r) => r.id),
+    ),
   )
-  return rows.map((r) => ({ ...r, equipMeteringAuditEntities: audits.get(r.id) ?? [] }))
 }
 
 export function countSubmitted(db: Db, applicationId: number): Promise<number> {
@@ -118,7 +96,7 @@ export async function findSubmitted(
 ): Promise<SubmittedEquipInfo | undefined> {
   const row = await db
     .selectFrom('submittedEquipInfos')
-    .select(COLUMNS)
+    .select(EQUIP_COLUMNS)
     .where('id', '=', id)
     .where('stationId', '=', stationId)
     .executeTakeFirst()

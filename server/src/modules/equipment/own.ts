@@ -3,6 +3,7 @@ import type { Insertable, Kysely, Transaction } from 'kysely'
 import { countRows } from '../../db/countRows'
 import type { Database } from '../../db/schema'
 import { shanghaiDateTime } from '../../db/time'
+import { AUDIT_COLUMNS, auditLists, EQUIP_COLUMNS, withAuditLists } from './columns'
 import type { EquipInfoRow } from './tables'
 
 // The station's own dispensers as the back-office keeps them, published or not. Every
@@ -15,35 +16,9 @@ export type EquipValues = Omit<Insertable<EquipInfoRow>, 'id' | 'stationId' | 'c
 /** A checked verification row, without an id: stored rows are replaced, never matched by id. */
 export type AuditValues = Omit<EquipMeteringAudit, 'id'>
 
-const COLUMNS = [
-  'id',
-  'equipmentName',
-  'number',
-  'imageUrl',
-  'mingpaiUrl',
-  'modelSpecification',
-  'quantity',
-  'refuelingGun',
-  'mediaPermit',
-  'publish',
-  'createDate',
-] as const
-
-/** The keys of a verification row, kept alike by the dispensers' rows and their submitted copies. */
-export const AUDIT_COLUMNS = [
-  'id',
-  'meteredOrgName',
-  'meteredPerson',
-  'meteredStatus',
-  'validityBeginDate',
-  'validityEndDate',
-  'certificateNo',
-] as const
-
 /** The verification rows of the dispensers, each list in the order the manager keeps it. */
-async function auditsInOrder(db: Db, equipIds: number[]): Promise<Map<number, EquipMeteringAudit[]>> {
-  const byEquip = new Map<number, EquipMeteringAudit[]>(equipIds.map((id) => [id, []]))
-  if (equipIds.length === 0) return byEquip
+export async function auditsInOrder(db: Db, equipIds: number[]): Promise<Map<number, EquipMeteringAudit[]>> {
+  if (equipIds.length === 0) return auditLists(equipIds, [])
   const rows = await db
     .selectFrom('equipMeteringAudits')
     .select(['equipId', ...AUDIT_COLUMNS])
@@ -51,18 +26,19 @@ async function auditsInOrder(db: Db, equipIds: number[]): Promise<Map<number, Eq
     .orderBy('position')
     .orderBy('id')
     .execute()
-  for (const { equipId, ...audit } of rows) byEquip.get(equipId)?.push(audit)
-  return byEquip
+  return auditLists(equipIds, rows)
 }
 
 const ownOf = (db: Db, stationId: number) => db.selectFrom('equipInfos').where('stationId', '=', stationId)
 
 async function withAudits(db: Db, rows: Omit<EquipInfo, 'equipMeteringAuditEntities'>[]) {
-  const audits = await auditsInOrder(
-    db,
-    rows.map((r) => r.id),
+  return withAuditLists(
+    rows,
+    await auditsInOrder(
+      db,
+      rows.map((r) => r.id),
+    ),
   )
-  return rows.map((r) => ({ ...r, equipMeteringAuditEntities: audits.get(r.id) ?? [] }))
 }
 
 export async function ownEquipPage(
@@ -71,7 +47,7 @@ export async function ownEquipPage(
   window: { limit: number; offset: number },
 ): Promise<EquipInfo[]> {
   const rows = await ownOf(db, stationId)
-    .select(COLUMNS)
+    .select(EQUIP_COLUMNS)
     .orderBy('id')
     .limit(window.limit)
     .offset(window.offset)
@@ -84,7 +60,7 @@ export function countOwnEquip(db: Db, stationId: number): Promise<number> {
 }
 
 export async function findOwnEquip(db: Db, stationId: number, id: number): Promise<EquipInfo | undefined> {
-  const row = await ownOf(db, stationId).select(COLUMNS).where('id', '=', id).executeTakeFirst()
+  const row = await ownOf(db, stationId).select(EQUIP_COLUMNS).where('id', '=', id).executeTakeFirst()
   if (!row) return undefined
   return (await withAudits(db, [row]))[0]
 }

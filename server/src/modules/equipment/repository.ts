@@ -2,42 +2,19 @@ import type { Kysely } from 'kysely'
 import { PUBLISHED, type EquipInfo, type EquipMeteringAudit } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
 import { countRows } from '../../db/countRows'
+import { AUDIT_COLUMNS, auditLists, EQUIP_INFO_COLUMNS, withAuditLists } from './columns'
 
 type Db = Kysely<Database>
-
-const EQUIP_COLUMNS = [
-  'equipInfos.id',
-  'equipInfos.equipmentName',
-  'equipInfos.number',
-  'equipInfos.imageUrl',
-  'equipInfos.mingpaiUrl',
-  'equipInfos.modelSpecification',
-  'equipInfos.quantity',
-  'equipInfos.refuelingGun',
-  'equipInfos.mediaPermit',
-  'equipInfos.publish',
-  'equipInfos.createDate',
-] as const
 
 /**
  * The verification records of the given dispensers, each list newest first: by the end of
  * validity, then its start ("YYYY年MM月DD日" texts sort as dates), then the order entered.
  */
 export async function auditsOf(db: Db, equipIds: number[]): Promise<Map<number, EquipMeteringAudit[]>> {
-  const byEquip = new Map<number, EquipMeteringAudit[]>(equipIds.map((id) => [id, []]))
-  if (equipIds.length === 0) return byEquip
+  if (equipIds.length === 0) return auditLists(equipIds, [])
   const rows = await db
     .selectFrom('equipMeteringAudits')
-    .select([
-      'id',
-      'equipId',
-      'meteredOrgName',
-      'meteredPerson',
-      'meteredStatus',
-      'validityBeginDate',
-      'validityEndDate',
-      'certificateNo',
-    ])
+    .select(['equipId', ...AUDIT_COLUMNS])
     .where('equipId', 'in', equipIds)
     .orderBy('equipId')
     .orderBy('validityEndDate', 'desc')
@@ -45,8 +22,7 @@ export async function auditsOf(db: Db, equipIds: number[]): Promise<Map<number, 
     .orderBy('position')
     .orderBy('id')
     .execute()
-  for (const { equipId, ...audit } of rows) byEquip.get(equipId)?.push(audit)
-  return byEquip
+  return auditLists(equipIds, rows)
 }
 
 /** A station's published dispensers, as a query to select from or count. */
@@ -64,16 +40,18 @@ export async function publishedEquipment(
   window: { limit: number; offset: number },
 ): Promise<EquipInfo[]> {
   const rows = await publishedOf(db, stationId)
-    .select(EQUIP_COLUMNS)
+    .select(EQUIP_INFO_COLUMNS)
     .orderBy('equipInfos.id')
     .limit(window.limit)
     .offset(window.offset)
     .execute()
-  const audits = await auditsOf(
-    db,
-    rows.map((r) => r.id),
+  return withAuditLists(
+    rows,
+    await auditsOf(
+      db,
+      rows.map((r) => r.id),
+    ),
   )
-  return rows.map((r) => ({ ...r, equipMeteringAuditEntities: audits.get(r.id) ?? [] }))
 }
 
 export function countPublishedEquipment(db: Db, stationId: number): Promise<number> {
@@ -88,12 +66,11 @@ export async function findPublishedEquipment(db: Db, id: number): Promise<EquipI
   const row = await db
     .selectFrom('equipInfos')
     .innerJoin('stations', 'stations.id', 'equipInfos.stationId')
-    .select([...EQUIP_COLUMNS, 'equipInfos.stationId', 'stations.name as stationName'])
+    .select([...EQUIP_INFO_COLUMNS, 'equipInfos.stationId', 'stations.name as stationName'])
     .where('equipInfos.id', '=', id)
     .where('equipInfos.publish', '=', PUBLISHED)
     .where('stations.member', '=', 1)
     .executeTakeFirst()
   if (!row) return undefined
-  const audits = await auditsOf(db, [row.id])
-  return { ...row, equipMeteringAuditEntities: audits.get(row.id) ?? [] }
+  return withAuditLists([row], await auditsOf(db, [row.id]))[0]
 }

@@ -185,6 +185,27 @@ describe('the dispensers of an integrity application', () => {
     ])
   })
 
+  it('copies each dispenser with its own rows, in the order kept', async () => {
+    await currentBatchWith(t.db, 'open')
+    const first = await saveEquip(t.manager, [meteringRow(3), meteringRow(1)])
+    await saveEquip(t.manager, [])
+    const third = await saveEquip(t.manager, [meteringRow(2)])
+    await savedApplication(t)
+    await t.post('/oil/integritysystem/integritySystemCheck', { workPlan: WORK_PLAN, years: YEAR }, t.manager)
+    const copied = await t.db
+      .selectFrom('submittedEquipAudits as a')
+      .innerJoin('submittedEquipInfos as e', 'e.id', 'a.submittedEquipId')
+      .select(['e.equipId', 'a.certificateNo', 'a.position'])
+      .orderBy('e.equipId')
+      .orderBy('a.position')
+      .execute()
+    expect(copied).toEqual([
+      { equipId: first.id, certificateNo: 'JD-0003', position: 0 },
+      { equipId: first.id, certificateNo: 'JD-0001', position: 1 },
+      { equipId: third.id, certificateNo: 'JD-0002', position: 0 },
+    ])
+  })
+
   it.each(['', 'null', 'undefined'])('with batchId %j lists the current dispensers', async (batchId) => {
     const saved = await saveEquip()
     const answer = await t.get(`${EQUIP}/equipInfoList?page=1&limit=10&batchId=${batchId}`, t.manager)
