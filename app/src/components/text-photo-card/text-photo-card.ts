@@ -96,6 +96,8 @@ export const SUBMITTED_MSG = '提交成功'
 /** How long "提交成功" stays before the screen goes back. */
 export const BACK_AFTER_MS = 1000
 
+export type PhotoUploads = ReturnType<typeof usePhotoUploads>
+
 /**
  * Sends the form, one send at a time. On acceptance "提交成功" shows and then the screen closes
  * (only this one: the user may have left it meanwhile); a refusal shows its msg and a failed call

@@ -50,6 +50,8 @@ export function useAddPj() {
   return {
     rating,
     evaluationContent,
+    photos,
+    // Each of its parts on its own too.
     ...photos,
     submitting,
     remaining,

@@ -79,7 +79,7 @@ export function useReport() {
   return {
     kind,
     content,
-    ...photos,
+    photos,
     submitting,
     remaining,
     canSubmit,
