@@ -6,7 +6,9 @@ import { evaluationsOf, stationEvaluations } from '../evaluations/repository'
 import { favouritesOf } from '../favourites/repository'
 import { publishedShopNews } from '../news/repository'
 import { countOf } from '../../db/countRows'
-import { latestPriceChange, pricesOf, PUBLIC_COLUMNS, staffOf, storeOf, toPublicStation } from './repository'
+import { staffOf } from '../staff/repository'
+import { findStore } from '../store/repository'
+import { latestPriceChange, pricesOf, PUBLIC_COLUMNS, toPublicStation } from './repository'
 
 /** How many of each list the details answer carries; the full lists have their own calls. */
 export const DETAILS_EQUIPMENT = 4
@@ -36,7 +38,7 @@ export async function stationDetails(db: Kysely<Database>, id: number): Promise<
   ]
   const [prices, store, equipment, staff, evaluations, news, pricesChanged] = await Promise.all([
     pricesOf(db, [id]),
-    storeOf(db, id),
+    findStore(db, id),
     publishedEquipment(db, id, { limit: DETAILS_EQUIPMENT, offset: 0 }),
     staffOf(db, id),
     stationEvaluations(db, id, { limit: DETAILS_EVALUATIONS, offset: 0 }),
@@ -47,7 +49,7 @@ export async function stationDetails(db: Kysely<Database>, id: number): Promise<
   return {
     stationInfo: { ...station, countCollect },
     countCollect,
-    convenienceStoreInfo: store,
+    convenienceStoreInfo: store ?? null,
     oilKindPirceEntities: station.oilKindPirceEntities ?? [],
     oilPriceUpdateDate: pricesChanged,
     equipInfoEntities: equipment,

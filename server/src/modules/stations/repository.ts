@@ -1,11 +1,5 @@
 import { sql, type Kysely, type Selectable } from 'kysely'
-import {
-  CITY,
-  type ConvenienceStore,
-  type PublicStation,
-  type PublicOilKindPrice,
-  type Staff,
-} from '@tarvelo/contract'
+import { CITY, type PublicStation, type PublicOilKindPrice } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
 import { countOf, countRows } from '../../db/countRows'
 import { containsPattern, LIKE_ESCAPE } from './likePattern'
@@ -139,32 +133,6 @@ export async function findMemberStation(db: Db, id: number): Promise<PublicStati
   if (!row) return undefined
   const [station] = await withPrices(db, [row])
   return station
-}
-
-export async function staffOf(db: Db, stationId: number): Promise<Staff[]> {
-  return db
-    .selectFrom('staff')
-    .select([
-      'id',
-      'masterName',
-      'position',
-      'email',
-      'masterMobile',
-      'trainingSituation',
-      'trainingCertificate',
-    ])
-    .where('stationId', '=', stationId)
-    .orderBy('id')
-    .execute()
-}
-
-export async function storeOf(db: Db, stationId: number): Promise<ConvenienceStore | null> {
-  const row = await db
-    .selectFrom('convenienceStores')
-    .select(['id', 'storeName', 'imgUrl', 'mainProduct', 'preferentialGoods'])
-    .where('stationId', '=', stationId)
-    .executeTakeFirst()
-  return row ?? null
 }
 
 /** When a price of the station last changed, "YYYY-MM-DD HH:mm:ss", or null when none did. */
