@@ -13,21 +13,21 @@ export const NearbyParams = Type.Object({
   centreLng: Type.String(),
 })
 
+/** The keys of a station the map shows, as the station holds them; the distance comes beside. */
+export const NEARBY_STATION_KEYS = [
+  'id',
+  'name',
+  'address',
+  'logoUrl',
+  'userGrade',
+  'businessBeginDate',
+  'businessEndDate',
+  'addressLat',
+  'addressLong',
+] as const
+
 /** A station of the nearby answer: the keys the map shows, all of them present. */
-export const NearbyStation = Type.Required(
-  Type.Pick(GasStation, [
-    'id',
-    'name',
-    'address',
-    'logoUrl',
-    'userGrade',
-    'businessBeginDate',
-    'businessEndDate',
-    'addressLat',
-    'addressLong',
-    'distance',
-  ]),
-)
+export const NearbyStation = Type.Required(Type.Pick(GasStation, [...NEARBY_STATION_KEYS, 'distance']))
 export type NearbyStation = Static<typeof NearbyStation>
 
 export const NearbyAnswer = Envelope({ distance: Type.Array(NearbyStation) })

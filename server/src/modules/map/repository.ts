@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { NEARBY_STATION_KEYS } from '@tarvelo/contract'
 import { dialectOf } from '../../db/index'
 import type { Database } from '../../db/schema'
 import type { NearbyPoints } from './coordinates'
@@ -22,17 +23,7 @@ export interface NearbyStation {
 type Candidate = Omit<NearbyStation, 'distance'>
 
 /** The station columns a nearby answer carries; the distance is computed. */
-export const NEARBY_COLUMNS = [
-  'id',
-  'name',
-  'address',
-  'logoUrl',
-  'userGrade',
-  'businessBeginDate',
-  'businessEndDate',
-  'addressLat',
-  'addressLong',
-] as const satisfies readonly (keyof Candidate)[]
+export const NEARBY_COLUMNS = NEARBY_STATION_KEYS satisfies readonly (keyof Candidate)[]
 
 /**
  * PostgreSQL walks the index in distance order only when the ORDER BY is the bare distance, so
