@@ -1,16 +1,15 @@
 import { computed, reactive, ref } from 'vue'
-import { DELETE_CONFIRM_MSG, DELETED_MSG, OK_CODE, SUBMITTED_MSG, type FormField } from '@tarvelo/contract'
+import { DELETE_CONFIRM_MSG, DELETED_MSG, type FormField } from '@tarvelo/contract'
 import { requestAccepted } from '@/lib/accepted'
 import { formText } from '@/lib/formRules'
 import { dialog, toast } from '@/platform'
 import { TOAST_DURATION_MS } from '@/platform/toast'
-import { onLoad, onUnload } from '@/router/lifecycle'
+import { onLoad } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
-import { debounce } from '@/utils/debounce'
-import { myRequest } from '@/utils/api'
-import { formPasses, type FormCheck } from './formCheck'
+import type { FormCheck } from './formCheck'
+import { leaveOnceAccepted, postChecked, tapHandler } from './formPost'
 
-export const SUBMIT_DEBOUNCE_MS = 1000
+export { SUBMIT_DEBOUNCE_MS } from './formPost'
 export const DELETED_TOAST_MS = 500
 
 export interface RecordFormOptions {
@@ -68,33 +67,18 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
 
   async function run(): Promise<void> {
     await options.prepare?.()
-    if (!(await formPasses(formRef))) return
-    if (isDisable.value) return
-    isDisable.value = true
-    let answer
-    try {
-      answer = await myRequest({
-        url: `${options.path}/${stored.value ? 'update' : 'save'}`,
-        method: 'post',
-        data: options.body ? options.body(form) : { ...form },
-      })
-    } catch {
-      // The client has shown its own toast.
-      isDisable.value = false
-      return
-    }
-    if (answer.code === OK_CODE) {
-      // The flag stays set: the screen is left once the toast has gone.
-      const duration = options.submittedMs ?? TOAST_DURATION_MS
-      toast.show(SUBMITTED_MSG, { duration, then: () => navigateTo(options.listRoute) })
-      return
-    }
-    isDisable.value = false
-    toast.show(answer.msg)
+    const answer = await postChecked(isDisable, formRef, () => ({
+      url: `${options.path}/${stored.value ? 'update' : 'save'}`,
+      method: 'post',
+      data: options.body ? options.body(form) : { ...form },
+    }))
+    if (!answer) return
+    leaveOnceAccepted(isDisable, answer, options.submittedMs ?? TOAST_DURATION_MS, () =>
+      navigateTo(options.listRoute),
+    )
   }
 
-  const submit = debounce(() => void run(), SUBMIT_DEBOUNCE_MS)
-  onUnload(() => submit.cancel())
+  const submit = tapHandler(run)
 
   async function remove(): Promise<void> {
     if (!(await dialog.confirm({ title: '提示', message: DELETE_CONFIRM_MSG }))) return

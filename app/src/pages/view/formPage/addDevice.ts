@@ -3,24 +3,22 @@ import {
   DELETED_MSG,
   EQUIP_FIELDS,
   METERING_FIELDS,
-  OK_CODE,
-  SUBMITTED_MSG,
   VALIDITY_ORDER_MSG,
   validityInOrder,
   DELETE_CONFIRM_MSG,
 } from '@tarvelo/contract'
-import { SUBMIT_DEBOUNCE_MS, DELETED_TOAST_MS } from '@/components/back-office/back-office-record-form'
+import { DELETED_TOAST_MS } from '@/components/back-office/back-office-record-form'
 import { formPasses, type FormCheck } from '@/components/back-office/formCheck'
+import { leaveOnceAccepted, postChecked, tapHandler } from '@/components/back-office/formPost'
 import { requestAccepted } from '@/lib/accepted'
 import { deviceBarShown, type DevicePageType } from '@/lib/applicationBars'
 import { useBatchWindow } from '@/lib/batchWindow'
 import { formText } from '@/lib/formRules'
 import { dialog, toast } from '@/platform'
-import { onBackPress, onLoad, onUnload, setNavigationBarTitle } from '@/router/lifecycle'
+import { onBackPress, onLoad, setNavigationBarTitle } from '@/router/lifecycle'
 import { getCurrentPages, navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
-import { debounce } from '@/utils/debounce'
-import { myRequest, uploadUrl } from '@/utils/api'
+import { uploadUrl } from '@/utils/api'
 
 export const DEVICE_TITLE = '添加设备'
 export const MEASURE_TITLE = '添加计量信息'
@@ -137,31 +135,17 @@ export function useAddDevice() {
   })
 
   async function run(): Promise<void> {
-    if (!(await formPasses(formRef))) return
-    if (isDisable.value) return
-    isDisable.value = true
-    let answer
-    try {
-      answer = await myRequest({
-        url: `/oil/equipinfo/${stored.value ? 'update' : 'save'}`,
-        method: 'post',
-        data: { ...form, equipMeteringAuditEntities: rows.value },
-      })
-    } catch {
-      isDisable.value = false
-      return
-    }
-    if (answer.code === OK_CODE) {
-      const next = afterSave(pageType.value, status.value ?? '', detailQuery())
-      toast.show(SUBMITTED_MSG, { duration: DEVICE_SUBMITTED_MS, then: () => navigateTo(next) })
-      return
-    }
-    isDisable.value = false
-    toast.show(answer.msg)
+    const answer = await postChecked(isDisable, formRef, () => ({
+      url: `/oil/equipinfo/${stored.value ? 'update' : 'save'}`,
+      method: 'post',
+      data: { ...form, equipMeteringAuditEntities: rows.value },
+    }))
+    if (!answer) return
+    const next = afterSave(pageType.value, status.value ?? '', detailQuery())
+    leaveOnceAccepted(isDisable, answer, DEVICE_SUBMITTED_MS, () => navigateTo(next))
   }
 
-  const submit = debounce(() => void run(), SUBMIT_DEBOUNCE_MS)
-  onUnload(() => submit.cancel())
+  const submit = tapHandler(run)
 
   async function remove(): Promise<void> {
     if (!(await dialog.confirm({ title: '提示', message: DEVICE_DELETE_CONFIRM }))) return

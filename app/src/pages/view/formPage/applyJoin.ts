@@ -8,6 +8,7 @@ import {
   type FormField,
 } from '@tarvelo/contract'
 import { MY_TAB } from '@/components/back-office/back-office-list'
+import { tapHandler } from '@/components/back-office/formPost'
 import { requestAccepted } from '@/lib/accepted'
 import { formText } from '@/lib/formRules'
 import { onBackPress } from '@/router/lifecycle'
@@ -93,8 +94,8 @@ export function useApplyJoin() {
     planRef: steps.planRef,
     uploadAddress: steps.uploadAddress,
     equipment: equipment.paged,
-    submit: steps.tapped(saveDraft),
-    allSubmit: steps.tapped(complete),
+    submit: tapHandler(saveDraft),
+    allSubmit: tapHandler(complete),
     saveDraft,
     complete,
     addDevice,

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { profileForm, type EquipInfo, type FormField } from '@tarvelo/contract'
 import { SWIPE_ACTIONS } from '@/components/back-office/back-office-list'
+import { tapHandler } from '@/components/back-office/formPost'
 import { requestAccepted } from '@/lib/accepted'
 import { detailBars, statusQuery } from '@/lib/applicationBars'
 import { useBatchWindow } from '@/lib/batchWindow'
@@ -114,8 +115,8 @@ export function useApplyManageDetail() {
     planRef: steps.planRef,
     uploadAddress: steps.uploadAddress,
     equipment: equipment.paged,
-    next: steps.tapped(saveBase),
-    submit: steps.tapped(submitPlan),
+    next: tapHandler(saveBase),
+    submit: tapHandler(submitPlan),
     saveBase,
     submitPlan,
     addDevice,

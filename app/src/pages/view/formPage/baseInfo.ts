@@ -8,15 +8,14 @@ import {
   superiorUnitText,
 } from '@tarvelo/contract'
 import { MY_TAB } from '@/components/back-office/back-office-list'
-import { SUBMIT_DEBOUNCE_MS } from '@/components/back-office/back-office-record-form'
-import { formPasses, type FormCheck } from '@/components/back-office/formCheck'
+import type { FormCheck } from '@/components/back-office/formCheck'
+import { postChecked, tapHandler } from '@/components/back-office/formPost'
 import { requestAccepted } from '@/lib/accepted'
 import { formText } from '@/lib/formRules'
 import { toast } from '@/platform'
-import { onLoad, onUnload } from '@/router/lifecycle'
+import { onLoad } from '@/router/lifecycle'
 import { switchTab } from '@/router/navigator'
-import { debounce } from '@/utils/debounce'
-import { myRequest, uploadUrl } from '@/utils/api'
+import { uploadUrl } from '@/utils/api'
 
 export const FIELDS = BASE_INFO_FIELDS
 export const SUBMITTED_MS = 1000
@@ -67,16 +66,12 @@ export function useBaseInfo() {
   }
 
   async function run(): Promise<void> {
-    if (!(await formPasses(formRef))) return
-    if (isDisable.value) return
-    isDisable.value = true
-    let answer
-    try {
-      answer = await myRequest({ url: '/oil/gasstation/update', method: 'post', data: stationBody(form) })
-    } catch {
-      isDisable.value = false
-      return
-    }
+    const answer = await postChecked(isDisable, formRef, () => ({
+      url: '/oil/gasstation/update',
+      method: 'post',
+      data: stationBody(form),
+    }))
+    if (!answer) return
     isDisable.value = false
     if (answer.code === OK_CODE) {
       toast.show(SUBMITTED_MSG, { duration: SUBMITTED_MS, then: () => switchTab(MY_TAB) })
@@ -85,8 +80,7 @@ export function useBaseInfo() {
     }
   }
 
-  const submit = debounce(() => void run(), SUBMIT_DEBOUNCE_MS)
-  onUnload(() => submit.cancel())
+  const submit = tapHandler(run)
 
   return { form, shown, isDisable, formRef, uploadAddress, tapSuperiorUnit, submit, run }
 }

@@ -1,22 +1,14 @@
 import { computed, reactive, ref } from 'vue'
-import {
-  DELETED_MSG,
-  OK_CODE,
-  STORE_DELETE_CONFIRM_MSG,
-  STORE_FIELDS,
-  STORE_NOT_ADDED_MSG,
-  SUBMITTED_MSG,
-} from '@tarvelo/contract'
+import { DELETED_MSG, STORE_DELETE_CONFIRM_MSG, STORE_FIELDS, STORE_NOT_ADDED_MSG } from '@tarvelo/contract'
 import { MY_TAB } from '@/components/back-office/back-office-list'
-import { SUBMIT_DEBOUNCE_MS } from '@/components/back-office/back-office-record-form'
-import { formPasses, type FormCheck } from '@/components/back-office/formCheck'
+import type { FormCheck } from '@/components/back-office/formCheck'
+import { leaveOnceAccepted, postChecked, tapHandler } from '@/components/back-office/formPost'
 import { requestAccepted } from '@/lib/accepted'
 import { formText } from '@/lib/formRules'
 import { dialog, toast } from '@/platform'
-import { onLoad, onUnload } from '@/router/lifecycle'
+import { onLoad } from '@/router/lifecycle'
 import { switchTab } from '@/router/navigator'
-import { debounce } from '@/utils/debounce'
-import { myRequest, uploadUrl } from '@/utils/api'
+import { uploadUrl } from '@/utils/api'
 
 export const FIELDS = STORE_FIELDS
 /** How long "提交成功" and "删除成功" show before the My tab. */
@@ -44,30 +36,15 @@ export function useStoreManage() {
   })
 
   async function run(): Promise<void> {
-    if (!(await formPasses(formRef))) return
-    if (isDisable.value) return
-    isDisable.value = true
-    let answer
-    try {
-      answer = await myRequest({
-        url: '/oil/conveniencestore/saveorupdate',
-        method: 'post',
-        data: { ...form },
-      })
-    } catch {
-      isDisable.value = false
-      return
-    }
-    if (answer.code === OK_CODE) {
-      toast.show(SUBMITTED_MSG, { duration: DONE_MS, then: () => switchTab(MY_TAB) })
-      return
-    }
-    isDisable.value = false
-    toast.show(answer.msg)
+    const answer = await postChecked(isDisable, formRef, () => ({
+      url: '/oil/conveniencestore/saveorupdate',
+      method: 'post',
+      data: { ...form },
+    }))
+    if (answer) leaveOnceAccepted(isDisable, answer, DONE_MS, () => switchTab(MY_TAB))
   }
 
-  const submit = debounce(() => void run(), SUBMIT_DEBOUNCE_MS)
-  onUnload(() => submit.cancel())
+  const submit = tapHandler(run)
 
   async function remove(): Promise<void> {
     if (!stored.value) {
