@@ -62,17 +62,22 @@ const ownEquipmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const stationFor = (req: FastifyRequest, forChange: boolean) =>
     equipStationOf(app.db, req.session!, forChange)
 
+  /** A page of the station's own dispensers, published or not. */
+  async function ownPage(stationId: number, q: { page: number; limit: number }): Promise<EquipPage> {
+    const [list, count] = await Promise.all([
+      ownEquipPage(app.db, stationId, pageWindow(q)),
+      countOwnEquip(app.db, stationId),
+    ])
+    return equipPage(list, count, q)
+  }
+
   app.get(
     '/oil/equipinfo/list',
     { schema: { querystring: PageQuery, response: { 200: OwnEquipListAnswer } } },
     async (req) => {
       const stationId = await stationFor(req, false)
       if (stationId === null) return ok({ page: emptyPage(req.query) })
-      const [list, count] = await Promise.all([
-        ownEquipPage(app.db, stationId, pageWindow(req.query)),
-        countOwnEquip(app.db, stationId),
-      ])
-      return ok({ page: equipPage(list, count, req.query) })
+      return ok({ page: await ownPage(stationId, req.query) })
     },
   )
 
@@ -92,11 +97,7 @@ const ownEquipmentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ])
         return ok({ equipInfoListPage: equipPage(list, count, req.query) })
       }
-      const [list, count] = await Promise.all([
-        ownEquipPage(app.db, stationId, pageWindow(req.query)),
-        countOwnEquip(app.db, stationId),
-      ])
-      return ok({ equipInfoListPage: equipPage(list, count, req.query) })
+      return ok({ equipInfoListPage: await ownPage(stationId, req.query) })
     },
   )
 
