@@ -120,6 +120,18 @@ const openStep1 = () =>
     false,
   )
 
+/** Step 2 of the reset, opened for the number step 1 passes, with both passwords typed. */
+function openStep2() {
+  const run = runScreen(useForgetStep2, {
+    route: 'pages/view/login_reg/forget_step2',
+    query: { mobile: '13800000001' },
+  })
+  run.state.formRef.value = { validate: () => Promise.resolve() }
+  run.load()
+  Object.assign(run.state.form, { password: 'new-pass1', comfirmPassword: 'new-pass1' })
+  return run
+}
+
 describe('password login', () => {
   it('sends the four fields in a POST body, clears the whole storage, keeps the answer and goes home', async () => {
     answers['/sys/login'] = LOGIN_ANSWER
@@ -328,13 +340,7 @@ describe('password reset', () => {
 
   it('sets the new password for the number of the route, in a POST body', async () => {
     answers['/sys/forgetPassword'] = { code: 0, msg: 'success' }
-    const run = runScreen(useForgetStep2, {
-      route: 'pages/view/login_reg/forget_step2',
-      query: { mobile: '13800000001' },
-    })
-    run.state.formRef.value = { validate: () => Promise.resolve() }
-    run.load()
-    Object.assign(run.state.form, { password: 'new-pass1', comfirmPassword: 'new-pass1' })
+    const run = openStep2()
     await tap(run.state.submit)
     const reset = fake.http.requests[0]
     expect(reset.method).toBe('POST')
@@ -415,13 +421,7 @@ describe('refusals and missing answers on the code-checked forms', () => {
     'reset step 2 %s: the toast, the button active again, the passwords kept',
     async (_c, answer, toast) => {
       answers['/sys/forgetPassword'] = answer
-      const run = runScreen(useForgetStep2, {
-        route: 'pages/view/login_reg/forget_step2',
-        query: { mobile: '13800000001' },
-      })
-      run.state.formRef.value = { validate: () => Promise.resolve() }
-      run.load()
-      Object.assign(run.state.form, { password: 'new-pass1', comfirmPassword: 'new-pass1' })
+      const run = openStep2()
       await tap(run.state.submit)
       expect(fake.toasts).toEqual([toast])
       expect(run.state.loggingIn.value).toBe(true)
