@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import { NEWS_PUBLISHED, PUBLISHED, ROLE_USER } from '@tarvelo/contract'
 import type { Insertable, Kysely } from 'kysely'
 import type { Database } from '../../src/db/schema'
@@ -159,3 +160,17 @@ export async function addEvaluation(
 
 /** The query string of a page request. */
 export const pageQuery = (page: number, limit = 10) => `page=${page}&limit=${limit}`
+
+/** Checks one page of ten of a paged answer: which it is, how many pages and rows, how many it holds. */
+export function expectPage(
+  page: Answer,
+  {
+    currPage,
+    size,
+    totalPage,
+    totalCount,
+  }: { currPage: number; size: number; totalPage: number; totalCount: number },
+): void {
+  expect(page).toEqual({ list: expect.any(Array), totalCount, totalPage, currPage, pageSize: 10 })
+  expect(page.list).toHaveLength(size)
+}

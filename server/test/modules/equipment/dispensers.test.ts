@@ -5,6 +5,7 @@ import {
   addEquipment,
   addStation,
   buildDirectoryApp,
+  expectPage,
   pageQuery,
   type DirectoryTestApp,
 } from '../directory-fixture'
@@ -68,14 +69,7 @@ describe('/homePage/equipInfoEntities', () => {
     async (which, page, size, totalPage, totalCount) => {
       const answer = await list(stations[which], page)
       expect(answer.code).toBe(0)
-      expect(answer.page).toEqual({
-        list: expect.any(Array),
-        totalCount,
-        totalPage,
-        currPage: page,
-        pageSize: 10,
-      })
-      expect(answer.page.list).toHaveLength(size)
+      expectPage(answer.page, { currPage: page, size, totalPage, totalCount })
     },
   )
 

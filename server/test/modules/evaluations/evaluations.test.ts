@@ -7,6 +7,7 @@ import {
   addStation,
   addUser,
   buildDirectoryApp,
+  expectPage,
   pageQuery,
   type DirectoryTestApp,
 } from '../directory-fixture'
@@ -52,14 +53,7 @@ describe('/homePage/userEvaluationEntities', () => {
   ])('pages: page %i holds %i of %i pages', async (p, size, totalPage) => {
     const answer = await page(station, p)
     expect(answer.code).toBe(0)
-    expect(answer.page).toEqual({
-      list: expect.any(Array),
-      totalCount: 25,
-      totalPage,
-      currPage: p,
-      pageSize: 10,
-    })
-    expect(answer.page.list).toHaveLength(size)
+    expectPage(answer.page, { currPage: p, size, totalPage, totalCount: 25 })
   })
 
   it('lists newest first with the names masked, the photo list as JSON text and the date and time', async () => {

@@ -6,6 +6,7 @@ import {
   addNews,
   addStation,
   buildDirectoryApp,
+  expectPage,
   pageQuery,
   type DirectoryTestApp,
 } from '../directory-fixture'
@@ -76,14 +77,7 @@ describe('/homePage/industryNewsClassifies', () => {
     async (classes, p, size, totalPage, totalCount) => {
       const answer = await page(classes, p)
       expect(answer.code).toBe(0)
-      expect(answer.industryNewsClassify).toEqual({
-        list: expect.any(Array),
-        totalCount,
-        totalPage,
-        currPage: p,
-        pageSize: 10,
-      })
-      expect(answer.industryNewsClassify.list).toHaveLength(size)
+      expectPage(answer.industryNewsClassify, { currPage: p, size, totalPage, totalCount })
       for (const item of answer.industryNewsClassify.list) {
         if (classes !== '') expect(item.classes).toBe(classes)
         expect(item.title).not.toBe('未发布行业新闻')

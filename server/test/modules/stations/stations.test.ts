@@ -11,6 +11,7 @@ import {
   addStation,
   addUser,
   buildDirectoryApp,
+  expectPage,
   pageQuery,
   type DirectoryTestApp,
 } from '../directory-fixture'
@@ -127,14 +128,7 @@ describe('/homePage/honestGasStations', () => {
     async (area, page, size, totalPage, totalCount) => {
       const answer = await search(`search=&area=${encodeURIComponent(area)}&${pageQuery(page)}`)
       expect(answer.code).toBe(0)
-      expect(answer.honestGasStation).toEqual({
-        list: expect.any(Array),
-        totalCount,
-        totalPage,
-        currPage: page,
-        pageSize: 10,
-      })
-      expect(answer.honestGasStation.list).toHaveLength(size)
+      expectPage(answer.honestGasStation, { currPage: page, size, totalPage, totalCount })
       for (const s of answer.honestGasStation.list)
         expect(Object.keys(s)).toEqual(expect.arrayContaining(CARD_KEYS))
     },
