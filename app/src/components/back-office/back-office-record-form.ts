@@ -6,7 +6,7 @@ import { dialog, toast } from '@/platform'
 import { TOAST_DURATION_MS } from '@/platform/toast'
 import { onLoad } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
-import type { FormCheck } from './formCheck'
+import type { FormCheck } from '@/lib/formCheck'
 import { leaveOnceAccepted, postChecked, tapHandler } from './formPost'
 
 export { SUBMIT_DEBOUNCE_MS } from './formPost'

@@ -8,7 +8,7 @@ import {
   DELETE_CONFIRM_MSG,
 } from '@tarvelo/contract'
 import { DELETED_TOAST_MS } from '@/components/back-office/back-office-record-form'
-import { formPasses, type FormCheck } from '@/components/back-office/formCheck'
+import { formPasses, type FormCheck } from '@/lib/formCheck'
 import { leaveOnceAccepted, postChecked, tapHandler } from '@/components/back-office/formPost'
 import { requestAccepted } from '@/lib/accepted'
 import { deviceBarShown, type DevicePageType } from '@/lib/applicationBars'

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { OK_CODE, SUBMITTED_MSG, type ApiEnvelope, type EquipInfo } from '@tarvelo/contract'
 import { MY_TAB } from '@/components/back-office/back-office-list'
-import type { FormCheck } from '@/components/back-office/formCheck'
+import type { FormCheck } from '@/lib/formCheck'
 import { leaveOnceAccepted, postChecked } from '@/components/back-office/formPost'
 import type { PagedList } from '@/lib/paging'
 import { toast } from '@/platform'

@@ -8,7 +8,7 @@ import {
   superiorUnitText,
 } from '@tarvelo/contract'
 import { MY_TAB } from '@/components/back-office/back-office-list'
-import type { FormCheck } from '@/components/back-office/formCheck'
+import type { FormCheck } from '@/lib/formCheck'
 import { postChecked, tapHandler } from '@/components/back-office/formPost'
 import { requestAccepted } from '@/lib/accepted'
 import { formText } from '@/lib/formRules'

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { DELETED_MSG, STORE_DELETE_CONFIRM_MSG, STORE_FIELDS, STORE_NOT_ADDED_MSG } from '@tarvelo/contract'
 import { MY_TAB } from '@/components/back-office/back-office-list'
-import type { FormCheck } from '@/components/back-office/formCheck'
+import type { FormCheck } from '@/lib/formCheck'
 import { leaveOnceAccepted, postChecked, tapHandler } from '@/components/back-office/formPost'
 import { requestAccepted } from '@/lib/accepted'
 import { formText } from '@/lib/formRules'

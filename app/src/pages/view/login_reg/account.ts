@@ -1,8 +1,9 @@
-import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
-import type { FieldRule, FormInstance } from 'vant'
+import { computed, ref, watch, type ComputedRef } from 'vue'
+import type { FieldRule } from 'vant'
 import { OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
 import type { RuleTable } from '@tarvelo/contract'
 import { fieldRules } from '@/lib/field-rules'
+import { formPasses, type FormCheck } from '@/lib/formCheck'
 import { storage, toast } from '@/platform'
 import { onUnload } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
@@ -25,19 +26,7 @@ export const USER_PRIVACY_PATH = '/pages/view/login_reg/userPrivacy'
 export const AGREE_FIRST_MSG = '请同意用户服务协议及隐私政策'
 export const LOGIN_OK_MSG = '登录成功'
 
-/** The part of the form control a screen needs: checking every field, messages at the fields. */
-export type FormCheck = Pick<FormInstance, 'validate'>
-
-/** True when every rule of the form passes; the failed ones show their messages. */
-async function formPasses(form: Ref<FormCheck | null | undefined>): Promise<boolean> {
-  if (!form.value) return false
-  try {
-    await form.value.validate()
-    return true
-  } catch {
-    return false
-  }
-}
+export type { FormCheck } from '@/lib/formCheck'
 
 /**
  * A login was accepted: nothing of the previous user or run may stay, so the whole storage goes
