@@ -7,6 +7,7 @@ import {
   type EquipInfo,
   type FormField,
 } from '@tarvelo/contract'
+import { useApplicationSteps } from '@/components/application-tabs/application-tabs'
 import { MY_TAB } from '@/components/back-office/back-office-list'
 import { tapHandler } from '@/components/back-office/formPost'
 import { requestAccepted } from '@/lib/accepted'
@@ -16,8 +17,6 @@ import { navigateTo, switchTab } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { useSessionStore } from '@/store/session'
 import { useApplicationEquipment } from './applicationEquipment'
-import { useApplicationSteps } from './applicationSteps'
-import { WORK_PLAN_FIELDS } from './workPlan'
 
 export const FIELDS: readonly FormField[] = profileForm('J')
 export const ADD_DEVICE_ROUTE = '/pages/view/formPage/addDevice'
@@ -31,10 +30,9 @@ export function useApplyJoin() {
     id: '',
     ...Object.fromEntries(FIELDS.map((f) => [f.key, f.control === 'checkboxes' ? [] : ''])),
   })
-  const planForm = reactive({ workPlan: '' })
   const session = useSessionStore()
   const equipment = useApplicationEquipment('/oil/equipinfo/list', 'page', () => ({}))
-  const steps = useApplicationSteps(equipment.paged, () => void load())
+  const steps = useApplicationSteps(form, equipment.paged, () => void load())
 
   const thisYear = () => String(new Date().getFullYear())
 
@@ -66,7 +64,7 @@ export function useApplyJoin() {
       () => ({
         url: '/integritysystem/applyForJoining',
         method: 'post',
-        data: { workPlan: planForm.workPlan },
+        data: { workPlan: steps.planForm.workPlan },
       }),
       (answer) => session.setUserInfo(answer),
     )
@@ -86,14 +84,9 @@ export function useApplyJoin() {
   }
 
   return {
+    steps,
     form,
-    planForm,
-    current: steps.current,
     isDisable: steps.isDisable,
-    formRef: steps.baseRef,
-    planRef: steps.planRef,
-    uploadAddress: steps.uploadAddress,
-    equipment: equipment.paged,
     submit: tapHandler(saveDraft),
     allSubmit: tapHandler(complete),
     saveDraft,
@@ -101,6 +94,5 @@ export function useApplyJoin() {
     addDevice,
     openDevice,
     deviceAction: (text: string, row: EquipInfo) => equipment.act(text, row, openDevice),
-    planFields: WORK_PLAN_FIELDS,
   }
 }

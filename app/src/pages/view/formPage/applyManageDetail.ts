@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { profileForm, type EquipInfo, type FormField } from '@tarvelo/contract'
+import { useApplicationSteps } from '@/components/application-tabs/application-tabs'
 import { SWIPE_ACTIONS } from '@/components/back-office/back-office-list'
 import { tapHandler } from '@/components/back-office/formPost'
 import { requestAccepted } from '@/lib/accepted'
@@ -9,8 +10,6 @@ import { formText } from '@/lib/formRules'
 import { navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { useApplicationEquipment } from './applicationEquipment'
-import { useApplicationSteps } from './applicationSteps'
-import { WORK_PLAN_FIELDS } from './workPlan'
 
 export const FIELDS: readonly FormField[] = profileForm('D')
 export const ADD_DEVICE_ROUTE = '/pages/view/formPage/addDevice'
@@ -23,13 +22,12 @@ const BASE_KEYS = ['id', 'batchId', ...FIELDS.map((f) => f.key).filter((k) => k 
  */
 export function useApplyManageDetail() {
   const baseForm = reactive<Record<string, unknown>>(Object.fromEntries(BASE_KEYS.map((k) => [k, ''])))
-  const planForm = reactive({ workPlan: '', years: '' })
   const query = reactive({ recentId: '', batchId: '', viewBatchId: '' })
   const batch = useBatchWindow()
   const equipment = useApplicationEquipment('/oil/equipinfo/equipInfoList', 'equipInfoListPage', () => ({
     batchId: query.viewBatchId,
   }))
-  const steps = useApplicationSteps(equipment.paged, (q) => {
+  const steps = useApplicationSteps(baseForm, equipment.paged, (q) => {
     if (q.id) baseForm.id = q.id
     query.recentId = q.recentId ?? ''
     query.batchId = q.batchId ?? ''
@@ -52,8 +50,7 @@ export function useApplyManageDetail() {
     const record = answer?.integritySystem as Record<string, unknown> | undefined
     if (!record) return
     merge(record)
-    planForm.workPlan = formText(record.workPlan)
-    planForm.years = formText(record.years)
+    steps.planForm.workPlan = formText(record.workPlan)
   }
 
   async function loadPrefill(): Promise<void> {
@@ -79,10 +76,11 @@ export function useApplyManageDetail() {
 
   async function submitPlan(): Promise<void> {
     if (!bars.value.submits) return
-    await steps.submitPlan(() => {
-      planForm.years = formText(baseForm.years)
-      return { url: '/integritysystem/integritySystemCheck', method: 'post', data: { ...planForm } }
-    })
+    await steps.submitPlan(() => ({
+      url: '/integritysystem/integritySystemCheck',
+      method: 'post',
+      data: { workPlan: steps.planForm.workPlan, years: formText(baseForm.years) },
+    }))
   }
 
   function addDevice(): void {
@@ -101,9 +99,8 @@ export function useApplyManageDetail() {
   }
 
   return {
+    steps,
     baseForm,
-    planForm,
-    current: steps.current,
     status,
     stored,
     bars,
@@ -111,10 +108,6 @@ export function useApplyManageDetail() {
       SWIPE_ACTIONS.filter((a) => bars.value.equipmentActions.some((t) => t === a.text)),
     ),
     isDisable: steps.isDisable,
-    baseRef: steps.baseRef,
-    planRef: steps.planRef,
-    uploadAddress: steps.uploadAddress,
-    equipment: equipment.paged,
     next: tapHandler(saveBase),
     submit: tapHandler(submitPlan),
     saveBase,
@@ -122,6 +115,5 @@ export function useApplyManageDetail() {
     addDevice,
     openDevice,
     deviceAction: (text: string, row: EquipInfo) => equipment.act(text, row, openDevice),
-    planFields: WORK_PLAN_FIELDS,
   }
 }

@@ -1,0 +1,114 @@
+import { reactive, ref } from 'vue'
+import {
+  lengthRule,
+  OK_CODE,
+  requiredRule,
+  SUBMITTED_MSG,
+  WORK_PLAN_LENGTH_MSG,
+  WORK_PLAN_MAX,
+  WORK_PLAN_MIN,
+  WORK_PLAN_REQUIRED_MSG,
+  type ApiEnvelope,
+  type EquipInfo,
+  type FormField,
+} from '@tarvelo/contract'
+import { MY_TAB } from '@/components/back-office/back-office-list'
+import type { FormCheck } from '@/lib/formCheck'
+import { leaveOnceAccepted, postChecked } from '@/components/back-office/formPost'
+import type { PagedList } from '@/lib/paging'
+import { toast } from '@/platform'
+import { TOAST_DURATION_MS } from '@/platform/toast'
+import { onLoad, onReachBottom } from '@/router/lifecycle'
+import { switchTab } from '@/router/navigator'
+import type { Query } from '@/router/url'
+import { uploadUrl, type RequestOptions } from '@/utils/api'
+
+const TABS = ['0', '1', '2']
+
+/** The work plan of both application screens: required on blur, its length on change. */
+export const WORK_PLAN_FIELDS: readonly FormField[] = [
+  {
+    key: 'workPlan',
+    label: '创建加油站基本情况及工作计划:',
+    control: 'textarea',
+    placeholder: '请输入创建加油站基本情况及工作计划',
+    maxlength: WORK_PLAN_MAX,
+    rules: [
+      requiredRule(WORK_PLAN_REQUIRED_MSG, ['blur']),
+      lengthRule(WORK_PLAN_MIN, WORK_PLAN_MAX, WORK_PLAN_LENGTH_MSG, ['change']),
+    ],
+    mark: true,
+  },
+]
+
+/**
+ * The three steps both application screens walk, as their tabs show them: the base information
+ * (`form`), whose save opens the equipment tab, the equipment paged while its tab shows, and the
+ * work plan, whose acceptance leads to the My tab. One post at a time: `isDisable` holds while a
+ * post is under way.
+ */
+export function useApplicationSteps(
+  form: Record<string, unknown>,
+  equipment: PagedList<EquipInfo>,
+  load: (query: Query) => void,
+) {
+  const current = ref(0)
+  const planForm = reactive({ workPlan: '' })
+  const isDisable = ref(false)
+  const baseRef = ref<FormCheck | null>(null)
+  const planRef = ref<FormCheck | null>(null)
+  const uploadAddress = ref('')
+
+  onLoad((q) => {
+    if (q.current && TABS.includes(q.current)) current.value = Number(q.current)
+    load(q)
+    uploadAddress.value = uploadUrl()
+    void equipment.load()
+  })
+
+  onReachBottom(() => {
+    if (current.value === 1) void equipment.nextPage()
+  })
+
+  async function saveBase(request: () => RequestOptions): Promise<void> {
+    const answer = await postChecked(isDisable, baseRef, request)
+    if (!answer) return
+    isDisable.value = false
+    if (answer.code === OK_CODE) {
+      toast.show(SUBMITTED_MSG)
+      current.value = 1
+    } else {
+      toast.show(answer.msg)
+    }
+  }
+
+  async function submitPlan(
+    request: () => RequestOptions,
+    accepted?: (answer: ApiEnvelope) => void,
+  ): Promise<void> {
+    const answer = await postChecked(isDisable, planRef, request)
+    if (!answer) return
+    if (answer.code === OK_CODE) accepted?.(answer)
+    leaveOnceAccepted(isDisable, answer, TOAST_DURATION_MS, () => switchTab(MY_TAB))
+  }
+
+  return {
+    form,
+    planForm,
+    planFields: WORK_PLAN_FIELDS,
+    equipment,
+    current,
+    isDisable,
+    baseRef,
+    planRef,
+    uploadAddress,
+    bindBase: (control: FormCheck | null) => void (baseRef.value = control),
+    bindPlan: (control: FormCheck | null) => void (planRef.value = control),
+    setBase: (key: string, value: unknown) => void (form[key] = value),
+    setPlan: (value: string) => void (planForm.workPlan = value),
+    saveBase,
+    submitPlan,
+  }
+}
+
+export type ApplicationSteps = ReturnType<typeof useApplicationSteps>
