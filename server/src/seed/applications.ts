@@ -164,6 +164,8 @@ export const seedApplications: Seeder = async (db, ctx) => {
         userGrade: extra.userGrade ?? null,
         workPlan: extra.workPlan ?? null,
         profile: JSON.stringify(profile),
+        stationName: profile.stationName ?? '',
+        area: profile.area ?? '',
         createDate: `${years}-03-15 10:00:00`,
         submitDate: status === STATUS_DRAFT ? null : `${years}-04-01 10:00:00`,
       })

@@ -11,6 +11,7 @@ import * as stationGradeRank from './20261224_0600_station_grade_rank'
 import * as stationSuspension from './20261224_0700_station_suspension'
 import * as reports from './20261224_0800_reports'
 import * as applications from './20261224_0900_applications'
+import * as applicationQueue from './20261225_0100_application_queue'
 import * as batchConsole from './20261225_0200_batch_console'
 
 // One line per migration, named by its time stamp; they run in name order.
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '20261224_0700_station_suspension': stationSuspension,
   '20261224_0800_reports': reports,
   '20261224_0900_applications': applications,
+  '20261225_0100_application_queue': applicationQueue,
   '20261225_0200_batch_console': batchConsole,
 }

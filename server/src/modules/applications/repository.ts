@@ -35,6 +35,15 @@ export function applicationAnswer(row: Application): IntegritySystem {
   }
 }
 
+/** The profile as stored, with the name and district the review queues search by. */
+function storedProfile(profile: ApplicationProfile) {
+  return {
+    profile: JSON.stringify(profile),
+    stationName: (profile.stationName ?? '').slice(0, 50),
+    area: (profile.area ?? '').slice(0, 30),
+  }
+}
+
 const all = (db: Db) => db.selectFrom('applications').selectAll()
 
 /** An application of the station, or undefined: another station's id finds nothing. */
@@ -121,7 +130,7 @@ export async function insertDraft(trx: Transaction<Database>, app: NewApplicatio
     .values({
       ...app,
       status: STATUS_DRAFT,
-      profile: JSON.stringify(app.profile),
+      ...storedProfile(app.profile),
       createDate: shanghaiDateTime(now),
     })
     .returningAll()
@@ -152,7 +161,7 @@ export async function updateProfile(
 ): Promise<boolean> {
   const result = await trx
     .updateTable('applications')
-    .set({ profile: JSON.stringify(profile) })
+    .set(storedProfile(profile))
     .where('id', '=', id)
     .where('status', 'in', [...statuses])
     .executeTakeFirst()

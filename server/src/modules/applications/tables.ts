@@ -30,6 +30,9 @@ export interface ApplicationRow {
   workPlan: string | null
   /** JSON of the profile keys. */
   profile: string
+  /** The station's name and district as the profile gives them, for the review queues. */
+  stationName: Generated<string>
+  area: Generated<string>
   createDate: string
   submitDate: string | null
 }

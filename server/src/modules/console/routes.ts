@@ -18,6 +18,7 @@ import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { publicStationChanged } from '../backoffice/publicChange'
 import { UNKNOWN_STATION_MSG } from '../shared/messages'
+import consoleApplicationRoutes from './applicationRoutes'
 import { searchAudits } from './audits'
 import consoleBatchRoutes from './batchRoutes'
 import { csvText } from './csv'
@@ -35,6 +36,7 @@ const STATE_TEXT = { expired: '检定过期', soon: '即将到期' } as const
 const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(consoleBatchRoutes)
   await app.register(consoleReportRoutes)
+  await app.register(consoleApplicationRoutes)
 
   app.get(
     '/console/me',
