@@ -51,6 +51,13 @@ export const ConsoleApplicationsQuery = PagedQuery({
 })
 export type ConsoleApplicationsQuery = Static<typeof ConsoleApplicationsQuery>
 
+/** A batch as the queue filter offers it. */
+export const ConsoleBatchChoice = Type.Object({ id: Type.Integer(), batchName: Type.String() })
+export type ConsoleBatchChoice = Static<typeof ConsoleBatchChoice>
+
+export const ConsoleBatchChoicesAnswer = Envelope({ batches: Type.Array(ConsoleBatchChoice) })
+export type ConsoleBatchChoicesAnswer = Static<typeof ConsoleBatchChoicesAnswer>
+
 /** A row of a queue. */
 export const ConsoleApplicationRow = Type.Object({
   id: Type.Integer(),

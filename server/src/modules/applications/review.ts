@@ -31,7 +31,7 @@ export interface Decision {
   outcome: Outcome
   /** The opinion; required to return or reject. */
   text?: string
-  /** The grade of a passed integrity application. */
+  /** The grade of a pass: required for an integrity application, optional for a join. */
   userGrade?: string
 }
 
@@ -115,8 +115,11 @@ export async function decide(db: Db, decision: Decision, now = new Date()) {
   if (charLength(text) > OPINION_MAX) throw new Refusal(`审核意见长度不能大于${OPINION_MAX}个字符`)
   await db.transaction().execute(async (trx) => {
     const app = await load(trx, decision.applicationId)
+    // An integrity pass needs a grade; a join pass may give the new member a first one, else
+    // the station stays unrated until its first integrity application passes.
     const grade = decision.userGrade ?? ''
-    const graded = outcome === STATUS_PASSED && app.kind === 'integrity'
+    const passed = outcome === STATUS_PASSED
+    const graded = passed && (app.kind === 'integrity' || grade !== '')
     if (graded && !(GRADES as readonly string[]).includes(grade)) throw new Refusal(GRADE_REQUIRED_MSG)
     const moved = await moveStatus(
       trx,

@@ -4,6 +4,7 @@ import {
   ConsoleApplicationCountsAnswer,
   ConsoleApplicationsAnswer,
   ConsoleApplicationsQuery,
+  ConsoleBatchChoicesAnswer,
   ConsoleDecisionBody,
   ConsoleReviewAnswer,
   IdParams,
@@ -17,7 +18,7 @@ import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { decide, startReview } from '../applications/review'
 import { publicStationChanged } from '../backoffice/publicChange'
-import { applicationState, queuePage, reviewedApplication, statusCounts } from './applications'
+import { applicationState, batchChoices, queuePage, reviewedApplication, statusCounts } from './applications'
 import { notifyOutcome } from './outcomeSms'
 
 const REVIEWER = { access: 'reviewer' } as const
@@ -82,6 +83,15 @@ const consoleApplicationRoutes: FastifyPluginAsyncTypebox<ConsoleApplicationOpti
     async (_req) => {
       const counts = await statusCounts(db)
       return ok({ counts })
+    },
+  )
+
+  app.get(
+    '/console/applications/batches',
+    { config: REVIEWER, schema: { response: { 200: ConsoleBatchChoicesAnswer } } },
+    async (_req) => {
+      const batches = await batchChoices(db)
+      return ok({ batches })
     },
   )
 

@@ -88,6 +88,7 @@ describe('console application calls', () => {
   const ROUTES: [method: 'GET' | 'POST', url: string][] = [
     ['GET', `${CONSOLE}?kind=join&page=1&limit=10`],
     ['GET', `${CONSOLE}/counts`],
+    ['GET', `${CONSOLE}/batches`],
     ['GET', `${CONSOLE}/info/1`],
     ['POST', `${CONSOLE}/start/1`],
     ['POST', `${CONSOLE}/decide/1`],
@@ -189,6 +190,11 @@ describe('the queues', () => {
       years: YEAR,
     })
     expect(second.page.list.map((r: { id: number }) => r.id)).toEqual([ids.own])
+  })
+
+  it('offers the batches to filter by, newest first', async () => {
+    const answer = await t.get(`${CONSOLE}/batches`, t.reviewer)
+    expect(answer.batches).toEqual([{ id: ids.batch, batchName: '批次open' }])
   })
 
   it('counts each status the reviewer sees, per kind', async () => {
@@ -390,6 +396,22 @@ describe('what a decision changes and whom it tells', () => {
     ])
   })
 
+  it('a join pass without a grade leaves the new member unrated; a grade outside the list is refused', async () => {
+    const join = await submittedJoin(t, '13922220006')
+    await t.post(`${CONSOLE}/start/${join.id}`, {}, t.reviewer)
+    const wrong = await t.post(
+      `${CONSOLE}/decide/${join.id}`,
+      { outcome: '通过', userGrade: '六星' },
+      t.reviewer,
+    )
+    expect(wrong).toMatchObject({ code: 500, msg: GRADE_REQUIRED_MSG })
+    const answer = await t.post(`${CONSOLE}/decide/${join.id}`, { outcome: '通过' }, t.reviewer)
+    expect(answer).toMatchObject({
+      code: 0,
+      application: { status: '通过', userGrade: null, stationGrade: null },
+    })
+  })
+
   it.each([
     ['退回', '您的诚信计量入会申请已退回，请登录查看审核意见', '13922220002'],
     ['不通过', '您的诚信计量入会申请未通过，请登录查看审核意见', '13922220003'],
@@ -406,8 +428,12 @@ describe('what a decision changes and whom it tells', () => {
     const join = await submittedJoin(t, '13922220005', '公开新站')
     await t.post(`${CONSOLE}/start/${join.id}`, {}, t.reviewer)
     expect((await t.get(`/oil/homePage/honestGasStations/info/${join.stationId}`, t.nobody)).code).not.toBe(0)
-    const answer = await t.post(`${CONSOLE}/decide/${join.id}`, { outcome: '通过' }, t.reviewer)
-    expect(answer.code).toBe(0)
+    const answer = await t.post(
+      `${CONSOLE}/decide/${join.id}`,
+      { outcome: '通过', userGrade: '三星' },
+      t.reviewer,
+    )
+    expect(answer).toMatchObject({ code: 0, application: { userGrade: '三星', stationGrade: '三星' } })
     const pub = await t.get(`/oil/homePage/honestGasStations/info/${join.stationId}`, t.nobody)
     expect(pub.code).toBe(0)
     expect(JSON.stringify(pub)).toContain('公开新站')
