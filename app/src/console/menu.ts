@@ -1,3 +1,5 @@
+import type { ApplicationKindText } from '@tarvelo/contract'
+
 // The console's menu. The queues appear with their place kept; until the service answers their
 // calls they say so instead of a count; a queue that is there shows how many wait.
 
@@ -8,6 +10,8 @@ export interface MenuEntry {
   pending?: boolean
   /** A queue whose waiting count shows beside its title. */
   counted?: boolean
+  /** The kind of application the section's queue holds. */
+  applications?: ApplicationKindText
 }
 
 export interface MenuGroup {
@@ -21,8 +25,8 @@ export const MENU: MenuGroup[] = [
   {
     title: '审核队列',
     entries: [
-      { section: 'queues/join', title: '入会申请', pending: true },
-      { section: 'queues/integrity', title: '诚信申请', pending: true },
+      { section: 'queues/join', title: '入会申请', counted: true, applications: 'join' },
+      { section: 'queues/integrity', title: '诚信申请', counted: true, applications: 'integrity' },
       { section: 'queues/reports', title: '纠错/举报', counted: true },
     ],
   },
@@ -39,8 +43,22 @@ export const MENU: MenuGroup[] = [
 
 export const DEFAULT_SECTION = 'stations'
 
-/** The entry of a section; an unknown section falls back to the stations. */
+/**
+ * The entry of a section, also of a page below it ("queues/join/12"); an unknown section falls
+ * back to the stations.
+ */
 export function entryOf(section: string): MenuEntry {
   const entries = MENU.flatMap((g) => g.entries)
-  return entries.find((e) => e.section === section) ?? entries.find((e) => e.section === DEFAULT_SECTION)!
+  return (
+    entries.find((e) => e.section === section || section.startsWith(`${e.section}/`)) ??
+    entries.find((e) => e.section === DEFAULT_SECTION)!
+  )
+}
+
+/** The record a page below its section shows ("queues/join/12" gives 12), or null. */
+export function recordOf(section: string): number | null {
+  const entry = entryOf(section)
+  if (!section.startsWith(`${entry.section}/`)) return null
+  const rest = section.slice(entry.section.length + 1)
+  return /^[1-9]\d{0,9}$/.test(rest) ? Number(rest) : null
 }

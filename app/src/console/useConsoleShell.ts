@@ -1,7 +1,8 @@
 import { computed, onMounted, ref, watch } from 'vue'
 import type { ConsoleMeAnswer } from '@tarvelo/contract'
 import { call } from './api'
-import { DEFAULT_SECTION, entryOf, MENU } from './menu'
+import { refreshCounts, waitingCounts } from './applications/counts'
+import { DEFAULT_SECTION, entryOf, MENU, recordOf, type MenuEntry } from './menu'
 import { currentSection, goTo } from './route'
 import { newReportCount, refreshReportCount } from './reports/reportCount'
 import { consoleToken, keepToken } from './session'
@@ -12,10 +13,22 @@ export function useConsoleShell() {
   const checking = ref(consoleToken.value !== '')
   const loggedIn = computed(() => consoleToken.value !== '' && username.value !== '')
   const entry = computed(() => entryOf(currentSection.value))
+  /** The application a queue's page below the queue shows, or null for the queue itself. */
+  const record = computed(() => recordOf(currentSection.value))
 
-  // Each move to another section brings the menu's count up to date.
+  /** The waiting count beside a counted entry: applications to review, reports to handle. */
+  function countOf(item: MenuEntry): number | null {
+    return item.applications ? waitingCounts[item.applications] : newReportCount.value
+  }
+
+  function refreshMenuCounts(): void {
+    void refreshReportCount()
+    void refreshCounts()
+  }
+
+  // Each move to another section brings the menu's counts up to date.
   watch(currentSection, () => {
-    if (loggedIn.value) void refreshReportCount()
+    if (loggedIn.value) refreshMenuCounts()
   })
 
   onMounted(async () => {
@@ -23,7 +36,7 @@ export function useConsoleShell() {
     try {
       const me = await call<ConsoleMeAnswer>('GET', '/console/me')
       username.value = me.user?.username ?? ''
-      void refreshReportCount()
+      refreshMenuCounts()
     } catch {
       // An expired or foreign session: log in again.
       keepToken('')
@@ -34,7 +47,7 @@ export function useConsoleShell() {
 
   function loggedInAs(name: string): void {
     username.value = name
-    void refreshReportCount()
+    refreshMenuCounts()
     if (currentSection.value === '') goTo(DEFAULT_SECTION)
   }
 
@@ -43,7 +56,21 @@ export function useConsoleShell() {
     keepToken('')
     username.value = ''
     newReportCount.value = null
+    waitingCounts.join = null
+    waitingCounts.integrity = null
   }
 
-  return { menu: MENU, newReportCount, username, checking, loggedIn, entry, goTo, loggedInAs, logout }
+  return {
+    menu: MENU,
+    countOf,
+    username,
+    checking,
+    loggedIn,
+    entry,
+    record,
+    section: currentSection,
+    goTo,
+    loggedInAs,
+    logout,
+  }
 }

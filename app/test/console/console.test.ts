@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { queryString } from '@/console/api'
-import { entryOf } from '@/console/menu'
+import { entryOf, recordOf } from '@/console/menu'
 import { usePagedList } from '@/console/pagedList'
 import { noteProblem } from '@/console/reports/useReports'
 import { useStations } from '@/console/stations/useStations'
@@ -31,8 +31,21 @@ describe('console query strings', () => {
 
 describe('console menu', () => {
   it.each([
+    ['queues/join/12', 12],
+    ['queues/integrity/7', 7],
+    ['queues/join', null],
+    ['queues/join/', null],
+    ['queues/join/0', null],
+    ['queues/join/1x', null],
+    ['stations/3', 3],
+  ])('section %s shows record %s', (section, id) => {
+    expect(recordOf(section)).toBe(id)
+  })
+
+  it.each([
     ['stations', '会员油站', false],
-    ['queues/join', '入会申请', true],
+    ['queues/join', '入会申请', false],
+    ['queues/join/12', '入会申请', false],
     ['queues/reports', '纠错/举报', false],
     ['batches', '申请批次', false],
     ['', '会员油站', false],

@@ -1,0 +1,52 @@
+import { reactive, shallowRef } from 'vue'
+import {
+  DISTRICTS,
+  QUEUE_STATUSES,
+  type ApplicationKindText,
+  type ConsoleApplicationRow,
+  type ConsoleApplicationsAnswer,
+  type ConsoleBatchChoice,
+  type ConsoleBatchChoicesAnswer,
+  type QueueStatus,
+} from '@tarvelo/contract'
+import { call, queryString } from '../api'
+import { usePagedList } from '../pagedList'
+import { goTo } from '../route'
+
+export const STATUS_CHOICES = QUEUE_STATUSES
+export const DISTRICT_CHOICES = DISTRICTS
+
+/** A queue of applications of one kind, oldest waiting first, filtered on the service. */
+export function useApplicationQueue(kind: ApplicationKindText) {
+  const filters = reactive({
+    status: '' as QueueStatus | '',
+    batchId: undefined as number | undefined,
+    years: '',
+    area: '',
+    search: '',
+  })
+  const batches = shallowRef<ConsoleBatchChoice[]>([])
+  const list = usePagedList<ConsoleApplicationRow>(async (page, limit) => {
+    const answer = await call<ConsoleApplicationsAnswer>(
+      'GET',
+      `/console/applications${queryString({ kind, page, limit, ...filters, years: filters.years ?? '' })}`,
+    )
+    return answer.page
+  })
+
+  async function loadBatches(): Promise<void> {
+    if (kind !== 'integrity') return
+    try {
+      const answer = await call<ConsoleBatchChoicesAnswer>('GET', '/console/applications/batches')
+      batches.value = answer.batches ?? []
+    } catch {
+      // The filter then offers no batches; the queue still loads.
+    }
+  }
+
+  function open(row: ConsoleApplicationRow): void {
+    goTo(`queues/${kind}/${row.id}`)
+  }
+
+  return { filters, batches, ...list, loadBatches, open }
+}

@@ -1,0 +1,87 @@
+import { ref, shallowRef } from 'vue'
+import {
+  shanghaiDayOf,
+  STATUS_PASSED,
+  type ConsoleApplication,
+  type ConsoleApplicationAnswer,
+  type ConsoleReviewAnswer,
+  type ReviewOutcome,
+} from '@tarvelo/contract'
+import { call } from '../api'
+import { goTo } from '../route'
+import { refreshCounts } from './counts'
+
+export interface StepResult {
+  message: string
+  /** False when the applicant's SMS could not be sent. */
+  notified: boolean
+}
+
+const OUTCOME_DONE: Record<ReviewOutcome, string> = {
+  通过: '已通过',
+  退回: '已退回',
+  不通过: '已设为不通过',
+}
+
+/** One application for the reviewer: loaded, accepted for review, decided. */
+export function useApplicationReview(id: number) {
+  const application = shallowRef<ConsoleApplication | null>(null)
+  const loading = ref(false)
+  const acting = ref(false)
+  const error = ref('')
+  const today = shanghaiDayOf(new Date())
+
+  async function load(): Promise<void> {
+    loading.value = true
+    error.value = ''
+    try {
+      const answer = await call<ConsoleApplicationAnswer>('GET', `/console/applications/info/${id}`)
+      application.value = answer.application ?? null
+    } catch (e) {
+      error.value = e instanceof Error ? e.message : '加载失败'
+    } finally {
+      loading.value = false
+    }
+  }
+
+  /**
+   * Runs a step. A refusal (another reviewer was first, say) is thrown for the page to show,
+   * after the application is loaded again so the page shows where it now stands.
+   */
+  async function act(path: string, body: object): Promise<ConsoleReviewAnswer> {
+    acting.value = true
+    try {
+      const answer = await call<ConsoleReviewAnswer>('POST', path, body)
+      if (answer.application) application.value = answer.application
+      return answer
+    } catch (e) {
+      await load()
+      throw e
+    } finally {
+      acting.value = false
+      void refreshCounts()
+    }
+  }
+
+  async function start(): Promise<StepResult> {
+    await act(`/console/applications/start/${id}`, {})
+    return { message: '已开始审核', notified: true }
+  }
+
+  async function decide(outcome: ReviewOutcome, text: string, userGrade: string): Promise<StepResult> {
+    const body = {
+      outcome,
+      ...(text.trim() !== '' ? { text: text.trim() } : {}),
+      ...(outcome === STATUS_PASSED && userGrade !== '' ? { userGrade } : {}),
+    }
+    const answer = await act(`/console/applications/decide/${id}`, body)
+    return { message: OUTCOME_DONE[outcome], notified: answer.notified !== false }
+  }
+
+  function back(): void {
+    const kind = application.value?.kind ?? 'join'
+    goTo(`queues/${kind}`)
+  }
+
+  return { application, loading, acting, error, today, load, start, decide, back }
+}
