@@ -85,6 +85,11 @@ interface TestFixtures {
 
 interface WorkerFixtures {
   service: E2eService
+  /**
+   * Files that change the demo accounts for good (an ordinary user approved as a manager) set
+   * their own name here: Playwright then runs them in a worker with a service of their own.
+   */
+  serviceName: string
 }
 
 async function startService(): Promise<{ child: ChildProcess; info: ServiceInfo }> {
@@ -139,10 +144,13 @@ const STORAGE_PREFIX = 'CapacitorStorage.'
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   phone: ['android', { option: true }],
 
+  serviceName: ['shared', { scope: 'worker', option: true }],
+
   service: [
-    // Playwright reads the fixtures a fixture needs from its first parameter's pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    // Playwright reads the fixtures a fixture needs from its first parameter's pattern: a file
+    // with another serviceName gets a service of its own.
+    async ({ serviceName }, use) => {
+      void serviceName
       const { child, info } = await startService()
       const control = await request.newContext({ baseURL: info.controlOrigin })
       await use({

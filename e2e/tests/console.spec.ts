@@ -22,8 +22,9 @@ test.describe('the console login', () => {
     await expect(page).toHaveURL(/\/console\/stations$/)
     await expect(page.getByRole('heading', { name: '会员油站' })).toBeVisible()
     await expect(page.locator('.el-table__body-wrapper tr').first()).toBeVisible()
+    // Every queue counts the waiting ones.
     for (const queue of ['入会申请', '诚信申请']) {
-      await expect(page.getByRole('menuitem', { name: queue })).toContainText('待接入')
+      await expect(page.getByRole('menuitem', { name: queue })).toHaveText(new RegExp(`${queue}\\s*\\d+`))
     }
     await expect(page.getByRole('menuitem', { name: '纠错/举报' })).toContainText(/\d+/)
     await page.getByRole('menuitem', { name: '检定到期' }).click()

@@ -12,6 +12,7 @@ import {
 import { call, queryString } from '../api'
 import { usePagedList } from '../pagedList'
 import { goTo } from '../route'
+import { refreshCounts } from './counts'
 
 export const STATUS_CHOICES = QUEUE_STATUSES
 export const DISTRICT_CHOICES = DISTRICTS
@@ -27,6 +28,8 @@ export function useApplicationQueue(kind: ApplicationKindText) {
   })
   const batches = shallowRef<ConsoleBatchChoice[]>([])
   const list = usePagedList<ConsoleApplicationRow>(async (page, limit) => {
+    // Applicants submit meanwhile: the menu's counts follow the queue.
+    void refreshCounts()
     const answer = await call<ConsoleApplicationsAnswer>(
       'GET',
       `/console/applications${queryString({ kind, page, limit, ...filters, years: filters.years ?? '' })}`,
