@@ -20,8 +20,9 @@ import {
   WORK_PLAN,
 } from '../applications/fixture'
 
-// The review console's application calls: reviewers only; the queues; the review steps with
-// their refusals, their audit rows and the applicant's SMS; two reviewers at once.
+// The review console's application calls (refused to all but reviewers with the other console
+// calls): the queues; the review steps with their refusals, their audit rows and the
+// applicant's SMS; two reviewers at once.
 
 const BASE = '/oil/integritysystem'
 const CONSOLE = '/oil/console/applications'
@@ -77,39 +78,6 @@ async function submittedIntegrity(t: BackOfficeApp, who: Caller & { userId: numb
 const statusOf = async (t: BackOfficeApp, id: number) =>
   (await t.db.selectFrom('applications').select('status').where('id', '=', id).executeTakeFirstOrThrow())
     .status
-
-describe('console application calls', () => {
-  let t: App
-  beforeAll(async () => {
-    t = await buildApp()
-  })
-  afterAll(() => t?.close())
-
-  const ROUTES: [method: 'GET' | 'POST', url: string][] = [
-    ['GET', `${CONSOLE}?kind=join&page=1&limit=10`],
-    ['GET', `${CONSOLE}/counts`],
-    ['GET', `${CONSOLE}/batches`],
-    ['GET', `${CONSOLE}/info/1`],
-    ['POST', `${CONSOLE}/start/1`],
-    ['POST', `${CONSOLE}/decide/1`],
-  ]
-  const CALLERS: [name: string, who: () => Caller, status: number][] = [
-    ['no session', () => t.nobody, 401],
-    ['普通用户', () => t.user, 403],
-    ['站长', () => t.manager, 403],
-  ]
-  it.each(
-    ROUTES.flatMap(([method, url]) =>
-      CALLERS.map(([name, who, status]) => ({ method, url, name, who, status })),
-    ),
-  )('$method $url refuses $name', async ({ method, url, who, status }) => {
-    const answer =
-      method === 'GET'
-        ? await t.get(url, who())
-        : await t.post(url, { outcome: '通过', userGrade: '五星' }, who())
-    expect(answer.code).toBe(status)
-  })
-})
 
 describe('the queues', () => {
   let t: App

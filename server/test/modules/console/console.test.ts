@@ -136,6 +136,12 @@ describe('console access', () => {
     ['GET', () => `/oil/console/reports/${ids.report}`],
     ['POST', () => `/oil/console/reports/handle/${ids.report}`],
     ['POST', () => `/oil/console/reports/dismiss/${ids.report}`],
+    ['GET', () => '/oil/console/applications?kind=join&page=1&limit=10'],
+    ['GET', () => '/oil/console/applications/counts'],
+    ['GET', () => '/oil/console/applications/batches'],
+    ['GET', () => '/oil/console/applications/info/1'],
+    ['POST', () => '/oil/console/applications/start/1'],
+    ['POST', () => '/oil/console/applications/decide/1'],
   ]
   let untouched: unknown
   const batchesAndReports = async () => ({
