@@ -23,7 +23,14 @@ const HOSTILE = [...HOSTILE_NUMBERS, ...HOSTILE_TEXTS]
 interface Parameter {
   name: string
   in: 'path' | 'query'
-  schema?: { type?: string }
+  required?: boolean
+  schema?: { type?: string; enum?: unknown[]; anyOf?: { enum?: unknown[] }[] }
+}
+
+/** A valid value of a required choice (a list's kind, say): the first the schema names. */
+function firstChoice(p: Parameter): string | undefined {
+  const choice = p.schema?.enum?.[0] ?? p.schema?.anyOf?.[0]?.enum?.[0]
+  return choice === undefined ? undefined : String(choice)
 }
 interface Operation {
   parameters?: Parameter[]
@@ -158,8 +165,11 @@ describe('hostile values on every route', () => {
     for (const c of paged) {
       const query = (page: number) => {
         const q = new URLSearchParams({ page: String(page) })
-        for (const p of c.params)
+        for (const p of c.params) {
           if (p.name === 'id' || p.name === 'stationId') q.set(p.name, String(member.id))
+          else if (p.required && p.in === 'query' && firstChoice(p) !== undefined)
+            q.set(p.name, firstChoice(p)!)
+        }
         return `${c.path}?${q}`
       }
       // A station manager may call every list, the back-office ones too; the console's are reviewers'.

@@ -11,6 +11,7 @@ import {
   RECORD_NOT_FOUND_MSG,
   REVIEW_STEP_MSG,
   reviewTakenMsg,
+  STATUS_DRAFT,
   STATUS_PASSED,
 } from '@tarvelo/contract'
 import { gatewayFromSettings, type SmsGateway } from '../../auth/sms-gateways'
@@ -123,7 +124,7 @@ const consoleApplicationRoutes: FastifyPluginAsyncTypebox<ConsoleApplicationOpti
       const id = req.params.id
       const { outcome, text, userGrade } = req.body
       const before = await applicationState(db, id)
-      if (!before || before.status === '草稿') throw new Refusal(RECORD_NOT_FOUND_MSG)
+      if (!before || before.status === STATUS_DRAFT) throw new Refusal(RECORD_NOT_FOUND_MSG)
       await step(id, () =>
         decide(db, { reviewerId: req.session!.userId, applicationId: id, outcome, text, userGrade }),
       )
