@@ -108,7 +108,8 @@ const consoleApplicationRoutes: FastifyPluginAsyncTypebox<ConsoleApplicationOpti
     async (req) => {
       const id = req.params.id
       // A draft is the applicant's own: the reviewer does not know it exists.
-      if (!(await reviewedApplication(db, id))) throw new Refusal(RECORD_NOT_FOUND_MSG)
+      const before = await applicationState(db, id)
+      if (!before || before.status === STATUS_DRAFT) throw new Refusal(RECORD_NOT_FOUND_MSG)
       await step(id, () => startReview(db, req.session!.userId, id))
       return ok({ application: await answerOf(id), notified: false })
     },
