@@ -1,6 +1,5 @@
 import { reactive, shallowRef } from 'vue'
 import {
-  DISTRICTS,
   QUEUE_STATUSES,
   type ApplicationKindText,
   type ConsoleApplicationRow,
@@ -14,19 +13,19 @@ import { usePagedList } from '../pagedList'
 import { goTo } from '../route'
 import { refreshCounts } from './counts'
 
-export const STATUS_CHOICES = QUEUE_STATUSES
-export const DISTRICT_CHOICES = DISTRICTS
+export const STATUS_CHOICES = QUEUE_STATUSES.map((s) => ({ value: s, label: s }))
 
 /** A queue of applications of one kind, oldest waiting first, filtered on the service. */
 export function useApplicationQueue(kind: ApplicationKindText) {
   const filters = reactive({
     status: '' as QueueStatus | '',
-    batchId: undefined as number | undefined,
+    /** A batch's id as the filter's choice holds it; '' for every batch. */
+    batchId: '',
     years: '',
     area: '',
     search: '',
   })
-  const batches = shallowRef<ConsoleBatchChoice[]>([])
+  const batches = shallowRef<{ value: string; label: string }[]>([])
   const list = usePagedList<ConsoleApplicationRow>(async (page, limit) => {
     // Applicants submit meanwhile: the menu's counts follow the queue.
     void refreshCounts()
@@ -41,7 +40,10 @@ export function useApplicationQueue(kind: ApplicationKindText) {
     if (kind !== 'integrity') return
     try {
       const answer = await call<ConsoleBatchChoicesAnswer>('GET', '/console/applications/batches')
-      batches.value = answer.batches ?? []
+      batches.value = (answer.batches ?? []).map((b: ConsoleBatchChoice) => ({
+        value: String(b.id),
+        label: b.batchName,
+      }))
     } catch {
       // The filter then offers no batches; the queue still loads.
     }
