@@ -16,7 +16,7 @@ import { registerAccess } from './auth/access'
 import { registerSecurityHeaders } from './http/securityHeaders'
 import { registerErrorHandling, unknownRouteAnswer } from './http/errors'
 import { registerInputGuard } from './http/inputGuard'
-import { loggerOptions } from './http/logging'
+import { loggerOptions, RequestLog } from './http/logging'
 import { registerOpenApi } from './http/openapi'
 import { applyHeadersTimeout, serverOptions } from './http/serverOptions'
 import { registerPublicAnswers } from './cache/publicAnswers'
@@ -83,6 +83,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const app = Fastify({
     ...serverOptions(config),
     logger: logger(config, options.logger),
+    logController: new RequestLog(),
     trustProxy: config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>()
   applyHeadersTimeout(app, config)

@@ -70,6 +70,27 @@ describe('the log', () => {
     expect(log).not.toContain(secret)
     expect(log).not.toContain('K7PX')
   })
+  it('writes one line per request once answered: method, address without secrets, status, time', async () => {
+    const { token } = await t.loginAs('user')
+    lines = []
+    await t.app.inject({
+      method: 'GET',
+      url: `/oil/sys/oss/upload?token=${encodeURIComponent(token)}&kind=a`,
+      headers: { token },
+    })
+    const requestLines = lines
+      .map((l) => JSON.parse(l) as Record<string, unknown>)
+      .filter((l) => l.req || l.res)
+    expect(requestLines).toHaveLength(1)
+    const [line] = requestLines
+    expect(line).toMatchObject({
+      msg: 'request completed',
+      req: { method: 'GET', url: '/oil/sys/oss/upload?token=[redacted]&kind=a' },
+      res: { statusCode: 404 },
+    })
+    expect(line.responseTime).toEqual(expect.any(Number))
+    expect(lines.join('')).not.toContain(token)
+  })
   it('leaves out the headers the multipart parser logs at trace level', async () => {
     const { token } = await t.loginAs('user')
     lines = []
