@@ -41,6 +41,12 @@ export async function buildServer() {
     banner: {
       js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
     },
+    // Node keeps a module's source text in memory for as long as it runs, as one string: a
+    // single character beyond Latin-1 (in a message or a comment) makes it two bytes a
+    // character. Without comments and indentation, and with the texts written as escapes, the
+    // bundle takes a quarter of the memory. Names stay, so stack traces still read.
+    charset: 'ascii',
+    minifyWhitespace: true,
     logLevel: 'warning',
   })
 }
