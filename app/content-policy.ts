@@ -2,6 +2,8 @@
 // serves; the phone builds load the page from the phone itself, so the page carries it as a
 // meta tag. Pictures and calls go to the app's origin, the service and the map provider only.
 
+import { createHash } from 'node:crypto'
+
 type Env = Record<string, string | undefined>
 
 const SUBDOMAIN_MARK = 'any-subdomain'
@@ -25,8 +27,16 @@ function originOf(address: string | undefined): string | null {
 // AMap's JavaScript map loads its code, tiles and data from these hosts.
 const AMAP_SOURCES = ['https://*.amap.com', 'https://*.autonavi.com']
 
-/** The policy text for a build with the given settings (the VITE_ variables). */
-export function appContentPolicy(env: Env): string {
+/** The policy source that admits one inline script, this text and no other. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+}
+
+/**
+ * The policy text for a build with the given settings (the VITE_ variables) whose page carries
+ * the given inline scripts.
+ */
+export function appContentPolicy(env: Env, inlineScripts: string[] = []): string {
   const service = originOf(env.VITE_API_BASE_URL)
   const tiles = originOf(env.VITE_MAP_TILE_URL)
   const amap = (env.VITE_AMAP_WEB_KEY ?? '').trim() !== '' ? AMAP_SOURCES : []
@@ -37,7 +47,7 @@ export function appContentPolicy(env: Env): string {
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
     ['object-src', "'none'"],
-    ['script-src', list("'self'", ...amap)],
+    ['script-src', list("'self'", ...inlineScripts.map(scriptHash), ...amap)],
     ['script-src-attr', "'none'"],
     // Vant and Vue transitions set inline styles.
     ['style-src', "'self' 'unsafe-inline'"],

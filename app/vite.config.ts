@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { basename } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
@@ -23,6 +24,27 @@ function inlineVantIconFontOnly(): Plugin {
   }
 }
 
+// The service draws the home tab's first screen into the page for a returning user; the page's
+// head carries the script that decides whether it shows, and its look.
+// (Their comments stay in the sources: the page gets the code alone.)
+const firstScreenFile = (name: string) =>
+  readFileSync(fileURLToPath(new URL(`./first-screen/${name}`, import.meta.url)), 'utf8')
+    .replace(/\/\*[\s\S]*?\*\/\n?|^\s*\/\/.*\n/gm, '')
+    .trim()
+const FIRST_SCREEN_GATE = firstScreenFile('gate.js')
+
+function firstScreenHead(): Plugin {
+  return {
+    name: 'first-screen-head',
+    transformIndexHtml() {
+      return [
+        { tag: 'script', children: FIRST_SCREEN_GATE, injectTo: 'head' as const },
+        { tag: 'style', children: firstScreenFile('first-screen.css'), injectTo: 'head' as const },
+      ]
+    },
+  }
+}
+
 // index.html carries the content policy as a meta tag; its text depends on the build's settings.
 const POLICY_PLACEHOLDER = '%APP_CONTENT_POLICY%'
 function contentPolicyMeta(): Plugin {
@@ -30,7 +52,8 @@ function contentPolicyMeta(): Plugin {
   return {
     name: 'content-policy-meta',
     configResolved(config) {
-      policy = appContentPolicy(loadEnv(config.mode, config.envDir ?? config.root, 'VITE_'))
+      const env = loadEnv(config.mode, config.envDir ?? config.root, 'VITE_')
+      policy = appContentPolicy(env, [FIRST_SCREEN_GATE])
     },
     transformIndexHtml(html) {
       if (!html.includes(POLICY_PLACEHOLDER)) throw new Error('index.html lost its content policy meta tag')
@@ -126,6 +149,7 @@ export default defineConfig({
   base: './',
   plugins: [
     contentPolicyMeta(),
+    firstScreenHead(),
     inlineVantIconFontOnly(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

@@ -15,6 +15,8 @@ const APP_SOURCES = [
   'app/src',
   'app/public',
   'app/index.html',
+  'app/first-screen',
+  'app/content-policy.ts',
   'app/console',
   'app/vite.config.ts',
   'app/vite.console.config.ts',

@@ -23,6 +23,7 @@ import { registerPublicAnswers } from './cache/publicAnswers'
 import { registerModules } from './modules/index'
 import captchaRoutes from './auth/captchaRoutes'
 import fileRoutes from './files/routes'
+import { registerAppPage } from './files/appPage'
 
 export interface AppOptions {
   /** An open, migrated database; when absent the app opens config.databaseUrl and closes it with itself. */
@@ -127,7 +128,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   )
 
   const serveApp = existsSync(join(config.appDist, 'index.html'))
-  if (serveApp) await app.register(fastifyStatic, builtPages(config.appDist, '/'))
+  if (serveApp) {
+    registerAppPage(app, config.appDist)
+    await app.register(fastifyStatic, builtPages(config.appDist, '/'))
+  }
   // The review console is a build of its own with its own addresses under /console/.
   const serveConsole = existsSync(join(config.consoleDist, 'index.html'))
   if (serveConsole) {

@@ -1,7 +1,29 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import helmet, { type HelmetOptions } from 'helmet'
 import type { Config } from '../config'
+
+/**
+ * The policy sources of the scripts written into a page (`<script>` without a source or a type):
+ * their hashes, so that the policy admits these and no other inline script. Data blocks of
+ * another type do not run and need none.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const [, attributes, text] of html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)) {
+    if (/\s(src|type)=/.test(attributes)) continue
+    hashes.push(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
+  }
+  return hashes
+}
+
+function appPageScripts(appDist: string): string[] {
+  const page = join(appDist, 'index.html')
+  return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : []
+}
 
 function helmetOptions(config: Config): HelmetOptions {
   const uploadOrigin = config.publicUrl === '' ? [] : [config.publicUrl]
@@ -9,7 +31,7 @@ function helmetOptions(config: Config): HelmetOptions {
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...appPageScripts(config.appDist)],
         // Vant and Vue transitions set inline styles.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...uploadOrigin],

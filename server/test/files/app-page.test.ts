@@ -1,0 +1,125 @@
+import { createHash } from 'node:crypto'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
+import type { GasStation } from '@tarvelo/contract'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appPageWith } from '../../src/files/appPage'
+import { firstScreenMarkup } from '../../src/files/firstScreen'
+import { buildTestApp, type TestApp } from '../helper'
+
+const GATE = 'document.documentElement.classList.add("first-screen")'
+const ENTRY = '<script type="module" crossorigin src="./assets/index-a1b2.js"></script>'
+// The build's page as far as the service reads it: the marks, the entry, the head's own script.
+const INDEX =
+  `<!doctype html><html><head><!--first-screen-preload-->${ENTRY}<link rel="stylesheet" href="./assets/index-e5f6.css">` +
+  `<link rel="modulepreload" href="./assets/home-c3d4.js"><script>${GATE}</script></head>` +
+  '<body><!--first-screen--><div id="app"></div></body></html>'
+
+const station = (fields: Partial<GasStation>): GasStation =>
+  ({
+    id: 1,
+    name: '壳牌一号站',
+    logoUrl: '/oil/files/a.jpg',
+    userGrade: '四星',
+    address: '上海市黄浦区一号路1号',
+    businessBeginDate: '06:00',
+    businessEndDate: '22:00',
+    oilKindPirceEntities: [{ oilKindName: '0号', oilPrice: '7.3' }],
+    preferentialGoods: null,
+    ...fields,
+  }) as GasStation
+
+describe('the app page with the home tab drawn in', () => {
+  let t: TestApp
+  let dist: string
+  beforeAll(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'tarvelo-dist-'))
+    await mkdir(join(dist, 'assets'))
+    await writeFile(join(dist, 'index.html'), INDEX)
+    t = await buildTestApp({ seed: true, config: { appDist: dist } })
+  })
+  afterAll(async () => {
+    await t.close()
+    await rm(dist, { recursive: true, force: true })
+  })
+
+  it("draws the first row of the home list's answer, its logos preloaded, the app's code held", async () => {
+    const list = (await t.app.inject({ method: 'GET', url: '/oil/homePage/honestGasStation' })).json()
+      .honestGasStation as GasStation[]
+    expect(list.length).toBeGreaterThan(2)
+    const res = await t.app.inject({ method: 'GET', url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    const page = res.body
+    const drawn = page.slice(page.indexOf('<div id="first-screen"'), page.indexOf('<div id="app">'))
+    const names = [...drawn.matchAll(/<div class="fs-name fs-ellipsis">([^<]*)<\/div>/g)].map((m) => m[1])
+    expect(names).toEqual([list[0].name, list[1].name])
+    const preloads = [...page.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1])
+    expect(preloads).toEqual([list[0].logoUrl, list[1].logoUrl])
+    // The app's code waits, inert, for the page's script to start it.
+    expect(page).toContain(
+      `<template id="app-start">${ENTRY}<link rel="modulepreload" href="./assets/home-c3d4.js"></template>`,
+    )
+    expect(page.split(ENTRY)).toHaveLength(2)
+    expect(page.indexOf('rel="preload" as="image"')).toBeLessThan(page.indexOf('<template id="app-start">'))
+  })
+
+  it('admits its own inline script by hash and no other', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/' })
+    const scriptSrc = /script-src ([^;]*)/.exec(res.headers['content-security-policy'] as string)![1]
+    const hash = createHash('sha256').update(GATE).digest('base64')
+    expect(scriptSrc.split(' ')).toEqual(["'self'", `'sha256-${hash}'`])
+  })
+
+  it('goes out compressed to a browser that takes brotli', async () => {
+    const plain = await t.app.inject({ method: 'GET', url: '/' })
+    const res = await t.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(plain.body)
+  })
+})
+
+describe('appPageWith', () => {
+  it.each([
+    ['an answer that is not JSON', 'oops'],
+    ['a refusal', JSON.stringify({ code: 500, msg: '系统繁忙' })],
+    ['an empty list', JSON.stringify({ code: 0, msg: 'success', honestGasStation: [] })],
+    ['no list', JSON.stringify({ code: 0, msg: 'success', honestGasStation: null })],
+  ])('leaves the page as built for %s', (_case, answer) => {
+    expect(appPageWith(INDEX, answer)).toBe(INDEX)
+  })
+
+  it('draws a lone station in the left column', () => {
+    const answer = JSON.stringify({ code: 0, msg: 'success', honestGasStation: [station({})] })
+    const page = appPageWith(INDEX, answer)
+    expect(page).toContain('<div class="fs-columns"><div class="fs-column"><div class="fs-card">')
+    expect(page).toContain('<div class="fs-column"></div></div>')
+  })
+})
+
+describe('firstScreenMarkup', () => {
+  it('writes what an answer holds as text, never as markup', () => {
+    const hostile = '<img src=x onerror=alert(1)>"'
+    const markup = firstScreenMarkup([
+      station({ name: hostile, address: hostile, preferentialGoods: hostile, logoUrl: '"><script>' }),
+    ])
+    expect(markup).not.toContain('<img src=x')
+    expect(markup).not.toContain('<script>')
+    expect(markup).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;')
+  })
+
+  it.each([
+    ['五星', 5],
+    ['二星', 2],
+    ['无', 0],
+    [null, 0],
+  ])('draws %s as %i earned stars of five, and the placeholder for a missing logo', (grade, earned) => {
+    const markup = firstScreenMarkup([station({ userGrade: grade as GasStation['userGrade'], logoUrl: '' })])
+    expect(markup.match(/fs-star" style="background:#ff8800"/g) ?? []).toHaveLength(earned)
+    expect(markup.match(/fs-star"/g)).toHaveLength(5)
+    expect(markup).toContain('src="/static/image/load_and_error.jpg"')
+  })
+})
