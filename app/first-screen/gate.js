@@ -8,8 +8,21 @@
     var screen = location.hash.replace(/^#\/?/, '').split('?')[0]
     var returning = JSON.parse(localStorage.getItem('CapacitorStorage.launchFlag'))
     shown = screen === 'pages/tabBar/home' || (returning && (screen === '' || screen === 'pages/view/init'))
-    if (shown) document.documentElement.classList.add('first-screen')
-  } catch (e) {
+    if (shown) {
+      document.documentElement.classList.add('first-screen')
+      // Its logos are asked for at once, ahead of the app's code.
+      var list = document.getElementById('first-screen-logos')
+      var logos = list ? JSON.parse(list.textContent) : []
+      for (var i = 0; i < logos.length; i++) {
+        var preload = document.createElement('link')
+        preload.rel = 'preload'
+        preload.as = 'image'
+        preload.href = logos[i]
+        preload.fetchPriority = 'high'
+        document.head.appendChild(preload)
+      }
+    }
+  } catch {
     // Unreadable storage: the app decides, as without the drawn screen.
   }
 

@@ -6,7 +6,7 @@ import {
   FIRST_SCREEN_MARK,
   FIRST_SCREEN_PRELOAD_MARK,
   firstScreenMarkup,
-  firstScreenPreloads,
+  firstScreenLogos,
 } from './firstScreen'
 
 /** The home list the app asks for first; the first screen is drawn from the same answer. */
@@ -48,7 +48,7 @@ export function appPageWith(template: string, homeList: string): string {
   }
   if (stations.length === 0) return template
   return holdAppCode(template)
-    .replace(FIRST_SCREEN_PRELOAD_MARK, () => firstScreenPreloads(stations))
+    .replace(FIRST_SCREEN_PRELOAD_MARK, () => firstScreenLogos(stations))
     .replace(FIRST_SCREEN_MARK, () => firstScreenMarkup(stations))
 }
 

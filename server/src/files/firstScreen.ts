@@ -10,7 +10,7 @@ import { GRADES, type GasStation, type Grade } from '@tarvelo/contract'
  * the first paint.)
  */
 
-/** Where the page's body takes the first screen, and its head the first logos' preloads. */
+/** Where the page's body takes the first screen, and its head the list of the first logos. */
 export const FIRST_SCREEN_MARK = '<!--first-screen-->'
 export const FIRST_SCREEN_PRELOAD_MARK = '<!--first-screen-preload-->'
 
@@ -22,8 +22,10 @@ const SINGLE_DIGIT_GRADE = '0号'
 const EARNED = '#ff8800'
 const UNEARNED = '#c8c9cc'
 const BRAND_BLUE = '#0C6CD9'
-// The small icons come after the logos, which are the screen's largest pictures.
-const LOW = 'fetchpriority="low"'
+// Pictures of a screen that is not shown (a first start's page, which shows the guide) are
+// never fetched: they load lazily, and a hidden screen never comes into view. The small icons
+// come after the logos, which are the screen's largest pictures and preloaded when shown.
+const LOW = 'loading="lazy" fetchpriority="low"'
 
 const TABS = [
   { text: '首页', icon: '/static/image/asy.gif' },
@@ -75,7 +77,7 @@ function card(station: GasStation): string {
       ? `<div class="fs-promotion fs-ellipsis">${escapeHtml(station.preferentialGoods)}</div>`
       : ''
   return (
-    `<div class="fs-card"><img class="fs-logo" src="${escapeHtml(logoOf(station))}" alt="" fetchpriority="high">` +
+    `<div class="fs-card"><img class="fs-logo" src="${escapeHtml(logoOf(station))}" alt="" loading="lazy" fetchpriority="high">` +
     `<div class="fs-card-body">${stars(station.userGrade)}` +
     `<div class="fs-name fs-ellipsis">${escapeHtml(station.name)}</div>` +
     `<div class="fs-line"><img src="/static/image/site.png" alt="" ${LOW}><span class="fs-ellipsis">${escapeHtml(station.address)}</span></div>` +
@@ -109,12 +111,11 @@ export function firstScreenMarkup(stations: GasStation[]): string {
   )
 }
 
-/** The first logos, asked for before the app's code: they are the largest things on the screen. */
-export function firstScreenPreloads(stations: GasStation[]): string {
-  return firstRow(stations)
-    .map(
-      (station) =>
-        `<link rel="preload" as="image" href="${escapeHtml(logoOf(station))}" fetchpriority="high">`,
-    )
-    .join('')
+/**
+ * The first logos, for the page's script to preload when it shows the first screen: they are
+ * the largest things on it. A data block: it never runs, and `<` is written as an escape.
+ */
+export function firstScreenLogos(stations: GasStation[]): string {
+  const logos = JSON.stringify(firstRow(stations).map(logoOf)).replace(/</g, '\\u003c')
+  return `<script type="application/json" id="first-screen-logos">${logos}</script>`
 }

@@ -6,7 +6,7 @@ import { brotliDecompressSync } from 'node:zlib'
 import type { GasStation } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appPageWith } from '../../src/files/appPage'
-import { firstScreenMarkup } from '../../src/files/firstScreen'
+import { firstScreenLogos, firstScreenMarkup } from '../../src/files/firstScreen'
 import { buildTestApp, type TestApp } from '../helper'
 
 const GATE = 'document.documentElement.classList.add("first-screen")'
@@ -45,7 +45,7 @@ describe('the app page with the home tab drawn in', () => {
     await rm(dist, { recursive: true, force: true })
   })
 
-  it("draws the first row of the home list's answer, its logos preloaded, the app's code held", async () => {
+  it("draws the first row of the home list's answer, names its logos, holds the app's code", async () => {
     const list = (await t.app.inject({ method: 'GET', url: '/oil/homePage/honestGasStation' })).json()
       .honestGasStation as GasStation[]
     expect(list.length).toBeGreaterThan(2)
@@ -57,14 +57,14 @@ describe('the app page with the home tab drawn in', () => {
     const drawn = page.slice(page.indexOf('<div id="first-screen"'), page.indexOf('<div id="app">'))
     const names = [...drawn.matchAll(/<div class="fs-name fs-ellipsis">([^<]*)<\/div>/g)].map((m) => m[1])
     expect(names).toEqual([list[0].name, list[1].name])
-    const preloads = [...page.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1])
-    expect(preloads).toEqual([list[0].logoUrl, list[1].logoUrl])
+    const logos = /<script type="application\/json" id="first-screen-logos">([^<]*)<\/script>/.exec(page)![1]
+    expect(JSON.parse(logos)).toEqual([list[0].logoUrl, list[1].logoUrl])
     // The app's code waits, inert, for the page's script to start it.
     expect(page).toContain(
       `<template id="app-start">${ENTRY}<link rel="modulepreload" href="./assets/home-c3d4.js"></template>`,
     )
     expect(page.split(ENTRY)).toHaveLength(2)
-    expect(page.indexOf('rel="preload" as="image"')).toBeLessThan(page.indexOf('<template id="app-start">'))
+    expect(page.indexOf('id="first-screen-logos"')).toBeLessThan(page.indexOf('<script>'))
   })
 
   it('admits its own inline script by hash and no other', async () => {
@@ -109,6 +109,9 @@ describe('firstScreenMarkup', () => {
     expect(markup).not.toContain('<img src=x')
     expect(markup).not.toContain('<script>')
     expect(markup).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;')
+    const logos = firstScreenLogos([station({ logoUrl: '</script><script>alert(1)</script>' })])
+    expect(logos.match(/<\/script>/g)).toHaveLength(1)
+    expect(JSON.parse(/>(.*)</.exec(logos)![1])).toEqual(['</script><script>alert(1)</script>'])
   })
 
   it.each([
