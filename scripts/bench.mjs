@@ -12,7 +12,7 @@
 import { Buffer } from 'node:buffer'
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, tmpdir } from 'node:os'
 import { performance } from 'node:perf_hooks'
 import { dirname, join } from 'node:path'
@@ -103,26 +103,29 @@ function stop(child) {
   })
 }
 
-/** Starts the service as `npm start` does; answers the process and its start-to-first-answer time. */
-async function startService(env) {
+/**
+ * Starts the service as `npm start` does; answers the process and its start-to-first-answer time.
+ * Its output goes to a file, as a service's log goes to a file or a collector that keeps up: a
+ * pipe read by this process, which is busy loading the service, would fill, and the service
+ * would hold the log lines it cannot write in its memory, which is not the service's own need.
+ */
+async function startService(env, logFile) {
   const port = freePort()
-  const log = []
   const started = performance.now()
+  const out = openSync(logFile, 'w')
   const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
     cwd: root,
     env: { ...process.env, ...env, PORT: String(port), HOST },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', out, out],
   })
-  // Only the start's messages are kept, for a failure report; request logs are dropped.
-  const keep = (chunk) => log.length < 200 && log.push(String(chunk))
-  child.stdout.on('data', keep)
-  child.stderr.on('data', keep)
+  closeSync(out)
   const origin = `http://${HOST}:${port}`
   try {
     await waitForAnswer(`${origin}/oil/homePage/honestGasStation`, child, 180_000)
   } catch (err) {
     await stop(child)
-    throw new Error(`${err.message}\n${log.join('')}`)
+    // The start's messages, for the failure report.
+    throw new Error(`${err.message}\n${readFileSync(logFile, 'utf8').slice(0, 20_000)}`)
   }
   return { child, origin, startMs: performance.now() - started }
 }
@@ -269,9 +272,11 @@ async function lighthouseHome(origin) {
 async function benchDatabase(label, env, bare, withLighthouse) {
   // The first start creates and fills the database (and builds the app when needed); the
   // measured start is the second one, as a restarted service starts.
-  const first = await startService(env)
+  mkdirSync(env.DATA_DIR, { recursive: true })
+  const logFile = join(env.DATA_DIR, 'service.log')
+  const first = await startService(env, logFile)
   await stop(first.child)
-  const service = await startService(env)
+  const service = await startService(env, logFile)
   try {
     const bareCall = { name: 'bare Fastify route', url: `${bare.origin}/` }
     const all = (await callsOf(bare, service.origin)).map((c) => ({
