@@ -33,14 +33,19 @@ const firstScreenFile = (name: string) =>
     .trim()
 const FIRST_SCREEN_GATE = firstScreenFile('gate.js')
 
+// The script goes right after the mark where the service writes the list of the first logos,
+// which it reads, and before the stylesheet: a script after a stylesheet waits for it, and the
+// logos would be asked for only once the stylesheet is in.
+const LOGOS_MARK = '<!--first-screen-logos-->'
 function firstScreenHead(): Plugin {
   return {
     name: 'first-screen-head',
-    transformIndexHtml() {
-      return [
-        { tag: 'script', children: FIRST_SCREEN_GATE, injectTo: 'head' as const },
-        { tag: 'style', children: firstScreenFile('first-screen.css'), injectTo: 'head' as const },
-      ]
+    transformIndexHtml(html) {
+      if (!html.includes(LOGOS_MARK)) throw new Error('index.html lost its first-screen mark')
+      return {
+        html: html.replace(LOGOS_MARK, `${LOGOS_MARK}\n    <script>${FIRST_SCREEN_GATE}</script>`),
+        tags: [{ tag: 'style', children: firstScreenFile('first-screen.css'), injectTo: 'head' as const }],
+      }
     },
   }
 }

@@ -4,7 +4,7 @@ import { OK_CODE, type GasStation } from '@tarvelo/contract'
 import type { FastifyInstance } from 'fastify'
 import {
   FIRST_SCREEN_MARK,
-  FIRST_SCREEN_PRELOAD_MARK,
+  FIRST_SCREEN_LOGOS_MARK,
   firstScreenMarkup,
   firstScreenLogos,
 } from './firstScreen'
@@ -48,7 +48,7 @@ export function appPageWith(template: string, homeList: string): string {
   }
   if (stations.length === 0) return template
   return holdAppCode(template)
-    .replace(FIRST_SCREEN_PRELOAD_MARK, () => firstScreenLogos(stations))
+    .replace(FIRST_SCREEN_LOGOS_MARK, () => firstScreenLogos(stations))
     .replace(FIRST_SCREEN_MARK, () => firstScreenMarkup(stations))
 }
 

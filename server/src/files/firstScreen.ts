@@ -12,7 +12,7 @@ import { GRADES, type GasStation, type Grade } from '@tarvelo/contract'
 
 /** Where the page's body takes the first screen, and its head the list of the first logos. */
 export const FIRST_SCREEN_MARK = '<!--first-screen-->'
-export const FIRST_SCREEN_PRELOAD_MARK = '<!--first-screen-preload-->'
+export const FIRST_SCREEN_LOGOS_MARK = '<!--first-screen-logos-->'
 
 // The first row of the app's two columns: the first card goes left, the second right. Later
 // cards go to the shorter column as laid out, which only the app can measure.

@@ -13,7 +13,7 @@ const GATE = 'document.documentElement.classList.add("first-screen")'
 const ENTRY = '<script type="module" crossorigin src="./assets/index-a1b2.js"></script>'
 // The build's page as far as the service reads it: the marks, the entry, the head's own script.
 const INDEX =
-  `<!doctype html><html><head><!--first-screen-preload-->${ENTRY}<link rel="stylesheet" href="./assets/index-e5f6.css">` +
+  `<!doctype html><html><head><!--first-screen-logos-->${ENTRY}<link rel="stylesheet" href="./assets/index-e5f6.css">` +
   `<link rel="modulepreload" href="./assets/home-c3d4.js"><script>${GATE}</script></head>` +
   '<body><!--first-screen--><div id="app"></div></body></html>'
 
