@@ -47,11 +47,14 @@
     var done = function () {
       if (--waiting === 0) afterPaint()
     }
-    if (waiting === 0) return afterPaint()
-    // Decoded, a picture is drawn in the next frame.
-    for (var i = 0; i < logos.length; i++) logos[i].decode().then(done, done)
     // A slow picture holds the app back a second at most.
     setTimeout(start, 1000)
+    if (waiting === 0) return afterPaint()
+    // Decoded, a picture is drawn in the next frame.
+    for (var i = 0; i < logos.length; i++) {
+      if (logos[i].decode) logos[i].decode().then(done, done)
+      else done()
+    }
   }
   document.addEventListener('DOMContentLoaded', shown ? whenLogosIn : start)
 })()

@@ -24,12 +24,11 @@ function holdAppCode(page: string): string {
   const tags = page.match(APP_CODE) ?? []
   if (tags.length === 0) return page
   let first = true
-  const held = page.replace(APP_CODE, () => {
+  return page.replace(APP_CODE, () => {
     if (!first) return ''
     first = false
     return `<template id="app-start">${tags.join('')}</template>`
   })
-  return held
 }
 
 interface HomeListAnswer {
