@@ -38,6 +38,11 @@ const HOST = '127.0.0.1'
 // The first-run flag the entry screen reads: set, the app opens on the home tab.
 const RETURNING_USER = { 'CapacitorStorage.launchFlag': 'true' }
 
+// Node's settings of `npm start` (package.json), with which the service is started here too.
+const START_FLAGS = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
+  .scripts.start.split(/\s+/)
+  .filter((word) => word.startsWith('--'))
+
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -113,7 +118,7 @@ async function startService(env, logFile) {
   const port = freePort()
   const started = performance.now()
   const out = openSync(logFile, 'w')
-  const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
+  const child = spawn(process.execPath, [...START_FLAGS, join(root, 'scripts', 'start.mjs')], {
     cwd: root,
     env: { ...process.env, ...env, PORT: String(port), HOST },
     stdio: ['ignore', out, out],
