@@ -131,6 +131,26 @@ export const ConsoleStatusChange = Type.Object({
 })
 export type ConsoleStatusChange = Static<typeof ConsoleStatusChange>
 
+/** Another application of the same station, as the page links to it. */
+export const ConsoleEarlierApplication = Type.Object({
+  id: Type.Integer(),
+  kind: ApplicationKindText,
+  years: Type.String(),
+  status: ApplicationStatusText,
+  userGrade: Nullable(Type.String()),
+  submitDate: Nullable(Type.String()),
+})
+export type ConsoleEarlierApplication = Static<typeof ConsoleEarlierApplication>
+
+/** Another station that carries the application's 统一社会信用代码. */
+export const ConsoleSharedCreditCode = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  /** 1 for a member station, 0 for one that is not (yet). */
+  member: Type.Integer(),
+})
+export type ConsoleSharedCreditCode = Static<typeof ConsoleSharedCreditCode>
+
 export const ConsoleApplication = Type.Object({
   id: Type.Integer(),
   kind: ApplicationKindText,
@@ -155,6 +175,10 @@ export const ConsoleApplication = Type.Object({
   profile: IntegritySystemPrefill,
   dispensers: Type.Array(ConsoleSubmittedDispenser),
   history: Type.Array(ConsoleStatusChange),
+  /** The station's other applications the reviewer sees, newest first. */
+  earlier: Type.Array(ConsoleEarlierApplication),
+  /** Other stations with the same credit code; empty when the code is blank or unique. */
+  sharedCreditCode: Type.Array(ConsoleSharedCreditCode),
 })
 export type ConsoleApplication = Static<typeof ConsoleApplication>
 
@@ -176,6 +200,9 @@ export const ConsoleDecisionBody = Type.Object({
   text: Type.Optional(Type.String({ maxLength: OPINION_MAX * 2 })),
   /** The grade of a pass; required for an integrity application. */
   userGrade: Type.Optional(Type.String({ maxLength: 10 })),
+  /** The new member's map position (GCJ-02); required to pass a join application. */
+  addressLat: Type.Optional(Type.Number()),
+  addressLong: Type.Optional(Type.Number()),
 })
 export type ConsoleDecisionBody = Static<typeof ConsoleDecisionBody>
 

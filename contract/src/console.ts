@@ -47,6 +47,9 @@ export const ConsoleStation = Type.Object({
   /** When the membership was suspended, "YYYY-MM-DD HH:mm:ss"; null for an active member. */
   suspendedAt: Nullable(Type.String()),
   createDate: Type.String(),
+  /** The map position, GCJ-02; null until one is set (the station shows on no map). */
+  addressLat: Nullable(Type.Number()),
+  addressLong: Nullable(Type.Number()),
 })
 export type ConsoleStation = Static<typeof ConsoleStation>
 
@@ -55,6 +58,17 @@ export type ConsoleStationsAnswer = Static<typeof ConsoleStationsAnswer>
 
 export const ConsoleStationAnswer = Envelope({ station: ConsoleStation })
 export type ConsoleStationAnswer = Static<typeof ConsoleStationAnswer>
+
+/** A station's map position in GCJ-02; checked against the city's bounds by the service. */
+export const ConsolePositionBody = Type.Object({
+  addressLat: Type.Number(),
+  addressLong: Type.Number(),
+})
+export type ConsolePositionBody = Static<typeof ConsolePositionBody>
+
+/** A station's grade: one of the grades, or '' to clear it. */
+export const ConsoleGradeBody = Type.Object({ userGrade: Type.String({ maxLength: 10 }) })
+export type ConsoleGradeBody = Static<typeof ConsoleGradeBody>
 
 export const ConsoleVerificationQuery = PagedQuery({
   search: Type.Optional(Text(50)),

@@ -3,6 +3,7 @@ import {
   GRADES,
   GRADE_REQUIRED_MSG,
   OPINION_REQUIRED_MSG,
+  positionError,
   RECORD_NOT_FOUND_MSG,
   REVIEW_STEP_MSG,
   REVIEW_STEPS,
@@ -33,6 +34,8 @@ export interface Decision {
   text?: string
   /** The grade of a pass: required for an integrity application, optional for a join. */
   userGrade?: string
+  /** The new member's map position (GCJ-02): required to pass a join application. */
+  position?: { addressLat?: number; addressLong?: number }
 }
 
 const OPINION_MAX = 500
@@ -134,13 +137,22 @@ export async function decide(db: Db, decision: Decision, now = new Date()) {
       now,
     )
     if (moved === null) throw new Refusal(REVIEW_STEP_MSG)
+    // A member without a position would show on no map and in no nearby list. Checked after
+    // the status, whose refusal comes first; throwing here undoes the move.
+    const joining = passed && app.kind === 'join'
+    const position = decision.position ?? {}
+    if (joining) {
+      const refusal = positionError(position.addressLat, position.addressLong)
+      if (refusal !== '') throw new Refusal(refusal)
+    }
     if (graded) {
       await trx.updateTable('stations').set({ userGrade: grade }).where('id', '=', app.stationId).execute()
     }
-    if (outcome === STATUS_PASSED && app.kind === 'join') {
+    if (joining) {
+      const { addressLat, addressLong } = position as { addressLat: number; addressLong: number }
       await trx
         .updateTable('stations')
-        .set({ ...stationColumns(profileOf(app)), member: 1 })
+        .set({ ...stationColumns(profileOf(app)), member: 1, addressLat, addressLong })
         .where('id', '=', app.stationId)
         .execute()
       await trx

@@ -123,11 +123,18 @@ const consoleApplicationRoutes: FastifyPluginAsyncTypebox<ConsoleApplicationOpti
     },
     async (req) => {
       const id = req.params.id
-      const { outcome, text, userGrade } = req.body
+      const { outcome, text, userGrade, addressLat, addressLong } = req.body
       const before = await applicationState(db, id)
       if (!before || before.status === STATUS_DRAFT) throw new Refusal(RECORD_NOT_FOUND_MSG)
       await step(id, () =>
-        decide(db, { reviewerId: req.session!.userId, applicationId: id, outcome, text, userGrade }),
+        decide(db, {
+          reviewerId: req.session!.userId,
+          applicationId: id,
+          outcome,
+          text,
+          userGrade,
+          position: { addressLat, addressLong },
+        }),
       )
       // Stored: what follows must not undo it.
       if (outcome === STATUS_PASSED) await publicStationChanged(app, before.stationId)

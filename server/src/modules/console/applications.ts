@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import {
   isApplicationStatus,
   QUEUE_STATUSES,
@@ -6,6 +6,8 @@ import {
   type ApplicationKindText,
   type ConsoleApplication,
   type ConsoleApplicationRow,
+  type ConsoleEarlierApplication,
+  type ConsoleSharedCreditCode,
   type ConsoleStatusChange,
   type ConsoleSubmittedDispenser,
   type QueueStatus,
@@ -187,6 +189,40 @@ async function statusHistory(db: Db, applicationId: number): Promise<ConsoleStat
   })
 }
 
+/** The station's other applications the reviewer sees (never a draft), newest first. */
+async function earlierApplications(
+  db: Db,
+  stationId: number,
+  applicationId: number,
+): Promise<ConsoleEarlierApplication[]> {
+  const rows = await db
+    .selectFrom('applications')
+    .select(['id', 'kind', 'years', 'status', 'userGrade', 'submitDate'])
+    .where('stationId', '=', stationId)
+    .where('id', '<>', applicationId)
+    .where('status', 'in', [...QUEUE_STATUSES])
+    .orderBy('id', 'desc')
+    .execute()
+  return rows.map((r) => ({ ...r, status: isApplicationStatus(r.status) ? r.status : STATUS_DRAFT }))
+}
+
+/** Other stations with the same 统一社会信用代码 (trimmed, any case); none for a blank code. */
+async function stationsSharingCode(
+  db: Db,
+  stationId: number,
+  code: unknown,
+): Promise<ConsoleSharedCreditCode[]> {
+  const text = typeof code === 'string' ? code.trim().toUpperCase() : ''
+  if (text === '') return []
+  return db
+    .selectFrom('stations')
+    .select(['id', 'name', 'member'])
+    .where(sql<string>`upper(trim(${sql.ref('socialCreditCode')}))`, '=', text)
+    .where('id', '<>', stationId)
+    .orderBy('id')
+    .execute()
+}
+
 /** One application as the reviewer reads it; undefined for an unknown id or a draft. */
 export async function reviewedApplication(db: Db, id: number): Promise<ConsoleApplication | undefined> {
   const row = await db
@@ -206,9 +242,12 @@ export async function reviewedApplication(db: Db, id: number): Promise<ConsoleAp
     .where('a.status', 'in', [...QUEUE_STATUSES])
     .executeTakeFirst()
   if (!row) return undefined
-  const [dispensers, history] = await Promise.all([
+  const profile = profileOf(row)
+  const [dispensers, history, earlier, sharedCreditCode] = await Promise.all([
     submittedDispensers(db, row.id),
     statusHistory(db, row.id),
+    earlierApplications(db, row.stationId, row.id),
+    stationsSharingCode(db, row.stationId, profile.socialCreditCode),
   ])
   return {
     id: row.id,
@@ -226,9 +265,11 @@ export async function reviewedApplication(db: Db, id: number): Promise<ConsoleAp
     createDate: row.createDate,
     submitDate: row.submitDate,
     applicant: { userId: row.userId, username: row.username, mobile: row.mobile },
-    profile: profileOf(row),
+    profile,
     dispensers,
     history,
+    earlier,
+    sharedCreditCode,
   }
 }
 

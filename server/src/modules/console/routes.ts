@@ -4,6 +4,8 @@ import {
   CONSOLE_STATION_SUSPENDED_MSG,
   ConsoleAuditAnswer,
   ConsoleAuditQuery,
+  ConsoleGradeBody,
+  ConsolePositionBody,
   ConsoleMeAnswer,
   ConsoleStationAnswer,
   ConsoleStationsAnswer,
@@ -11,7 +13,10 @@ import {
   ConsoleVerificationAnswer,
   ConsoleVerificationExportQuery,
   ConsoleVerificationQuery,
+  GRADE_REQUIRED_MSG,
+  GRADES,
   IdParams,
+  positionError,
 } from '@tarvelo/contract'
 import { Type } from 'typebox'
 import { ok, pageOf, Refusal } from '../../http/envelope'
@@ -24,6 +29,7 @@ import consoleBatchRoutes from './batchRoutes'
 import { csvText } from './csv'
 import { changeMembership, type MembershipChange } from './membership'
 import consoleReportRoutes from './reportRoutes'
+import { editStation } from './stationEdits'
 import { findSchemeStation, listSchemeStations } from './stations'
 import { allExpiringDispensers, expiringDispenserPage } from './verification'
 
@@ -83,6 +89,47 @@ const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     )
   membershipRoute('suspend', CONSOLE_STATION_SUSPENDED_MSG)
   membershipRoute('restore', CONSOLE_STATION_ACTIVE_MSG)
+
+  /** Changes a scheme station; the public sees it at once. Answers the station as it now stands. */
+  async function editedStation(id: number, reviewerId: number, edit: Parameters<typeof editStation>[3]) {
+    if (!(await findSchemeStation(app.db, id))) throw new Refusal(UNKNOWN_STATION_MSG)
+    await editStation(app.db, id, reviewerId, edit)
+    await publicStationChanged(app, id)
+    const station = await findSchemeStation(app.db, id)
+    if (!station) throw new Refusal(UNKNOWN_STATION_MSG)
+    return station
+  }
+
+  app.post(
+    '/console/stations/position/:id',
+    {
+      config: REVIEWER,
+      schema: { params: IdParams, body: ConsolePositionBody, response: { 200: ConsoleStationAnswer } },
+    },
+    async (req) => {
+      const { addressLat, addressLong } = req.body
+      const refusal = positionError(addressLat, addressLong)
+      if (refusal !== '') throw new Refusal(refusal)
+      return ok({
+        station: await editedStation(req.params.id, req.session!.userId, { addressLat, addressLong }),
+      })
+    },
+  )
+
+  app.post(
+    '/console/stations/grade/:id',
+    {
+      config: REVIEWER,
+      schema: { params: IdParams, body: ConsoleGradeBody, response: { 200: ConsoleStationAnswer } },
+    },
+    async (req) => {
+      const grade = req.body.userGrade.trim()
+      if (grade !== '' && !(GRADES as readonly string[]).includes(grade))
+        throw new Refusal(GRADE_REQUIRED_MSG)
+      const userGrade = grade === '' ? null : grade
+      return ok({ station: await editedStation(req.params.id, req.session!.userId, { userGrade }) })
+    },
+  )
 
   app.get(
     '/console/verification',

@@ -84,6 +84,8 @@ function withManager(db: Db, base: ReturnType<typeof stationsOfScheme>) {
       'manager.mobile as managerMobile',
       'stations.suspendedAt',
       'stations.createDate',
+      'stations.addressLat',
+      'stations.addressLong',
     ])
 }
 

@@ -3,6 +3,7 @@ import {
   JOIN_LOCKED_MSG,
   JOIN_ONLY_USER_MSG,
   OPINION_REQUIRED_MSG,
+  POSITION_REQUIRED_MSG,
   REVIEW_STEP_MSG,
   SAVE_FIRST_MSG,
 } from '@tarvelo/contract'
@@ -144,7 +145,12 @@ describe('the reviewer', () => {
   it('approving a join makes the station a member with its profile and the applicant its manager, and ends the applicant’s sessions', async () => {
     const draft = await submittedJoin()
     await startReview(t.db, t.reviewer.userId, draft.id)
-    await decide(t.db, { reviewerId: t.reviewer.userId, applicationId: draft.id, outcome: '通过' })
+    await decide(t.db, {
+      reviewerId: t.reviewer.userId,
+      applicationId: draft.id,
+      outcome: '通过',
+      position: { addressLat: 31.2215, addressLong: 121.5445 },
+    })
 
     const station = await t.db
       .selectFrom('stations')
@@ -158,6 +164,8 @@ describe('the reviewer', () => {
       oils: '#92,#95',
       dispensersNumber: 4,
       area: '上海市浦东新区',
+      addressLat: 31.2215,
+      addressLong: 121.5445,
     })
     const user = await t.db
       .selectFrom('users')
@@ -224,6 +232,7 @@ describe('the reviewer', () => {
     { from: '审核中', step: '退回', text: '', msg: OPINION_REQUIRED_MSG },
     { from: '审核中', step: '不通过', text: '  ', msg: OPINION_REQUIRED_MSG },
     { from: '审核中', step: '通过', integrity: true, msg: GRADE_REQUIRED_MSG },
+    { from: '审核中', step: '通过', msg: POSITION_REQUIRED_MSG },
     { from: '审核中', step: '待审核', msg: REVIEW_STEP_MSG },
   ])('refuses $step from $from', async ({ from, step, text, integrity, msg }) => {
     let id: number

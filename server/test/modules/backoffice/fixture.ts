@@ -4,7 +4,7 @@ import type { Database } from '../../../src/db/schema'
 import type { AuditKind } from '../../../src/modules/backoffice/tables'
 import { addStation, type Answer } from '../directory-fixture'
 import type { Config } from '../../../src/config'
-import { buildTestApp, type TestApp } from '../../helper'
+import { buildTestApp, type TestApp, type TestAppOptions } from '../../helper'
 
 export type { Answer }
 
@@ -29,8 +29,11 @@ export interface BackOfficeApp extends TestApp {
   uploadedBy(userId: number | null): Promise<string>
 }
 
-export async function buildBackOfficeApp(config: Partial<Config> = {}): Promise<BackOfficeApp> {
-  const t = await buildTestApp({ config })
+export async function buildBackOfficeApp(
+  config: Partial<Config> = {},
+  options: Omit<TestAppOptions, 'config'> = {},
+): Promise<BackOfficeApp> {
+  const t = await buildTestApp({ ...options, config })
   const own = await addStation(t.db, { name: '本站加油站', superiorUnit: '3' })
   const other = await addStation(t.db, { name: '他站加油站', superiorUnit: '4' })
   const manager = await t.loginAs('manager', { stationId: own })

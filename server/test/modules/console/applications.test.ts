@@ -1,14 +1,18 @@
 import { mkdtemp, readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Writable } from 'node:stream'
 import {
   GRADE_REQUIRED_MSG,
   OPINION_REQUIRED_MSG,
+  POSITION_OUTSIDE_MSG,
+  POSITION_REQUIRED_MSG,
   RECORD_NOT_FOUND_MSG,
   reviewTakenMsg,
 } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Config } from '../../../src/config'
+import type { TestAppOptions } from '../../helper'
 import { auditsOf, buildBackOfficeApp, type BackOfficeApp, type Caller } from '../backoffice/fixture'
 import {
   currentBatchWith,
@@ -28,9 +32,9 @@ const BASE = '/oil/integritysystem'
 const CONSOLE = '/oil/console/applications'
 const YEAR = String(new Date(Date.now() + 8 * 3600_000).getUTCFullYear())
 
-async function buildApp(config: Partial<Config> = {}) {
+async function buildApp(config: Partial<Config> = {}, options: Omit<TestAppOptions, 'config'> = {}) {
   const outbox = join(await mkdtemp(join(tmpdir(), 'tarvelo-outbox-')), 'sms-outbox.log')
-  const t = await buildBackOfficeApp({ smsOutboxPath: outbox, ...config })
+  const t = await buildBackOfficeApp({ smsOutboxPath: outbox, ...config }, options)
   return Object.assign(t, { outbox })
 }
 type App = Awaited<ReturnType<typeof buildApp>>
@@ -73,6 +77,15 @@ async function submittedIntegrity(t: BackOfficeApp, who: Caller & { userId: numb
   const answer = await t.post(`${BASE}/integritySystemCheck`, { workPlan: WORK_PLAN, years: YEAR }, who)
   expect(answer.code).toBe(0)
   return id
+}
+
+/** A place in Pudong, GCJ-02, where a new member is put on the map. */
+const AT_PUDONG = { addressLat: 31.2215, addressLong: 121.5445 }
+const nearbyIds = async (t: BackOfficeApp, at = AT_PUDONG) => {
+  const p = `${at.addressLat}/${at.addressLong}`
+  const answer = await t.get(`/oil/map/nearby/${p}/${p}`, t.nobody)
+  expect(answer.code).toBe(0)
+  return answer.distance.map((s: { id: number }) => s.id)
 }
 
 const statusOf = async (t: BackOfficeApp, id: number) =>
@@ -207,6 +220,68 @@ describe('the queues', () => {
       [t.manager.userId, null, '草稿'],
       [t.manager.userId, '草稿', '待审核'],
     ])
+  })
+})
+
+describe('what the page tells of the station and its applicant', () => {
+  let t: App
+  beforeAll(async () => {
+    t = await buildApp()
+    await currentBatchWith(t.db, 'open')
+  })
+  afterAll(() => t?.close())
+
+  it("lists the station's other applications with status and grade, never a draft, newest first", async () => {
+    const current = await submittedIntegrity(t)
+    const row = await t.db
+      .selectFrom('applications')
+      .selectAll()
+      .where('id', '=', current)
+      .executeTakeFirstOrThrow()
+    const { id: _, ...copy } = row
+    const earlierOf = async (years: string, status: string, userGrade: string | null) =>
+      (
+        await t.db
+          .insertInto('applications')
+          .values({ ...copy, years, status, userGrade })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
+    const passed = await earlierOf('2024', '通过', '四星')
+    const returned = await earlierOf('2025', '退回', null)
+    await earlierOf('2023', '草稿', null)
+    // Another station's application is not this station's history.
+    await submittedIntegrity(t, t.otherManager)
+    const { application } = await t.get(`${CONSOLE}/info/${current}`, t.reviewer)
+    expect(application.earlier).toEqual([
+      expect.objectContaining({
+        id: returned,
+        kind: 'integrity',
+        years: '2025',
+        status: '退回',
+        userGrade: null,
+      }),
+      expect.objectContaining({ id: passed, years: '2024', status: '通过', userGrade: '四星' }),
+    ])
+    expect(application.profile).toMatchObject({
+      contacts: expect.any(String),
+      contactsPhone: expect.any(String),
+    })
+  })
+
+  it.each([
+    ['the same code', '91310000MA1FL0000N', true, '13944400001'],
+    ['the code with other case and spaces', ' 91310000ma1fl0000n ', true, '13944400002'],
+    ['another code', '91310000MA1FL9999X', false, '13944400003'],
+    ['no code', '', false, '13944400004'],
+  ])('warns of another station with %s', async (_name, code, shared, mobile) => {
+    await t.db.updateTable('stations').set({ socialCreditCode: code }).where('id', '=', t.other).execute()
+    const join = await submittedJoin(t, mobile)
+    const { application } = await t.get(`${CONSOLE}/info/${join.id}`, t.reviewer)
+    expect(application.profile.socialCreditCode).toBe('91310000MA1FL0000N')
+    expect(application.sharedCreditCode).toEqual(
+      shared ? [{ id: t.other, name: '他站加油站', member: 1 }] : [],
+    )
   })
 })
 
@@ -373,7 +448,7 @@ describe('what a decision changes and whom it tells', () => {
       t.reviewer,
     )
     expect(wrong).toMatchObject({ code: 500, msg: GRADE_REQUIRED_MSG })
-    const answer = await t.post(`${CONSOLE}/decide/${join.id}`, { outcome: '通过' }, t.reviewer)
+    const answer = await t.post(`${CONSOLE}/decide/${join.id}`, { outcome: '通过', ...AT_PUDONG }, t.reviewer)
     expect(answer).toMatchObject({
       code: 0,
       application: { status: '通过', userGrade: null, stationGrade: null },
@@ -387,7 +462,11 @@ describe('what a decision changes and whom it tells', () => {
   ])('a join application %s sends its own message to the applicant', async (outcome, text, mobile) => {
     const join = await submittedJoin(t, mobile)
     await t.post(`${CONSOLE}/start/${join.id}`, {}, t.reviewer)
-    const answer = await t.post(`${CONSOLE}/decide/${join.id}`, { outcome, text: '意见' }, t.reviewer)
+    const answer = await t.post(
+      `${CONSOLE}/decide/${join.id}`,
+      { outcome, text: '意见', ...AT_PUDONG },
+      t.reviewer,
+    )
     expect(answer).toMatchObject({ code: 0, notified: true })
     expect((await outboxLines(t)).filter((l) => l.includes(mobile))).toEqual([expect.stringContaining(text)])
   })
@@ -398,7 +477,7 @@ describe('what a decision changes and whom it tells', () => {
     expect((await t.get(`/oil/homePage/honestGasStations/info/${join.stationId}`, t.nobody)).code).not.toBe(0)
     const answer = await t.post(
       `${CONSOLE}/decide/${join.id}`,
-      { outcome: '通过', userGrade: '三星' },
+      { outcome: '通过', userGrade: '三星', ...AT_PUDONG },
       t.reviewer,
     )
     expect(answer).toMatchObject({ code: 0, application: { userGrade: '三星', stationGrade: '三星' } })
@@ -412,13 +491,64 @@ describe('what a decision changes and whom it tells', () => {
       .executeTakeFirstOrThrow()
     expect(user).toEqual({ roleName: '站长', stationId: join.stationId })
   })
+
+  it.each([
+    ['without a position', {}, POSITION_REQUIRED_MSG, '13922220010'],
+    ['with only a latitude', { addressLat: 31.2 }, POSITION_REQUIRED_MSG, '13922220012'],
+    ['outside the city', { addressLat: 39.9042, addressLong: 116.4074 }, POSITION_OUTSIDE_MSG, '13922220013'],
+    [
+      'with the numbers swapped',
+      { addressLat: 121.5445, addressLong: 31.2215 },
+      POSITION_OUTSIDE_MSG,
+      '13922220014',
+    ],
+  ])('refuses a join pass %s and leaves the application under review', async (_name, at, msg, mobile) => {
+    const join = await submittedJoin(t, mobile)
+    await t.post(`${CONSOLE}/start/${join.id}`, {}, t.reviewer)
+    const answer = await t.post(`${CONSOLE}/decide/${join.id}`, { outcome: '通过', ...at }, t.reviewer)
+    expect(answer).toMatchObject({ code: 500, msg })
+    expect(await statusOf(t, join.id)).toBe('审核中')
+    const station = await t.db
+      .selectFrom('stations')
+      .select(['member', 'addressLat'])
+      .where('id', '=', join.stationId)
+      .executeTakeFirstOrThrow()
+    expect(station).toEqual({ member: 0, addressLat: null })
+    // Returning needs no position.
+    const back = await t.post(`${CONSOLE}/decide/${join.id}`, { outcome: '退回', text: '请补充' }, t.reviewer)
+    expect(back.code).toBe(0)
+  })
+
+  it('puts the new member on the map where the reviewer placed it, at once', async () => {
+    const join = await submittedJoin(t, '13922220011', '地图新站')
+    await t.post(`${CONSOLE}/start/${join.id}`, {}, t.reviewer)
+    // Asked first, so that a kept copy of the answer would still lack the station.
+    expect(await nearbyIds(t)).not.toContain(join.stationId)
+    const at = { addressLat: 31.2216, addressLong: 121.5446 }
+    expect((await t.post(`${CONSOLE}/decide/${join.id}`, { outcome: '通过', ...at }, t.reviewer)).code).toBe(
+      0,
+    )
+    expect(await nearbyIds(t)).toContain(join.stationId)
+    const { stationInfo } = await t.get(`/oil/homePage/honestGasStations/info/${join.stationId}`, t.nobody)
+    expect(stationInfo).toMatchObject({ name: '地图新站', ...at })
+  })
 })
 
 describe('a gateway that fails', () => {
   let t: App
+  const logLines: string[] = []
   beforeAll(async () => {
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        logLines.push(String(chunk))
+        done()
+      },
+    })
     // Nothing listens on the discard port: every message fails.
-    t = await buildApp({ smsGateway: 'http', smsHttpUrl: 'http://127.0.0.1:9/sms', smsHttpToken: 'x' })
+    t = await buildApp(
+      { smsGateway: 'http', smsHttpUrl: 'http://127.0.0.1:9/sms', smsHttpToken: 'x' },
+      { logger: { level: 'info', stream } },
+    )
   })
   afterAll(() => t?.close())
 
@@ -436,5 +566,21 @@ describe('a gateway that fails', () => {
       application: { status: '退回', text: '请补充' },
     })
     expect(await statusOf(t, join.id)).toBe('退回')
+  })
+
+  it('logs the failure with the application and never the mobile number', async () => {
+    const join = await submittedJoin(t, '13933330002')
+    await t.post(`${CONSOLE}/start/${join.id}`, {}, t.reviewer)
+    logLines.length = 0
+    const answer = await t.post(
+      `${CONSOLE}/decide/${join.id}`,
+      { outcome: '不通过', text: '材料不实' },
+      t.reviewer,
+    )
+    expect(answer).toMatchObject({ code: 0, notified: false })
+    const failed = logLines.filter((l) => l.includes('outcome SMS not delivered'))
+    expect(failed).toHaveLength(1)
+    expect(JSON.parse(failed[0]!)).toMatchObject({ applicationId: join.id, userId: join.user.userId })
+    expect(logLines.join('')).not.toContain('13933330002')
   })
 })

@@ -1,3 +1,4 @@
+import { GRADE_REQUIRED_MSG, POSITION_OUTSIDE_MSG } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../../src/db/schema'
@@ -21,18 +22,18 @@ let user: Who & { userId: number }
 let manager: Who & { userId: number }
 const ids: Record<string, number> = {}
 
-async function call(method: 'GET' | 'POST', url: string, who: Who) {
+async function call(method: 'GET' | 'POST', url: string, who: Who, payload: object = {}) {
   const res = await t.app.inject({
     method,
     url,
     headers: who.token === undefined ? {} : { token: who.token },
-    ...(method === 'POST' ? { payload: {} } : {}),
+    ...(method === 'POST' ? { payload } : {}),
   })
   return res
 }
 const get = async (url: string, who: Who = reviewer): Promise<Answer> => (await call('GET', url, who)).json()
-const post = async (url: string, who: Who = reviewer): Promise<Answer> =>
-  (await call('POST', url, who)).json()
+const post = async (url: string, who: Who = reviewer, payload: object = {}): Promise<Answer> =>
+  (await call('POST', url, who, payload)).json()
 
 async function addVerification(db: Kysely<Database>, equipId: number, end: Date, certificateNo: string) {
   await db
@@ -121,6 +122,8 @@ describe('console access', () => {
     ['GET', () => '/oil/console/stations?page=1&limit=10'],
     ['POST', () => `/oil/console/stations/suspend/${ids.west}`],
     ['POST', () => `/oil/console/stations/restore/${ids.west}`],
+    ['POST', () => `/oil/console/stations/position/${ids.west}`],
+    ['POST', () => `/oil/console/stations/grade/${ids.west}`],
     ['GET', () => '/oil/console/verification?page=1&limit=10'],
     ['GET', () => '/oil/console/verification/export'],
     ['GET', () => '/oil/console/audits?page=1&limit=10'],
@@ -168,10 +171,10 @@ describe('console access', () => {
     expect(res.json().code).toBe(status)
     const station = await t.db
       .selectFrom('stations')
-      .select(['member', 'suspendedAt'])
+      .select(['member', 'suspendedAt', 'userGrade', 'addressLat'])
       .where('id', '=', ids.west)
       .executeTakeFirstOrThrow()
-    expect(station).toEqual({ member: 1, suspendedAt: null })
+    expect(station).toEqual({ member: 1, suspendedAt: null, userGrade: '二星', addressLat: null })
     expect(await batchesAndReports()).toEqual(untouched)
   })
 
@@ -449,5 +452,110 @@ describe('audit log', () => {
     expect(
       (await call('GET', '/oil/console/audits?page=1&limit=10&from=2026-3-1', reviewer)).statusCode,
     ).toBe(400)
+  })
+})
+
+describe("a station's map position and grade", () => {
+  const PEOPLES_SQUARE = { addressLat: 31.2304, addressLong: 121.4737 }
+  const nearby = async (at: { addressLat: number; addressLong: number }) => {
+    const p = `${at.addressLat}/${at.addressLong}`
+    const answer = await get(`/oil/map/nearby/${p}/${p}`, {})
+    expect(answer.code).toBe(0)
+    return answer.distance.map((s: Answer) => s.id)
+  }
+  const auditsOf = (stationId: number) =>
+    t.db
+      .selectFrom('backOfficeAudits')
+      .select(['userId', 'kind', 'recordId', 'action', 'before', 'after'])
+      .where('stationId', '=', stationId)
+      .orderBy('id')
+      .execute()
+
+  it('places a member on the map and in nearby at once, and moves it', async () => {
+    const station = await addStation(t.db, { name: '定位加油站' })
+    // Asked first, so that a kept copy of the answer would still lack the station.
+    expect(await nearby(PEOPLES_SQUARE)).not.toContain(station)
+    const answer = await post(`/oil/console/stations/position/${station}`, reviewer, PEOPLES_SQUARE)
+    expect(answer).toMatchObject({ code: 0, station: { id: station, ...PEOPLES_SQUARE } })
+    expect(await nearby(PEOPLES_SQUARE)).toContain(station)
+
+    const pudong = { addressLat: 31.2215, addressLong: 121.5445 }
+    expect((await post(`/oil/console/stations/position/${station}`, reviewer, pudong)).code).toBe(0)
+    expect(await nearby(PEOPLES_SQUARE)).not.toContain(station)
+    expect(await nearby(pudong)).toContain(station)
+    const rows = await auditsOf(station)
+    expect(
+      rows.map((r) => [r.userId, r.kind, r.recordId, r.action, JSON.parse(r.before!), JSON.parse(r.after!)]),
+    ).toEqual([
+      [
+        reviewer.userId,
+        'station',
+        station,
+        'update',
+        { addressLat: null, addressLong: null },
+        PEOPLES_SQUARE,
+      ],
+      [reviewer.userId, 'station', station, 'update', PEOPLES_SQUARE, pudong],
+    ])
+  })
+
+  it.each([
+    ['outside the city', { addressLat: 39.9042, addressLong: 116.4074 }, POSITION_OUTSIDE_MSG],
+    ['latitude and longitude swapped', { addressLat: 121.4737, addressLong: 31.2304 }, POSITION_OUTSIDE_MSG],
+    ['nowhere', { addressLat: 0, addressLong: 0 }, POSITION_OUTSIDE_MSG],
+  ])('refuses a position %s and changes nothing', async (_name, body, msg) => {
+    const station = await addStation(t.db)
+    const answer = await post(`/oil/console/stations/position/${station}`, reviewer, body)
+    expect(answer).toMatchObject({ code: 500, msg })
+    const row = await t.db
+      .selectFrom('stations')
+      .select(['addressLat', 'addressLong'])
+      .where('id', '=', station)
+      .executeTakeFirstOrThrow()
+    expect(row).toEqual({ addressLat: null, addressLong: null })
+    expect(await auditsOf(station)).toEqual([])
+  })
+
+  it.each([
+    ['without a longitude', { addressLat: 31.2 }],
+    ['with a text', { addressLat: '三十一', addressLong: 121.4 }],
+  ])('refuses a body %s', async (_name, body) => {
+    const res = await call('POST', `/oil/console/stations/position/${ids.east}`, reviewer, body)
+    expect(res.statusCode).toBe(400)
+  })
+
+  it.each([
+    ['position', PEOPLES_SQUARE],
+    ['grade', { userGrade: '一星' }],
+  ])('refuses to set the %s of a station outside the scheme', async (what, body) => {
+    for (const id of [ids.outsider, 999_999]) {
+      expect(await post(`/oil/console/stations/${what}/${id}`, reviewer, body)).toMatchObject({
+        code: 500,
+        msg: '加油站不存在',
+      })
+    }
+  })
+
+  it('sets and clears the grade, shown to the public at once and written to the audit trail', async () => {
+    const station = await addStation(t.db, { name: '评级加油站', userGrade: '三星' })
+    const gradeShown = async () =>
+      (await get(`/oil/homePage/honestGasStations/info/${station}`, {})).stationInfo.userGrade
+    expect(await gradeShown()).toBe('三星')
+    expect(
+      await post(`/oil/console/stations/grade/${station}`, reviewer, { userGrade: '五星' }),
+    ).toMatchObject({ code: 0, station: { userGrade: '五星' } })
+    expect(await gradeShown()).toBe('五星')
+    expect(await post(`/oil/console/stations/grade/${station}`, reviewer, { userGrade: '' })).toMatchObject({
+      code: 0,
+      station: { userGrade: null },
+    })
+    expect(await gradeShown()).toBeFalsy()
+    const refused = await post(`/oil/console/stations/grade/${station}`, reviewer, { userGrade: '六星' })
+    expect(refused).toMatchObject({ code: 500, msg: GRADE_REQUIRED_MSG })
+    const rows = await auditsOf(station)
+    expect(rows.map((r) => [r.action, JSON.parse(r.before!), JSON.parse(r.after!)])).toEqual([
+      ['update', { userGrade: '三星' }, { userGrade: '五星' }],
+      ['update', { userGrade: '五星' }, { userGrade: null }],
+    ])
   })
 })
