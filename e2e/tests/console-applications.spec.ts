@@ -9,8 +9,17 @@ import { DEMO_ACCOUNTS, E2E_CAPTCHA_TEXT, E2E_DEMO_PASSWORD, expect, test } from
 // station's manager; an integrity application is returned with an opinion that the manager
 // reads in the app before submitting it again. A second reviewer's step is refused.
 
-// These roads make the demo user a manager for good: a service of their own.
-test.use({ serviceName: 'console-applications' })
+// These roads make the demo user a manager for good: a service of their own. The phone stands
+// near 临港, where no demo station is, so the map shows the new member alone.
+test.use({
+  serviceName: 'console-applications',
+  geolocation: { latitude: 30.9025, longitude: 121.9255 },
+  permissions: ['geolocation'],
+})
+
+/** Where the reviewer places the new member, GCJ-02: a few hundred metres from the phone. */
+const NEW_MEMBER_AT = { lat: '30.9001', lng: '121.9300' }
+const MAP_SCREEN = 'section[data-route="pages/tabBar/map"]'
 
 async function desktopPage(browser: Browser, origin: string) {
   const context = await browser.newContext({ ...DESKTOP, baseURL: origin, locale: 'zh-CN' })
@@ -88,6 +97,18 @@ test('a join application filed in the app is passed in the console, and its appl
     await con.getByRole('button', { name: '通过', exact: true }).click()
     const dialog = con.getByRole('dialog', { name: '通过申请' })
     await dialog.getByText('三星', { exact: true }).click()
+    // A join pass needs the new member's map position; the dialog names the address to look up.
+    await expect(dialog).toContainText('地址：')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog.getByRole('alert')).toHaveText('请填写油站的地图位置（纬度和经度）')
+    const [lat, lng] = await dialog.locator('[data-test="position"] input').all()
+    await lat.fill('39.9042')
+    await lng.fill('116.4074')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog.getByRole('alert')).toContainText('位置不在上海市范围内')
+    await lat.fill(NEW_MEMBER_AT.lat)
+    await lng.fill(NEW_MEMBER_AT.lng)
+    await expect(dialog.getByRole('alert')).toHaveCount(0)
     await dialog.getByRole('button', { name: '确定' }).click()
     await confirmBox(con, '确认通过', '通过')
     await expect(con.getByText('已通过', { exact: true })).toBeVisible()
@@ -116,6 +137,13 @@ test('a join application filed in the app is passed in the console, and its appl
   await expect(my.locator('[data-test="station-name"]')).toHaveText('新加盟加油站')
   await expect(my.locator('[data-test="menu-entry"]', { hasText: '诚信计量申请管理' })).toBeVisible()
   await expect(my.locator('[data-test="menu-entry"]', { hasText: '申请加盟' })).toHaveCount(0)
+
+  // The new member stands on the map where the reviewer placed it, the only station near the phone.
+  await page.locator('.tab-bar__item', { hasText: '地图' }).click()
+  const markers = page.locator(`${MAP_SCREEN} img.map-marker`)
+  await expect(markers).toHaveCount(1)
+  await expect(page.locator(`${MAP_SCREEN} img.map-marker[alt="新加盟加油站"]`)).toBeVisible()
+  await expect(page.locator('[data-test="map-card-name"]')).toHaveText('新加盟加油站')
 })
 
 test('an integrity application returned in the console is read and submitted again in the app', async ({

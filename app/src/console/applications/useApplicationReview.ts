@@ -68,11 +68,18 @@ export function useApplicationReview(id: number) {
     return { message: '已开始审核', notified: true }
   }
 
-  async function decide(outcome: ReviewOutcome, text: string, userGrade: string): Promise<StepResult> {
+  /** A join pass carries the new member's map position. */
+  async function decide(
+    outcome: ReviewOutcome,
+    text: string,
+    userGrade: string,
+    position?: { addressLat: number; addressLong: number },
+  ): Promise<StepResult> {
     const body = {
       outcome,
       ...(text.trim() !== '' ? { text: text.trim() } : {}),
       ...(outcome === STATUS_PASSED && userGrade !== '' ? { userGrade } : {}),
+      ...(outcome === STATUS_PASSED && position ? position : {}),
     }
     const answer = await act(`/console/applications/decide/${id}`, body)
     return { message: OUTCOME_DONE[outcome], notified: answer.notified !== false }

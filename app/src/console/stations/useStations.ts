@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import {
+  type ConsolePositionBody,
   type ConsoleStation,
   type ConsoleStationAnswer,
   type ConsoleStationSort,
@@ -54,5 +55,19 @@ export function useStations() {
     return change === 'suspend' ? `已暂停“${station.name}”的会员资格` : `已恢复“${station.name}”的会员资格`
   }
 
-  return { filters, ...list, sortBy, changeMembership }
+  /** Places the station on the map; answers the message to show. */
+  async function setPosition(station: ConsoleStation, position: ConsolePositionBody): Promise<string> {
+    await call<ConsoleStationAnswer>('POST', `/console/stations/position/${station.id}`, position)
+    await list.reload()
+    return `已更新“${station.name}”的地图位置`
+  }
+
+  /** Sets the station's grade, or clears it with ''; answers the message to show. */
+  async function setGrade(station: ConsoleStation, userGrade: string): Promise<string> {
+    await call<ConsoleStationAnswer>('POST', `/console/stations/grade/${station.id}`, { userGrade })
+    await list.reload()
+    return userGrade === '' ? `已清除“${station.name}”的诚信等级` : `已将“${station.name}”评为${userGrade}`
+  }
+
+  return { filters, ...list, sortBy, changeMembership, setPosition, setGrade }
 }
