@@ -1,5 +1,5 @@
 import { EXPIRED_LOGIN_CODE, OK_CODE } from '@tarvelo/contract'
-import { consoleToken, keepToken } from './session'
+import { consoleToken, endSession } from './session'
 
 // The console's calls to the service under /oil on its own origin.
 export const API_BASE = '/oil'
@@ -57,7 +57,7 @@ export async function call<A extends { code: number; msg: string }>(
     throw new ConsoleRefusal(`服务暂时不可用（${res.status}）`, res.status)
   }
   const code = Number(answer.code)
-  if (code === EXPIRED_LOGIN_CODE) keepToken('')
+  if (code === EXPIRED_LOGIN_CODE) endSession()
   if (code !== OK_CODE) throw new ConsoleRefusal(String(answer.msg ?? '操作失败'), code)
   return answer as A
 }
@@ -67,7 +67,7 @@ export async function download(path: string, fallbackName: string): Promise<void
   const res = await send('GET', path)
   if (!res.ok) {
     const answer = await res.json().catch(() => ({ msg: '导出失败' }))
-    if (res.status === EXPIRED_LOGIN_CODE) keepToken('')
+    if (res.status === EXPIRED_LOGIN_CODE) endSession()
     throw new ConsoleRefusal(String(answer.msg ?? '导出失败'), res.status)
   }
   const blob = await res.blob()

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { ROLE_REVIEWER, type ConsoleMeAnswer, type LoginAnswer } from '@tarvelo/contract'
 import { API_BASE, call, ConsoleRefusal } from '../api'
-import { keepToken } from '../session'
+import { keepToken, sessionNotice } from '../session'
 
 export const REVIEWERS_ONLY_MSG = '仅审核员可登录审核后台'
 
@@ -52,6 +52,7 @@ export function useConsoleLogin(onLoggedIn: (username: string) => void) {
       }
       const me = await call<ConsoleMeAnswer>('GET', '/console/me')
       form.password = ''
+      sessionNotice.value = ''
       onLoggedIn(me.user?.username ?? form.username)
     } catch (e) {
       error.value = e instanceof Error ? e.message : '登录失败'
