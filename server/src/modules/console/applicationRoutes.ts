@@ -19,7 +19,8 @@ import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { decide, startReview } from '../applications/review'
 import { publicStationChanged } from '../backoffice/publicChange'
-import { applicationState, batchChoices, queuePage, reviewedApplication, statusCounts } from './applications'
+import { applicationState, queuePage, reviewedApplication, statusCounts } from './applications'
+import { batchChoices } from './batches'
 import { notifyOutcome } from './outcomeSms'
 
 const REVIEWER = { access: 'reviewer' } as const

@@ -282,8 +282,3 @@ export function applicationState(db: Db, id: number) {
     .where('a.id', '=', id)
     .executeTakeFirst()
 }
-
-/** Every batch, newest first, for the queue's filter. */
-export function batchChoices(db: Db) {
-  return db.selectFrom('batches').select(['id', 'batchName']).orderBy('id', 'desc').execute()
-}

@@ -63,6 +63,14 @@ export async function listBatches(
   return { list: rows.map((r) => wireBatch(r, now)), totalCount }
 }
 
+/**
+ * Every batch by name, in the order the batches section lists them: the choices of the
+ * application queues' batch filter, which needs them all at once.
+ */
+export function batchChoices(db: Db) {
+  return db.selectFrom('batches').select(['id', 'batchName']).orderBy('batches.id', 'desc').execute()
+}
+
 export async function findBatch(db: Db | Trx, id: number, now: Date = new Date()) {
   const row = await batchesWithCounts(db).where('batches.id', '=', id).executeTakeFirst()
   return row === undefined ? undefined : wireBatch(row, now)
