@@ -52,6 +52,13 @@ test('a reviewer moves a station on the map and regrades it, and the phone app s
     await lng.fill('116.4074')
     await dialog.getByRole('button', { name: '保存' }).click()
     await expect(dialog.getByRole('alert')).toContainText('位置不在上海市范围内')
+    // A click on the district map places the station where it was clicked.
+    const map = dialog.locator('[data-test="position-map"]')
+    await expect(map.locator('path').first()).toBeAttached()
+    await map.click({ position: { x: 200, y: 130 } })
+    await expect(dialog.getByRole('alert')).toHaveCount(0)
+    await expect(lat).toHaveValue(/^3[01]\.\d{6}$/)
+    await expect(lng).toHaveValue(/^12[12]\.\d{6}$/)
     await lat.fill('30.9001')
     await lng.fill('121.93')
     await dialog.getByRole('button', { name: '保存' }).click()
