@@ -119,6 +119,7 @@ export const METERING_FIELDS: readonly FormField[] = [
     rules: [requiredRule('请选择时间', C)],
     shape: { kind: 'date' },
     mark: true,
+    future: true,
   },
   {
     key: 'validityEndDate',
@@ -128,6 +129,7 @@ export const METERING_FIELDS: readonly FormField[] = [
     rules: [requiredRule('请选择时间', C)],
     shape: { kind: 'date' },
     mark: true,
+    future: true,
   },
   {
     key: 'certificateNo',

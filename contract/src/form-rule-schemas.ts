@@ -82,5 +82,7 @@ export const FormField = Type.Object({
   shape: Type.Optional(Shape),
   /** The required mark beside the label. */
   mark: Type.Boolean(),
+  /** A date that may lie ahead (a validity's end): the date picker offers days after today. */
+  future: Type.Optional(Type.Boolean()),
 })
 export type FormField = Static<typeof FormField>

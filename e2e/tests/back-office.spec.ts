@@ -78,6 +78,22 @@ async function pickNext(page: Page): Promise<string[]> {
   return chosen
 }
 
+/** Opens a date field's picker and confirms it on a year, month and day of its columns. */
+async function pickDay(page: Page, key: string, day: readonly [string, string, string]): Promise<void> {
+  await field(page, key).locator('input').click()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await expect(picker).toBeVisible()
+  const columns = await picker.locator('.van-picker-column').all()
+  for (const [at, column] of columns.entries()) {
+    const option = column.locator('.van-picker-column__item', { hasText: new RegExp(`^${day[at]}$`) })
+    await expect(option).toHaveCount(1)
+    await option.click()
+    await expect(column.locator('.van-picker-column__item--selected')).toHaveText(day[at])
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
 test.describe('the station manager', () => {
   test('changes the station name and hours, and the public details show them', async ({
     page,
@@ -221,6 +237,59 @@ test.describe('the station manager', () => {
     await expectRoute(page, 'pages/view/formPage/oilSupplyManage')
     await expect(rows(page).first()).toBeVisible()
     await expect(rows(page).filter({ hasText: '9号加油机' })).toHaveCount(0)
+  })
+
+  test("records a dispenser's verification that runs until next year, and keeps a stored end date", async ({
+    page,
+    loginAs,
+    api,
+  }) => {
+    const session = await loginAs('manager', { goto: FORM + 'equipmentList' })
+    const [dispenser] = (await asManager(api, session, '/oil/equipinfo/list?page=1&limit=10')).page.list
+    const { equipInfo } = await asManager(api, session, `/oil/equipinfo/info/${dispenser.id}`)
+    const audits: Answer[] = equipInfo.equipMeteringAuditEntities
+    const now = new Date()
+    const today = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`
+    // A stored verification still valid: its end lies after today.
+    const running = audits.findIndex((a) => a.validityEndDate > today + '31日')
+    expect(running).toBeGreaterThanOrEqual(0)
+    const storedEnd: string = audits[running].validityEndDate
+
+    await rows(page).filter({ hasText: dispenser.equipmentName }).first().click()
+    await expectRoute(page, 'pages/view/formPage/addDevice')
+    const auditRows = shown(page).locator('[data-test="measure-row"]')
+    await expect(auditRows).toHaveCount(audits.length)
+
+    // Confirming the picker on the stored end leaves the day as it was.
+    await auditRows.nth(running).locator('.add-device__row').click()
+    await expect(input(page, 'validityEndDate')).toHaveValue(storedEnd)
+    const [y, m, d] = /^(\d{4})年(\d{2})月(\d{2})日$/.exec(storedEnd)!.slice(1)
+    await pickDay(page, 'validityEndDate', [y, m, d])
+    await expect(input(page, 'validityEndDate')).toHaveValue(storedEnd)
+    await shown(page).locator('[data-test="measure-confirm"]').click()
+
+    // A new verification from today until the same day next year.
+    await shown(page).locator('[data-test="measure-add"]').click()
+    await type(page, 'meteredOrgName', '上海市计量测试技术研究院')
+    await type(page, 'meteredPerson', '沈佳')
+    await type(page, 'meteredStatus', '合格')
+    await type(page, 'certificateNo', 'JD2099000001')
+    const month = String(now.getMonth() + 1).padStart(2, '0')
+    const day = String(Math.min(now.getDate(), 28)).padStart(2, '0')
+    const nextYear = String(now.getFullYear() + 1)
+    await pickDay(page, 'validityBeginDate', [String(now.getFullYear()), month, day])
+    await pickDay(page, 'validityEndDate', [nextYear, month, day])
+    const end = `${nextYear}年${month}月${day}日`
+    await expect(input(page, 'validityEndDate')).toHaveValue(end)
+    await shown(page).locator('[data-test="measure-confirm"]').click()
+    await expect(auditRows).toHaveCount(audits.length + 1)
+
+    await shown(page).locator('[data-test="device-submit"]').click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expectRoute(page, 'pages/view/formPage/equipmentList')
+    const saved: Answer[] = (await asManager(api, session, `/oil/equipinfo/info/${dispenser.id}`)).equipInfo
+      .equipMeteringAuditEntities
+    expect(saved.map((a) => a.validityEndDate)).toEqual(expect.arrayContaining([storedEnd, end]))
   })
 
   test('adds a price, and the public price grid shows it with the time it changed', async ({

@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { BASE_INFO_FIELDS, OIL_INFO_FIELDS, STAFF_FIELDS, type FormField } from '@tarvelo/contract'
+import {
+  BASE_INFO_FIELDS,
+  METERING_FIELDS,
+  OIL_INFO_FIELDS,
+  STAFF_FIELDS,
+  type FormField,
+} from '@tarvelo/contract'
 import {
   areaOf,
   areaPickerValue,
   confirmHidesKeyboard,
   dateOf,
+  datePickerRange,
   datePickerValue,
+  FUTURE_YEARS,
   DISTRICT_COLUMNS,
   hoursOf,
   HOURS_COLUMNS,
@@ -37,6 +45,42 @@ describe('the pickers of the back-office forms', () => {
     expect(dateOf(['2015', '03', '09'])).toBe('2015年03月09日')
     expect(datePickerValue('2021年03月05日')).toEqual(['2021', '03', '05'])
     expect(datePickerValue('', new Date(2026, 11, 4))).toEqual(['2026', '12', '04'])
+  })
+
+  const TODAY = new Date(2026, 11, 24, 15, 30)
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d)
+  it.each([
+    ['a supply date', fieldOf(OIL_INFO_FIELDS, 'prodDate'), '', day(1950, 1, 1), day(2026, 12, 24)],
+    [
+      'a validity end',
+      fieldOf(METERING_FIELDS, 'validityEndDate'),
+      '',
+      day(1950, 1, 1),
+      day(2026 + FUTURE_YEARS, 12, 31),
+    ],
+    [
+      'a validity begin',
+      fieldOf(METERING_FIELDS, 'validityBeginDate'),
+      '',
+      day(1950, 1, 1),
+      day(2026 + FUTURE_YEARS, 12, 31),
+    ],
+    [
+      'a stored supply date after today',
+      fieldOf(OIL_INFO_FIELDS, 'prodDate'),
+      '2027年07月07日',
+      day(1950, 1, 1),
+      day(2027, 7, 7),
+    ],
+    [
+      'a stored day before 1950',
+      fieldOf(OIL_INFO_FIELDS, 'prodDate'),
+      '1949年10月01日',
+      day(1949, 10, 1),
+      day(2026, 12, 24),
+    ],
+  ])('offers the days of %s, the stored day among them', (_, field, stored, minDate, maxDate) => {
+    expect(datePickerRange(field, stored, TODAY)).toEqual({ minDate, maxDate })
   })
 
   it('keeps the grade boxes in list order, not tap order', () => {

@@ -54,6 +54,32 @@ export function datePickerValue(text: string, today: Date = new Date()): string[
   ]
 }
 
+/** How many years after this one the picker offers for a date that may lie ahead. */
+export const FUTURE_YEARS = 30
+
+/**
+ * The days the date picker offers: from 1950 to today, or to the end of FUTURE_YEARS ahead for a
+ * date that may lie ahead, and always the stored day, which the picker would otherwise move into
+ * its range and so change on confirming.
+ */
+export function datePickerRange(
+  field: FormField,
+  text: string,
+  today: Date = new Date(),
+): { minDate: Date; maxDate: Date } {
+  let minDate = new Date(1950, 0, 1)
+  let maxDate = field.future
+    ? new Date(today.getFullYear() + FUTURE_YEARS, 11, 31)
+    : new Date(today.getFullYear(), today.getMonth(), today.getDate())
+  const m = /^(\d{4})年(\d{2})月(\d{2})日$/.exec(text)
+  if (m) {
+    const stored = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+    if (stored < minDate) minDate = stored
+    if (stored > maxDate) maxDate = stored
+  }
+  return { minDate, maxDate }
+}
+
 export function dateOf(values: string[]): string {
   return chineseDate(Number(values[0]), Number(values[1]), Number(values[2]))
 }
