@@ -100,8 +100,9 @@ export type PhotoUploads = ReturnType<typeof usePhotoUploads>
 
 /**
  * Sends the form, one send at a time. On acceptance "提交成功" shows and then the screen closes
- * (only this one: the user may have left it meanwhile); a refusal shows its msg and a failed call
- * the client's own toast, and the form stays filled.
+ * (only this one: the user may have left it meanwhile); the form stays busy until then, so that a
+ * further tap files nothing twice. A refusal shows its msg and a failed call the client's own
+ * toast, and the form stays filled and can be sent again.
  */
 export async function sendForm(
   submitting: Ref<boolean>,
@@ -114,11 +115,11 @@ export async function sendForm(
   try {
     answer = await myRequest(request)
   } catch {
-    return
-  } finally {
     submitting.value = false
+    return
   }
   if (answer.code !== 0) {
+    submitting.value = false
     if (answer.msg) toast.show(answer.msg)
     return
   }

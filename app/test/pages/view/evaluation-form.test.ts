@@ -146,4 +146,18 @@ describe('the evaluation form', () => {
     vi.advanceTimersByTime(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/view/siteDetails'])
   })
+
+  it('a tap while "提交成功" shows files the evaluation no second time', async () => {
+    const run = open()
+    run.state.evaluationContent.value = '好'
+    await run.state.submit()
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    await run.state.submit()
+    await flushPromises()
+    expect(saves()).toHaveLength(1)
+    expect(fake.toasts).toEqual(['提交成功'])
+    vi.advanceTimersByTime(500)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/view/siteDetails'])
+  })
 })
