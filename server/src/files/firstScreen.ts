@@ -98,7 +98,7 @@ export function firstScreenMarkup(stations: GasStation[]): string {
     `<div class="fs-column">${station === undefined ? '' : card(station)}</div>`
   const tabs = TABS.map(
     (tab, i) =>
-      `<div class="van-tabbar-item" style="color:${i === 0 ? BRAND_BLUE : '#666666'}"><div class="van-tabbar-item__icon"><img src="${tab.icon}" alt="" $${LOW}></div><div class="van-tabbar-item__text">${tab.text}</div></div>`,
+      `<div class="van-tabbar-item" style="color:${i === 0 ? BRAND_BLUE : '#666666'}"><div class="van-tabbar-item__icon"><img src="${tab.icon}" alt="" ${LOW}></div><div class="van-tabbar-item__text">${tab.text}</div></div>`,
   ).join('')
   return (
     // Read out by the app's own screen once it is there, not twice.

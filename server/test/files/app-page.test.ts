@@ -65,6 +65,19 @@ describe('the app page with the home tab drawn in', () => {
     )
     expect(page.split(ENTRY)).toHaveLength(2)
     expect(page.indexOf('id="first-screen-logos"')).toBeLessThan(page.indexOf('<script>'))
+    // Each picture of the drawn screen loads lazily, by attributes the browser knows.
+    const pictures = [...drawn.matchAll(/<img ([^>]*)>/g)].map((m) => m[1])
+    expect(pictures.length).toBeGreaterThan(5)
+    for (const attributes of pictures) {
+      const names = [...attributes.matchAll(/([^\s=]+)="/g)].map((m) => m[1])
+      expect(
+        names.every((n) =>
+          ['class', 'src', 'alt', 'width', 'height', 'loading', 'fetchpriority'].includes(n),
+        ),
+        attributes,
+      ).toBe(true)
+      expect(attributes).toContain('loading="lazy"')
+    }
   })
 
   it('admits its own inline script by hash and no other', async () => {
