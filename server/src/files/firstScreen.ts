@@ -103,7 +103,7 @@ export function firstScreenMarkup(stations: GasStation[]): string {
   return (
     // Read out by the app's own screen once it is there, not twice.
     `<div id="first-screen" aria-hidden="true">` +
-    `<div class="fs-bar"><div class="fs-bar-row"><div class="fs-title"><img src="/static/image/homeIcon.png" alt="" width="60" height="60" ${LOW}><span>Tarvelo</span></div></div></div>` +
+    `<div class="fs-bar"><img class="fs-bar-picture" src="/static/image/headbg.png" alt="" ${LOW}><div class="fs-bar-row"><div class="fs-title"><img src="/static/image/homeIcon.png" alt="" width="60" height="60" ${LOW}><span>Tarvelo</span></div></div></div>` +
     `<div class="fs-body"><div class="fs-search"><img src="/static/image/ss.png" alt="" ${LOW}><span>请输入诚信加油站</span></div>` +
     `<div class="fs-head"><img src="/static/image/it2.png" alt="" ${LOW}><span class="fs-head-title">诚信加油站</span><span class="fs-more">更多+</span></div>` +
     `<div class="fs-columns">${column(left)}${column(right)}</div></div>` +
