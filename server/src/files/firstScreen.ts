@@ -1,4 +1,5 @@
 import { GRADES, type GasStation, type Grade } from '@tarvelo/contract'
+import { cardPictureUrl } from './cardPictures'
 
 /**
  * The home tab's first screen as plain markup, drawn into the app's page so that a returning
@@ -53,6 +54,11 @@ export function logoOf(station: GasStation): string {
   return typeof station.logoUrl === 'string' && station.logoUrl !== '' ? station.logoUrl : STATION_PLACEHOLDER
 }
 
+/** The logo as this screen shows it: a stored picture in its card size, fewer bytes to wait for. */
+function shownLogoOf(station: GasStation): string {
+  return cardPictureUrl(logoOf(station))
+}
+
 function stars(grade: unknown): string {
   const earned = GRADES.indexOf(grade as Grade) + 1
   const icons = [1, 2, 3, 4, 5]
@@ -77,7 +83,7 @@ function card(station: GasStation): string {
       ? `<div class="fs-promotion fs-ellipsis">${escapeHtml(station.preferentialGoods)}</div>`
       : ''
   return (
-    `<div class="fs-card"><img class="fs-logo" src="${escapeHtml(logoOf(station))}" alt="" loading="lazy" fetchpriority="high">` +
+    `<div class="fs-card"><img class="fs-logo" src="${escapeHtml(shownLogoOf(station))}" alt="" loading="lazy" fetchpriority="high">` +
     `<div class="fs-card-body">${stars(station.userGrade)}` +
     `<div class="fs-name fs-ellipsis">${escapeHtml(station.name)}</div>` +
     `<div class="fs-line"><img src="/static/image/site.png" alt="" ${LOW}><span class="fs-ellipsis">${escapeHtml(station.address)}</span></div>` +
@@ -116,6 +122,6 @@ export function firstScreenMarkup(stations: GasStation[]): string {
  * the largest things on it. A data block: it never runs, and `<` is written as an escape.
  */
 export function firstScreenLogos(stations: GasStation[]): string {
-  const logos = JSON.stringify(firstRow(stations).map(logoOf)).replace(/</g, '\\u003c')
+  const logos = JSON.stringify(firstRow(stations).map(shownLogoOf)).replace(/</g, '\\u003c')
   return `<script type="application/json" id="first-screen-logos">${logos}</script>`
 }

@@ -72,3 +72,36 @@ async function encode(input: Sharp, kind: Omit<Picture, 'data'>): Promise<Pictur
   ).toBuffer()
   return { data, ...kind }
 }
+
+/** The width of the pictures a station card shows, with room for a phone's screen density. */
+export const CARD_PICTURE_WIDTH = 400
+
+/**
+ * A stored picture made narrower for a card (never wider): the same format, so its name and
+ * type stay those of the original. Stored pictures are clean and within the pixel limit; the
+ * decoder keeps the limit all the same.
+ */
+export async function cardPicture(bytes: Buffer, format: PictureFormat): Promise<Buffer> {
+  const sharp = await loadSharp()
+  const animated = format === 'gif' || format === 'webp'
+  const input = sharp(bytes, { limitInputPixels: MAX_PIXELS, animated }).resize({
+    width: CARD_PICTURE_WIDTH,
+    withoutEnlargement: true,
+  })
+  return decodeSlot(() =>
+    (format === 'jpeg'
+      ? input.jpeg({ quality: 80 })
+      : format === 'png'
+        ? input.png()
+        : format === 'gif'
+          ? input.gif()
+          : input.webp({ quality: 80 })
+    ).toBuffer(),
+  )
+}
+
+/** The format a stored name's extension stands for. */
+export function formatOfName(name: string): PictureFormat | undefined {
+  const extension = name.slice(name.lastIndexOf('.') + 1)
+  return Object.values(FORMATS).find((f) => f.extension === extension)?.format
+}

@@ -1,5 +1,5 @@
 import { mkdir } from 'node:fs/promises'
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
@@ -16,6 +16,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { serialised } from '../db/serialised'
 import { ok, refuse } from '../http/envelope'
+import { CARD_PICTURES_DIR, ensureCardPicture } from './cardPictures'
 import { CONTENT_TYPES, cleanPicture, MAX_PIXELS } from './pictures'
 import { scheduleSweeps } from './sweep'
 import { FILES_PATH, newStoredName, saveFile, STORED_NAME } from './storage'
@@ -143,6 +144,31 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, msg: PICTURE_NOT_FOUND_MSG }))
+
+  // The same picture made narrower for a station card: what a card shows, in fewer bytes.
+  app.get(
+    `/${CARD_PICTURES_DIR}/:name`,
+    {
+      config: { access: 'public' },
+      schema: {
+        summary: "A stored picture's card-sized variant",
+        params: StoredFileParams,
+        response: {
+          200: {
+            content: Object.fromEntries(
+              Object.values(CONTENT_TYPES).map((type) => [type, { schema: PictureBytes }]),
+            ),
+          },
+          404: ApiErrorRef,
+        },
+      },
+    },
+    async (req, reply) => {
+      const name = req.params.name
+      if (!(await ensureCardPicture(root, name))) return reply.callNotFound()
+      return reply.sendFile(name, join(root, CARD_PICTURES_DIR))
+    },
+  )
 
   app.get(
     '/:name',

@@ -1,7 +1,9 @@
 import { unlink } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { CARD_PICTURES_DIR } from './cardPictures'
 import { isPictureReferenced } from './references'
 import { STORED_NAME, storedPath } from './storage'
 
@@ -36,9 +38,10 @@ export async function sweepUnreferencedPictures(
       removed += 1
       // A row whose upload never finished has no file under a stored name.
       if (!STORED_NAME.test(file.name)) continue
-      await unlink(storedPath(uploadDir, file.name)).catch((err: NodeJS.ErrnoException) => {
-        if (err.code !== 'ENOENT') throw err
-      })
+      for (const dir of [uploadDir, join(uploadDir, CARD_PICTURES_DIR)])
+        await unlink(storedPath(dir, file.name)).catch((err: NodeJS.ErrnoException) => {
+          if (err.code !== 'ENOENT') throw err
+        })
     }
     if (batch.length < BATCH) return removed
     afterId = batch[batch.length - 1].id

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
 import type { GasStation } from '@tarvelo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { cardPictureUrl } from '../../src/files/cardPictures'
 import { appPageWith } from '../../src/files/appPage'
 import { firstScreenLogos, firstScreenMarkup } from '../../src/files/firstScreen'
 import { buildTestApp, type TestApp } from '../helper'
@@ -58,7 +59,15 @@ describe('the app page with the home tab drawn in', () => {
     const names = [...drawn.matchAll(/<div class="fs-name fs-ellipsis">([^<]*)<\/div>/g)].map((m) => m[1])
     expect(names).toEqual([list[0].name, list[1].name])
     const logos = /<script type="application\/json" id="first-screen-logos">([^<]*)<\/script>/.exec(page)![1]
-    expect(JSON.parse(logos)).toEqual([list[0].logoUrl, list[1].logoUrl])
+    // Stored logos are named in their card size, the size the first screen shows them at.
+    const cardLogos = [list[0], list[1]].map((s) => cardPictureUrl(s.logoUrl!))
+    expect(cardLogos[0]).toContain('/oil/files/card/')
+    expect(JSON.parse(logos)).toEqual(cardLogos)
+    const shown = [...drawn.matchAll(/<img class="fs-logo" src="([^"]*)"/g)].map((m) => m[1])
+    expect(shown).toEqual(cardLogos)
+    const logo = await t.app.inject({ method: 'GET', url: new URL(cardLogos[0], 'http://x').pathname })
+    expect(logo.statusCode).toBe(200)
+    expect(logo.headers['content-type']).toMatch(/^image\//)
     // The app's code waits, inert, for the page's script to start it.
     expect(page).toContain(
       `<template id="app-start">${ENTRY}<link rel="modulepreload" href="./assets/home-c3d4.js"></template>`,

@@ -1,0 +1,103 @@
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CARD_PICTURES_DIR, cardPictureUrl } from '../../src/files/cardPictures'
+import { CARD_PICTURE_WIDTH } from '../../src/files/pictures'
+import { sweepUnreferencedPictures, UNREFERENCED_GRACE_MS } from '../../src/files/sweep'
+import { buildTestApp, type TestApp } from '../helper'
+
+const NAME = 'AbCdEfGhIjKlMnOpQrStUv.jpg'
+
+describe('card-sized pictures', () => {
+  let t: TestApp
+  let token: string
+  beforeAll(async () => {
+    t = await buildTestApp()
+    token = (await t.loginAs('user')).token
+  })
+  afterAll(() => t.close())
+
+  const upload = async (format: 'jpeg' | 'png' | 'gif' | 'webp', width: number, height: number) => {
+    const bytes = await sharp({ create: { width, height, channels: 3, background: '#3a6' } })
+      .toFormat(format)
+      .toBuffer()
+    const boundary = 'card-boundary'
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/oil/sys/oss/upload?token=${token}`,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.${format}"\r\nContent-Type: image/${format}\r\n\r\n`,
+        ),
+        bytes,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    })
+    return res.json().data as { url: string; name: string }
+  }
+  const card = (name: string) => t.app.inject({ method: 'GET', url: `/oil/files/card/${name}` })
+  const keptCard = (name: string) => join(t.config.uploadDir, CARD_PICTURES_DIR, name)
+
+  it.each([
+    ['jpeg', 'image/jpeg'],
+    ['png', 'image/png'],
+    ['gif', 'image/gif'],
+    ['webp', 'image/webp'],
+  ] as const)(
+    'sends a %s picture narrowed to the card width, in its format, made once',
+    async (format, type) => {
+      const { name } = await upload(format, 1000, 500)
+      const first = await card(name)
+      expect(first.statusCode).toBe(200)
+      expect(first.headers['content-type']).toBe(type)
+      expect(first.headers['x-content-type-options']).toBe('nosniff')
+      expect(first.headers['cache-control']).toContain('immutable')
+      const meta = await sharp(first.rawPayload).metadata()
+      expect(meta).toMatchObject({ format, width: CARD_PICTURE_WIDTH, height: CARD_PICTURE_WIDTH / 2 })
+      expect(await readFile(keptCard(name))).toEqual(first.rawPayload)
+      expect((await card(name)).rawPayload).toEqual(first.rawPayload)
+    },
+  )
+
+  it('never makes a narrow picture wider', async () => {
+    const { name } = await upload('png', 120, 80)
+    const meta = await sharp((await card(name)).rawPayload).metadata()
+    expect(meta).toMatchObject({ width: 120, height: 80 })
+  })
+
+  it.each([
+    ['a stored name with no picture', NAME],
+    ['a name that is not ours', 'logo.jpg'],
+    ['a path out of the folder', '..%2F..%2Fetc%2Fpasswd'],
+  ])('answers the 404 envelope for %s and keeps nothing', async (_case, name) => {
+    const res = await card(name)
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ code: 404 })
+    expect(existsSync(keptCard(decodeURIComponent(name)))).toBe(false)
+  })
+
+  it('goes with its picture when the picture is swept', async () => {
+    const { name } = await upload('jpeg', 800, 400)
+    expect((await card(name)).statusCode).toBe(200)
+    await sweepUnreferencedPictures(t.db, t.config.uploadDir, Date.now() + UNREFERENCED_GRACE_MS + 60_000)
+    expect(existsSync(join(t.config.uploadDir, name))).toBe(false)
+    expect(existsSync(keptCard(name))).toBe(false)
+    expect((await card(name)).statusCode).toBe(404)
+  })
+
+  it.each([
+    [`/oil/files/${NAME}`, `/oil/files/card/${NAME}`],
+    [
+      `https://pictures.tarvelo.test/oil/files/${NAME}`,
+      `https://pictures.tarvelo.test/oil/files/card/${NAME}`,
+    ],
+    ['/oil/files/a.jpg', '/oil/files/a.jpg'],
+    ['/static/image/load_and_error.jpg', '/static/image/load_and_error.jpg'],
+    ['', ''],
+  ])('addresses the card size of %j as %j', (url, expected) => {
+    expect(cardPictureUrl(url)).toBe(expected)
+  })
+})
