@@ -1,13 +1,10 @@
 import { readFile, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { cardPicture, formatOfName } from './pictures'
-import { FILES_PATH, saveFile, STORED_NAME, storedPath } from './storage'
+import { saveFile, STORED_NAME, storedPath } from './storage'
 
 /** The folder of the upload folder where the card-sized pictures are kept, under the same names. */
 export const CARD_PICTURES_DIR = 'card'
-
-/** Where the service serves a stored picture's card-sized variant. */
-export const CARD_FILES_PATH = `${FILES_PATH}${CARD_PICTURES_DIR}/`
 
 const making = new Map<string, Promise<boolean>>()
 
@@ -40,16 +37,4 @@ export async function ensureCardPicture(uploadDir: string, name: string): Promis
     making.set(name, work)
   }
   return work
-}
-
-/**
- * The address of a picture's card-sized variant, for an address of a stored picture (with or
- * without the service's origin before it); any other address as it is.
- */
-export function cardPictureUrl(url: string): string {
-  const at = url.lastIndexOf(FILES_PATH)
-  if (at < 0) return url
-  const name = url.slice(at + FILES_PATH.length)
-  if (!STORED_NAME.test(name)) return url
-  return `${url.slice(0, at)}${CARD_FILES_PATH}${name}`
 }

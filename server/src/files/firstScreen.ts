@@ -1,5 +1,4 @@
-import { GRADES, type GasStation, type Grade } from '@tarvelo/contract'
-import { cardPictureUrl } from './cardPictures'
+import { cardPictureUrl, GRADES, type GasStation, type Grade } from '@tarvelo/contract'
 
 /**
  * The home tab's first screen as plain markup, drawn into the app's page so that a returning

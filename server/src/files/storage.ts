@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, rename, writeFile, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
+import { STORED_PICTURE_NAME, STORED_PICTURE_PATH } from '@tarvelo/contract'
 
 /** Where the service serves stored pictures: this path, then the stored name. */
-export const FILES_PATH = '/oil/files/'
+export const FILES_PATH = STORED_PICTURE_PATH
 
 /** Stored names are ours alone: random, with the format's extension. */
-export const STORED_NAME = /^[A-Za-z0-9_-]{22}\.(jpg|png|gif|webp)$/
+export const STORED_NAME = STORED_PICTURE_NAME
 
 export function newStoredName(extension: string): string {
   return `${randomBytes(16).toString('base64url')}.${extension}`
