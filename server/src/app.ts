@@ -16,6 +16,7 @@ import { registerAccess } from './auth/access'
 import { registerSecurityHeaders } from './http/securityHeaders'
 import { registerErrorHandling, unknownRouteAnswer } from './http/errors'
 import { registerInputGuard } from './http/inputGuard'
+import { lazyCompilers } from './http/lazySchemas'
 import { loggerOptions, RequestLog } from './http/logging'
 import { registerOpenApi } from './http/openapi'
 import { applyHeadersTimeout, serverOptions } from './http/serverOptions'
@@ -85,6 +86,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     ...serverOptions(config),
     logger: logger(config, options.logger),
     logController: new RequestLog(),
+    schemaController: { compilersFactory: lazyCompilers() },
     trustProxy: config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>()
   applyHeadersTimeout(app, config)
