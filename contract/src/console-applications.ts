@@ -7,6 +7,7 @@ import {
   STATUS_REVIEWING,
 } from './application'
 import { Envelope, Page, PagedQuery } from './envelope'
+import { EquipMeteringAudit } from './equipment'
 import { ApplicationStatusText, IntegritySystemPrefill } from './integrity'
 import { Id, Nullable, Text } from './schema'
 
@@ -94,14 +95,7 @@ export const ConsoleApplicationCountsAnswer = Envelope({
 export type ConsoleApplicationCountsAnswer = Static<typeof ConsoleApplicationCountsAnswer>
 
 /** A verification row of a dispenser as the submission saw it. */
-export const ConsoleVerificationRow = Type.Object({
-  meteredOrgName: Type.String(),
-  meteredPerson: Type.String(),
-  meteredStatus: Type.String(),
-  validityBeginDate: Type.String(),
-  validityEndDate: Type.String(),
-  certificateNo: Type.String(),
-})
+export const ConsoleVerificationRow = Type.Omit(EquipMeteringAudit, ['id'])
 export type ConsoleVerificationRow = Static<typeof ConsoleVerificationRow>
 
 export const ConsoleSubmittedDispenser = Type.Object({
