@@ -1,12 +1,8 @@
 import { Geolocation } from '@capacitor/geolocation'
-import gcoord from 'gcoord'
 import { definePlatform } from './define'
+import { toMapPoint, type MapPoint } from './mapPoint'
 
-/** A point in the map's coordinate system (GCJ-02), decimal degrees. */
-export interface MapPoint {
-  latitude: number
-  longitude: number
-}
+export { toMapPoint, type MapPoint }
 
 export interface OpenLocationRequest extends MapPoint {
   name: string
@@ -22,13 +18,6 @@ export interface LocationApi {
 
 /** Giving up on a fix after this long counts as no position. */
 export const LOCATION_TIMEOUT_MS = 15000
-
-/** Satellite positions are WGS-84; the maps of China and the stations' coordinates are GCJ-02. */
-export function toMapPoint(latitude: number, longitude: number): MapPoint | null {
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
-  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
-  return { latitude: lat, longitude: lng }
-}
 
 /** A link that the phones hand to the AMap app (or its web page), with a route to the point. */
 export function navigationUrl({ latitude, longitude, name }: OpenLocationRequest): string {

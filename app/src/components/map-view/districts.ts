@@ -1,5 +1,5 @@
 import type { Feature, FeatureCollection, MultiPolygon, Polygon, Position } from 'geojson'
-import { toMapPoint } from '@/platform/location'
+import { toMapPoint } from '@/platform/mapPoint'
 
 export interface DistrictProperties {
   name: string
