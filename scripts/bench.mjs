@@ -6,9 +6,14 @@
 // loaded with autocannon in interleaved rounds (each round visits every call once, so a machine
 // that gets busier or quieter midway touches all calls alike); the medians are printed.
 //
+// The load comes from autocannon running in several worker threads: one autocannon process
+// turns every answer's body into a string, and for 9 KB of Chinese text that decoding alone
+// held it below what the service and the bare route can answer, so it measured itself.
+//
 // Settings: BENCH_ROUNDS (3), BENCH_SECONDS (5 per call and round), BENCH_CONNECTIONS (50),
-// BENCH_LIGHTHOUSE_RUNS (3; 0 skips Lighthouse), BENCH_JSON (a file to write the figures to),
-// BENCH_LIGHTHOUSE_REPORT (a file to write the last Lighthouse report to, JSON).
+// BENCH_WORKERS (autocannon's threads, 3 or one less than the cores), BENCH_LIGHTHOUSE_RUNS
+// (3; 0 skips Lighthouse), BENCH_JSON (a file to write the figures to), BENCH_LIGHTHOUSE_REPORT
+// (a file to write the last Lighthouse report to, JSON).
 import { Buffer } from 'node:buffer'
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -33,6 +38,7 @@ function setting(name, fallback) {
 const ROUNDS = Math.max(1, setting('BENCH_ROUNDS', 3))
 const SECONDS = Math.max(1, setting('BENCH_SECONDS', 5))
 const CONNECTIONS = Math.max(1, setting('BENCH_CONNECTIONS', 50))
+const WORKERS = Math.max(1, setting('BENCH_WORKERS', Math.max(1, Math.min(3, cpus().length - 1))))
 const LIGHTHOUSE_RUNS = setting('BENCH_LIGHTHOUSE_RUNS', 3)
 const HOST = '127.0.0.1'
 // The first-run flag the entry screen reads: set, the app opens on the home tab.
@@ -151,13 +157,15 @@ async function startBare() {
 
 function load(call, seconds) {
   // A call marked `fresh` asks with a new query key every time: no answer is kept for it, so
-  // it measures the database work behind the call.
+  // it measures the database work behind the call. Its request maker is a function, which
+  // autocannon cannot hand to worker threads; at its few thousand calls a second one process
+  // keeps up.
   let n = 0
-  const fresh = call.fresh
+  const options = call.fresh
     ? { requests: [{ setupRequest: (req) => ({ ...req, path: `${req.path}&fresh=${n++}` }) }] }
-    : {}
+    : { workers: WORKERS }
   return new Promise((done, fail) => {
-    autocannon({ url: call.url, connections: CONNECTIONS, duration: seconds, ...fresh }, (err, result) =>
+    autocannon({ url: call.url, connections: CONNECTIONS, duration: seconds, ...options }, (err, result) =>
       err ? fail(err) : done(result),
     )
   })
@@ -350,7 +358,7 @@ function printDatabase(figures) {
 
 async function main() {
   console.log(
-    `bench: ${ROUNDS} rounds × ${SECONDS} s per call, ${CONNECTIONS} connections, ${cpus().length} cores, Node ${process.version}`,
+    `bench: ${ROUNDS} rounds × ${SECONDS} s per call, ${CONNECTIONS} connections from ${WORKERS} autocannon threads, ${cpus().length} cores, Node ${process.version}`,
   )
   const bare = await startBare()
   const results = []
@@ -391,7 +399,13 @@ async function main() {
     rmSync(dataDir, { recursive: true, force: true })
   }
   if (process.env.BENCH_JSON) {
-    const record = { date: new Date().toISOString(), cores: cpus().length, node: process.version, results }
+    const record = {
+      date: new Date().toISOString(),
+      cores: cpus().length,
+      node: process.version,
+      workers: WORKERS,
+      results,
+    }
     writeFileSync(process.env.BENCH_JSON, JSON.stringify(record, null, 2))
   }
 }
