@@ -17,7 +17,7 @@ import { registerSecurityHeaders } from './http/securityHeaders'
 import { registerErrorHandling, unknownRouteAnswer } from './http/errors'
 import { registerInputGuard } from './http/inputGuard'
 import { lazyCompilers } from './http/lazySchemas'
-import { loggerOptions, RequestLog } from './http/logging'
+import { loggerOptions, RequestLog, type LoggerOptions } from './http/logging'
 import { registerOpenApi } from './http/openapi'
 import { applyHeadersTimeout, serverOptions } from './http/serverOptions'
 import { registerPublicAnswers } from './cache/publicAnswers'
@@ -66,7 +66,7 @@ function builtPages(root: string, prefix: string) {
   }
 }
 
-function logger(config: Config, option: AppOptions['logger']) {
+function logger(config: Config, option: AppOptions['logger']): LoggerOptions | false {
   if (option === false) return false
   return loggerOptions(config.logLevel, typeof option === 'object' ? (option as Record<string, unknown>) : {})
 }
@@ -82,10 +82,11 @@ export function appFileCaching(appDist: string, path: string): string {
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const log = logger(config, options.logger)
   const app = Fastify({
     ...serverOptions(config),
-    logger: logger(config, options.logger),
-    logController: new RequestLog(),
+    logger: log,
+    logController: new RequestLog(log === false ? undefined : log.stream),
     schemaController: { compilersFactory: lazyCompilers() },
     trustProxy: config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>()

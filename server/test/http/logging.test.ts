@@ -23,6 +23,11 @@ describe('the log', () => {
           req.log.info({ headers: req.headers }, 'headers seen')
           return ok()
         })
+        // pino's own line for the fields the request log writes, beside the request log's line.
+        api.get('/t/pino-line', { config: { access: 'public' } }, async (req, reply) => {
+          req.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request completed')
+          return ok()
+        })
         api.post('/t/crash', async () => {
           throw new Error('boom')
         })
@@ -90,6 +95,26 @@ describe('the log', () => {
     })
     expect(line.responseTime).toEqual(expect.any(Number))
     expect(lines.join('')).not.toContain(token)
+  })
+  it('writes the request line as pino writes the same fields: keys, order and values', async () => {
+    lines = []
+    await t.app.inject({ method: 'GET', url: '/oil/t/pino-line?page=2&token=abc', remoteAddress: '10.0.0.7' })
+    const [pinoLine, requestLine] = lines
+      .map((l) => JSON.parse(l) as Record<string, unknown>)
+      .filter((l) => l.msg === 'request completed')
+    expect(requestLine).toBeDefined()
+    for (const line of [pinoLine, requestLine]) {
+      expect(line.time).toEqual(expect.any(Number))
+      expect(line.responseTime).toEqual(expect.any(Number))
+    }
+    const without = ({ time: _t, responseTime: _r, ...rest }: Record<string, unknown>) => rest
+    expect(Object.keys(requestLine)).toEqual(Object.keys(pinoLine))
+    expect(without(requestLine)).toEqual(without(pinoLine))
+    expect(requestLine.req).toEqual({
+      method: 'GET',
+      url: '/oil/t/pino-line?page=2&token=[redacted]',
+      remoteAddress: '10.0.0.7',
+    })
   })
   it('leaves out the headers the multipart parser logs at trace level', async () => {
     const { token } = await t.loginAs('user')
