@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely'
 import type SqliteDatabase from 'better-sqlite3'
-import { sqliteHandleOf } from '../db/index'
+import { postgresPoolOf, sqliteHandleOf } from '../db/index'
 import type { Database } from '../db/schema'
 
 type Db = Kysely<Database> | Transaction<Database>
@@ -128,7 +128,16 @@ export class GenerationReader {
   private async run(scopes: Set<number>): Promise<Generations> {
     this.active++
     try {
-      return await readGenerations(this.db, [...scopes])
+      const pool = postgresPoolOf(this.db)
+      if (pool === undefined) return await readGenerations(this.db, [...scopes])
+      // On PostgreSQL the busiest read of the service: a named statement, which each connection
+      // parses and plans once, with the scopes as one array whatever their number.
+      const { rows } = await pool.query<GenerationRow>({
+        name: 'public-answer-counters',
+        text: 'select scope, generation from "publicAnswerGenerations" where scope = any($1::integer[])',
+        values: [[...scopes]],
+      })
+      return generationsOf([...scopes], rows)
     } finally {
       this.active--
       const next = this.queued

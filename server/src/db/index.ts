@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
+import type { Pool } from 'pg'
 import { Kysely, Migrator, SqliteDialect, sql } from 'kysely'
 import { isPostgres } from './migrations/helpers'
 import { migrations } from './migrations/index'
@@ -22,6 +23,14 @@ const sqliteHandles = new WeakMap<Kysely<Database>, SqliteDatabase.Database>()
 /** The better-sqlite3 handle of a SQLite database opened by openDatabase, else undefined. */
 export function sqliteHandleOf(db: Kysely<Database>): SqliteDatabase.Database | undefined {
   return sqliteHandles.get(db)
+}
+
+// The PostgreSQL pool behind each database opened here, once its first connection made it.
+const postgresPools = new WeakMap<Kysely<Database>, Pool>()
+
+/** The pg pool of a PostgreSQL database opened by openDatabase, once it exists; else undefined. */
+export function postgresPoolOf(db: Kysely<Database>): Pool | undefined {
+  return postgresPools.get(db)
 }
 
 export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Database> {
@@ -51,9 +60,11 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
       // An idle connection that the server drops (a restart, a fail-over) is reported here; without
       // a listener Node ends the whole service. The pool discards that connection by itself.
       made.on('error', (err) => console.error(`database connection lost: ${err.message}`))
+      postgresPools.set(db, made)
       return made
     }
-    return new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) })
+    const db = new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) })
+    return db
   }
   throw new Error('Unsupported database URL (sqlite: or postgres://)')
 }
