@@ -129,6 +129,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
  * Stored pictures, sent by @fastify/static (ETag, 304 for a known copy, ranges). A name that is
  * not one of ours, or a picture that is not there, gets the service's 404 envelope.
  */
+/** A stored picture's answer: its bytes in the type it was stored as, or the 404 envelope. */
+const PICTURE_ANSWER = {
+  200: {
+    content: Object.fromEntries(Object.values(CONTENT_TYPES).map((type) => [type, { schema: PictureBytes }])),
+  },
+  404: ApiErrorRef,
+}
+
 const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const root = resolve(app.config.uploadDir)
   await mkdir(root, { recursive: true })
@@ -153,14 +161,7 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: "A stored picture's card-sized variant",
         params: StoredFileParams,
-        response: {
-          200: {
-            content: Object.fromEntries(
-              Object.values(CONTENT_TYPES).map((type) => [type, { schema: PictureBytes }]),
-            ),
-          },
-          404: ApiErrorRef,
-        },
+        response: PICTURE_ANSWER,
       },
     },
     async (req, reply) => {
@@ -177,14 +178,7 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'A stored picture',
         params: StoredFileParams,
-        response: {
-          200: {
-            content: Object.fromEntries(
-              Object.values(CONTENT_TYPES).map((type) => [type, { schema: PictureBytes }]),
-            ),
-          },
-          404: ApiErrorRef,
-        },
+        response: PICTURE_ANSWER,
       },
     },
     async (req, reply) => {
