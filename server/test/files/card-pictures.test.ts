@@ -8,6 +8,7 @@ import { CARD_PICTURES_DIR } from '../../src/files/cardPictures'
 import { CARD_PICTURE_WIDTH } from '../../src/files/pictures'
 import { sweepUnreferencedPictures, UNREFERENCED_GRACE_MS } from '../../src/files/sweep'
 import { buildTestApp, type TestApp } from '../helper'
+import { pictureOf, uploadPicture, type PictureFormat } from './upload-fixture'
 
 const NAME = 'AbCdEfGhIjKlMnOpQrStUv.jpg'
 
@@ -20,25 +21,8 @@ describe('card-sized pictures', () => {
   })
   afterAll(() => t.close())
 
-  const upload = async (format: 'jpeg' | 'png' | 'gif' | 'webp', width: number, height: number) => {
-    const bytes = await sharp({ create: { width, height, channels: 3, background: '#3a6' } })
-      .toFormat(format)
-      .toBuffer()
-    const boundary = 'card-boundary'
-    const res = await t.app.inject({
-      method: 'POST',
-      url: `/oil/sys/oss/upload?token=${token}`,
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: Buffer.concat([
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.${format}"\r\nContent-Type: image/${format}\r\n\r\n`,
-        ),
-        bytes,
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]),
-    })
-    return res.json().data as { url: string; name: string }
-  }
+  const upload = async (format: PictureFormat, width: number, height: number) =>
+    uploadPicture(t.app, token, { bytes: await pictureOf(format, width, height), format })
   const card = (name: string) => t.app.inject({ method: 'GET', url: `/oil/files/card/${name}` })
   const keptCard = (name: string) => join(t.config.uploadDir, CARD_PICTURES_DIR, name)
 

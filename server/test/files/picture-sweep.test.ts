@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PICTURE_COLUMNS } from '../../src/files/references'
 import { SWEEP_INTERVAL_MS, sweepUnreferencedPictures, UNREFERENCED_GRACE_MS } from '../../src/files/sweep'
 import { sql } from 'kysely'
 import { buildTestApp, type TestApp } from '../helper'
+import { pictureOf, uploadPicture } from './upload-fixture'
 
 const COLUMNS = Object.entries(PICTURE_COLUMNS).flatMap(([table, columns]) => columns.map((c) => [table, c]))
 
@@ -18,25 +18,8 @@ describe('removing pictures no record uses', () => {
   })
   afterAll(() => t.close())
 
-  const upload = async () => {
-    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#3a6' } })
-      .png()
-      .toBuffer()
-    const boundary = 'sweep-boundary'
-    const res = await t.app.inject({
-      method: 'POST',
-      url: `/oil/sys/oss/upload?token=${token}`,
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload: Buffer.concat([
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-        ),
-        png,
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]),
-    })
-    return res.json().data as { url: string; name: string }
-  }
+  const upload = async () =>
+    uploadPicture(t.app, token, { bytes: await pictureOf('png', 4, 4), format: 'png' })
   const kept = async (name: string) => ({
     row: (await t.db.selectFrom('files').select('id').where('name', '=', name).execute()).length === 1,
     file: existsSync(join(t.config.uploadDir, name)),
