@@ -15,6 +15,18 @@ export { E2E_CAPTCHA_TEXT, E2E_PUZZLE_X, USER_AGENTS, type Phone }
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 
+/** A JSON answer of the service, read as loosely as a spec needs. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer = Record<string, any>
+
+/** The service's answer at "/oil" + path (with the token, when given), checked to be a success. */
+export async function envelope(api: APIRequestContext, path: string, token?: string): Promise<Answer> {
+  const answer = await api.get('/oil' + path, { headers: token ? { token } : {} })
+  const body = (await answer.json()) as Answer
+  expect(body.code).toBe(0)
+  return body
+}
+
 /** The demo accounts' password in the e2e service (a test-only value, never a deployment's). */
 export const E2E_DEMO_PASSWORD = 'e2e-Demo-2026'
 

@@ -5,14 +5,11 @@ import type { Browser, Locator, Page } from '@playwright/test'
 import sharp from 'sharp'
 import { consoleLogin } from '../console'
 import { DESKTOP } from '../desktop'
-import { DEMO_ACCOUNTS, expect, test } from '../fixtures'
+import { DEMO_ACCOUNTS, expect, test, type Answer, envelope } from '../fixtures'
 
 // The console's reports queue and batches against the real service, each road from one side to
 // the other: a user's report answered by a reviewer and read under "我的反馈"; the current
 // batch's window closed in the console and seen closed in the manager's app.
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = Record<string, any>
 
 const shown = (page: Page): Locator => page.locator('section.screen:visible')
 const testId = (page: Page, id: string) => shown(page).locator(`[data-test="${id}"]:visible`)
@@ -63,7 +60,7 @@ test('a report filed in the app is handled in the console and its note read unde
   loginAs,
   api,
 }) => {
-  const home = (await (await api.get('/oil/homePage/honestGasStation')).json()) as Answer
+  const home = await envelope(api, '/homePage/honestGasStation')
   const station = home.honestGasStation[0] as { id: number; name: string }
   const text = `油价牌与实际价格不符 ${Date.now()}`
   const note = '已通知站点更新油价公示牌，谢谢反馈'

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { consoleLogin } from '../console'
 import { DESKTOP } from '../desktop'
-import { DEMO_ACCOUNTS, E2E_CAPTCHA_TEXT, E2E_DEMO_PASSWORD, expect, test } from '../fixtures'
+import { DEMO_ACCOUNTS, E2E_CAPTCHA_TEXT, E2E_DEMO_PASSWORD, envelope, expect, test } from '../fixtures'
 
 // A reviewer's edits of a member station in the console, seen at once in the phone app: its
 // place on the map and its grade. And a session that ends in the middle of work.
@@ -34,7 +34,7 @@ test('a reviewer moves a station on the map and regrades it, and the phone app s
   loginAs,
   api,
 }) => {
-  const home = await (await api.get('/oil/homePage/honestGasStation')).json()
+  const home = await envelope(api, '/homePage/honestGasStation')
   const station = home.honestGasStation[0] as { id: number; name: string }
   const desk = await browser.newContext({ ...DESKTOP, baseURL: service.origin, locale: 'zh-CN' })
   const con = await desk.newPage()

@@ -1,14 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
 import { consoleLogin } from '../console'
 import { DESKTOP } from '../desktop'
-import { DEMO_ACCOUNTS, expect, test } from '../fixtures'
+import { DEMO_ACCOUNTS, expect, test, envelope } from '../fixtures'
 
 // The reviewers' console at /console/ in a desktop browser against the real service: the login
 // for reviewers only, and a suspended station leaving the phone app's lists until restored.
-
-// The answers are read loosely, key by key.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = Record<string, any>
 
 const stationRow = (page: Page, name: string): Locator =>
   page.locator('.el-table__body-wrapper tr').filter({ has: page.getByText(name, { exact: true }) })
@@ -69,7 +65,7 @@ test('a suspended station leaves the home tab and the station tab until it is re
   loginAs,
   api,
 }) => {
-  const home = (await (await api.get('/oil/homePage/honestGasStation')).json()) as Answer
+  const home = await envelope(api, '/homePage/honestGasStation')
   const station = home.honestGasStation[0] as { id: number; name: string }
   const reviewer = await service.session('reviewer')
   const desk = await browser.newContext({ ...DESKTOP, baseURL: service.origin, locale: 'zh-CN' })

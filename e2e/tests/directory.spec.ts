@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type Answer, envelope } from '../fixtures'
 import { longPress, swipe } from '../gestures'
 
 // The public directory against the real service and its demo data: the home tab, a station with
@@ -12,18 +12,6 @@ const routeOf = (page: Page) => shown(page).getAttribute('data-route')
 
 async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(shown(page)).toHaveAttribute('data-route', route)
-}
-
-/** The service's own answer, to compare the screens with. */
-// The answers are read loosely, key by key, as the screens read them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = Record<string, any>
-
-async function envelope(api: APIRequestContext, path: string): Promise<Answer> {
-  const answer = await api.get('/oil' + path)
-  const body = (await answer.json()) as Answer
-  expect(body.code).toBe(0)
-  return body
 }
 
 /**

@@ -3,16 +3,20 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import sharp from 'sharp'
-import { E2E_CAPTCHA_TEXT, E2E_DEMO_PASSWORD, DEMO_ACCOUNTS, expect, test } from '../fixtures'
+import {
+  E2E_CAPTCHA_TEXT,
+  E2E_DEMO_PASSWORD,
+  DEMO_ACCOUNTS,
+  expect,
+  test,
+  type Answer,
+  envelope,
+} from '../fixtures'
 import { pinch, swipe } from '../gestures'
 
 // The personal centre through the real screens and service: the My tab by role, favourites,
 // writing an evaluation with photos, a new avatar cropped from a picture file, clearing the
 // cache and logging out.
-
-// The answers are read loosely, key by key, as the screens read them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = Record<string, any>
 
 /** The screen on top: lower screens stay mounted but hidden. */
 const shown = (page: Page): Locator => page.locator('section.screen:visible')
@@ -28,13 +32,6 @@ async function expectRoute(page: Page, route: string): Promise<void> {
 async function openApp(page: Page, path: string): Promise<void> {
   await page.goto('about:blank')
   await page.goto(path)
-}
-
-async function envelope(api: APIRequestContext, path: string, token?: string): Promise<Answer> {
-  const answer = await api.get('/oil' + path, { headers: token ? { token } : {} })
-  const body = (await answer.json()) as Answer
-  expect(body.code).toBe(0)
-  return body
 }
 
 /** Member stations from the station tab's own call, one per test that needs one of its own. */

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import { expect, test, type Answer, envelope } from '../fixtures'
 import { doubleTap, longPress, swipe } from '../gestures'
 
 // The public screens on the narrowest phones (320 px), as a person finds them: layers over the
@@ -15,15 +15,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 
 async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(shown(page)).toHaveAttribute('data-route', route)
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = Record<string, any>
-
-async function envelope(api: APIRequestContext, path: string): Promise<Answer> {
-  const body = (await (await api.get('/oil' + path)).json()) as Answer
-  expect(body.code).toBe(0)
-  return body
 }
 
 async function allStations(api: APIRequestContext): Promise<Answer[]> {

@@ -4,13 +4,10 @@ import { join } from 'node:path'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import sharp from 'sharp'
 import { shanghaiDayOf, verificationStateOf, type VerificationState } from '@tarvelo/contract'
-import { expect, test } from '../fixtures'
+import { expect, test, type Answer, envelope } from '../fixtures'
 
 // What the public sees of a dispenser's verification, and a user's problem report from filing
 // it on a dispenser to finding it under "我的反馈".
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = Record<string, any>
 
 const shown = (page: Page): Locator => page.locator('section.screen:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -18,12 +15,6 @@ const entry = (page: Page, text: string) => shown(page).locator('[data-test="men
 
 async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(shown(page)).toHaveAttribute('data-route', route)
-}
-
-async function envelope(api: APIRequestContext, path: string): Promise<Answer> {
-  const body = (await (await api.get('/oil' + path)).json()) as Answer
-  expect(body.code).toBe(0)
-  return body
 }
 
 interface Sighting {
