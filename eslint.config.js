@@ -25,7 +25,7 @@ function layerZones(base, layers) {
 // The app's layers, bottom first; the entry files sit on top of all.
 const APP_LAYERS = [
   ['src/platform', 'src/config.ts', 'src/legal-operator.ts'],
-  ['src/lib', 'src/utils', 'src/store'],
+  ['src/utils', 'src/store'],
   ['src/router'],
   ['src/components'],
   ['src/shell'],

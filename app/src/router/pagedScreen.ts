@@ -2,7 +2,7 @@ import type { ApiEnvelope } from '@tarvelo/contract'
 import { onLoad, onReachBottom } from './lifecycle'
 import type { Query } from './url'
 import { myRequest } from '@/utils/api'
-import { createPagedList, type PagedList, type PagedListOptions } from '@/lib/paging'
+import { createPagedList, type PagedList, type PagedListOptions } from '@/utils/paging'
 
 export interface PagedScreenOptions extends Omit<PagedListOptions, 'fetch'> {
   /** Sends the request for one page, with the query the screen was opened with. */

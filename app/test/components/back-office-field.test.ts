@@ -20,7 +20,7 @@ import {
   inputType,
   oilsOf,
 } from '@/components/back-office/back-office-field'
-import { vantRules } from '@/lib/formRules'
+import { vantRules } from '@/utils/formRules'
 import { priceUpdateLine } from '@/pages/view/siteDetails'
 
 const fieldOf = (fields: readonly FormField[], key: string) => fields.find((f) => f.key === key)!

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { GasStation } from '@tarvelo/contract'
 import StationCard from '@/components/station-card/station-card.vue'
-import { needsDigitSpacer } from '@/lib/priceGrid'
+import { needsDigitSpacer } from '@/utils/priceGrid'
 import { installFakePlatform } from '@/platform/fake'
 
 describe('needsDigitSpacer', () => {

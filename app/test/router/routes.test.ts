@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { findRoute, routes, tabBar } from '@/router/routes'
-import { pageLoader } from '@/shell/pageComponents'
+import { pageLoader, SCREEN_FILES } from '@/shell/pageComponents'
 
 const SRC = join(__dirname, '../../src/')
 
@@ -28,9 +28,16 @@ describe('the route table', () => {
 
 describe('screens of the routes', () => {
   it.each(routes.map((r) => r.path))('%s is drawn by its file once the file exists', (route) => {
-    const file = SRC + route + '.vue'
+    const file = SRC + (SCREEN_FILES[route] ?? route) + '.vue'
     if (existsSync(file)) expect(pageLoader(route)).toBeTypeOf('function')
     else expect(pageLoader(route)).toBeUndefined()
+  })
+
+  it('names only files that exist, for routes of the table', () => {
+    for (const [route, file] of Object.entries(SCREEN_FILES)) {
+      expect(findRoute(route), route).toBeDefined()
+      expect(existsSync(SRC + file + '.vue'), file).toBe(true)
+    }
   })
 
   it('finds the entry screen and the tabs drawn so far', () => {

@@ -6,7 +6,7 @@ import ImageSlot from '@/components/back-office/image-slot.vue'
 import LazyPicture from '@/components/lazy-picture/lazy-picture.vue'
 import NewsItemList from '@/components/news-item-list/news-item-list.vue'
 import StationCard from '@/components/station-card/station-card.vue'
-import { avatarOf } from '@/lib/myLayout'
+import { avatarOf } from '@/utils/myLayout'
 import { installFakePlatform } from '@/platform/fake'
 
 // In a phone build the page lives on the phone: each shared picture binding must load the

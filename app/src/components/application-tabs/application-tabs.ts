@@ -13,9 +13,9 @@ import {
   type FormField,
 } from '@tarvelo/contract'
 import { MY_TAB } from '@/components/back-office/back-office-list'
-import type { FormCheck } from '@/lib/formCheck'
+import type { FormCheck } from '@/utils/formCheck'
 import { leaveOnceAccepted, postChecked } from '@/components/back-office/formPost'
-import type { PagedList } from '@/lib/paging'
+import type { PagedList } from '@/utils/paging'
 import { toast } from '@/platform'
 import { TOAST_DURATION_MS } from '@/platform/toast'
 import { onLoad, onReachBottom } from '@/router/lifecycle'

@@ -4,7 +4,7 @@ import { toast } from '@/platform'
 import { onUnload } from '@/router/lifecycle'
 import { debounce } from '@/utils/debounce'
 import { myRequest, type RequestOptions } from '@/utils/api'
-import { formPasses, type FormCheck } from '@/lib/formCheck'
+import { formPasses, type FormCheck } from '@/utils/formCheck'
 
 // How the back-office forms send what they hold: one post at a time behind a busy flag.
 

@@ -1,7 +1,7 @@
 import { computed, ref, toRaw, type Ref } from 'vue'
 import { UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE_MSG, type EvaluationPhoto } from '@tarvelo/contract'
 import { NETWORK_TIMEOUT_MS } from '@/config'
-import { imgUrlOf, rebuildPhotoList, type UploaderEntry } from '@/lib/photoList'
+import { imgUrlOf, rebuildPhotoList, type UploaderEntry } from '@/utils/photoList'
 import { http, toast } from '@/platform'
 import { navigateBack, navigator } from '@/router/navigator'
 import type { Screen } from '@/router/screen'

@@ -14,7 +14,7 @@ import {
   type EvaluationPhoto,
   type ReportStatus,
 } from '@tarvelo/contract'
-import { parsePhotoList } from '@/lib/evaluation'
+import { parsePhotoList } from '@/utils/evaluation'
 import { call, queryString } from '../api'
 import { usePagedList } from '../pagedList'
 import { refreshReportCount } from './reportCount'

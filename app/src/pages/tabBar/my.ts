@@ -4,8 +4,8 @@ import { navigateTo } from '@/router/navigator'
 import { onShow } from '@/router/lifecycle'
 import { LOGIN_ROUTE } from '@/router/routes'
 import { useSessionStore } from '@/store/session'
-import { requestAccepted } from '@/lib/accepted'
-import { avatarOf, hasToken, myLayoutOf } from '@/lib/myLayout'
+import { requestAccepted } from '@/utils/accepted'
+import { avatarOf, hasToken, myLayoutOf } from '@/utils/myLayout'
 
 export interface MyEntry {
   text: string

@@ -3,10 +3,10 @@ import { appExit } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { HOME_TAB } from '@/router/routes'
-import { firstRunDecision } from '@/lib/firstRun'
+import { firstRunDecision } from '@/utils/firstRun'
 
 // The start's decision lives below the screens, where the screen host reads it too.
-export { firstRunDecision, LAUNCH_FLAG_KEY, type FirstRun } from '@/lib/firstRun'
+export { firstRunDecision, LAUNCH_FLAG_KEY, type FirstRun } from '@/utils/firstRun'
 
 export const USER_SERVICE_ROUTE = '/pages/view/login_reg/userService'
 export const USER_PRIVACY_ROUTE = '/pages/view/login_reg/userPrivacy'

@@ -1,13 +1,13 @@
 import { computed, ref, shallowRef } from 'vue'
 import { OK_CODE, type GasStation, type PageResult } from '@tarvelo/contract'
-import { highlightParts, type HighlightPart } from '@/lib/highlight'
+import { highlightParts, type HighlightPart } from '@/utils/highlight'
 import {
   readSearchHistory,
   shownHistory,
   withRecorded,
   withoutShown,
   writeSearchHistory,
-} from '@/lib/searchHistory'
+} from '@/utils/searchHistory'
 import { toast } from '@/platform'
 import {
   onLoad,

@@ -1,5 +1,5 @@
 import type { GasStation } from '@tarvelo/contract'
-import { createPagedList } from '@/lib/paging'
+import { createPagedList } from '@/utils/paging'
 import { switchTab } from '@/router/navigator'
 import { onBackPress, onReachBottom, onShow } from '@/router/lifecycle'
 import { myRequest } from '@/utils/api'

@@ -5,7 +5,7 @@ import {
   type OwnEvaluation,
   type PageResult,
 } from '@tarvelo/contract'
-import { parsePhotoList } from '@/lib/evaluation'
+import { parsePhotoList } from '@/utils/evaluation'
 import { usePagedScreen } from '@/router/pagedScreen'
 import { myRequest } from '@/utils/api'
 

@@ -10,7 +10,7 @@ import {
   type PageResult,
   type ReportStatus,
 } from '@tarvelo/contract'
-import { dateOf, parsePhotoList } from '@/lib/evaluation'
+import { dateOf, parsePhotoList } from '@/utils/evaluation'
 import { usePagedScreen } from '@/router/pagedScreen'
 import { myRequest } from '@/utils/api'
 

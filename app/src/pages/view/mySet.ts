@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { storage, toast } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
 import { logout } from '@/pages/comm/account/logout'
-import { formatStorageSize } from '@/lib/storageSize'
+import { formatStorageSize } from '@/utils/storageSize'
 
 export const CLEAR_QUESTION = '确定清除缓存吗?'
 export const LOGOUT_QUESTION = '确定退出登录吗?'

@@ -1,6 +1,6 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { OK_CODE, type Article } from '@tarvelo/contract'
-import { sanitizeArticle } from '@/lib/richText'
+import { sanitizeArticle } from '@/utils/richText'
 import { toast } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
 import { myRequest } from '@/utils/api'

@@ -1,5 +1,5 @@
 import { OK_CODE, type ApiEnvelope, type PageResult, type UserEvaluation } from '@tarvelo/contract'
-import { prepareEvaluation, type PreparedEvaluation } from '@/lib/evaluation'
+import { prepareEvaluation, type PreparedEvaluation } from '@/utils/evaluation'
 import { useStationList } from '@/router/pagedScreen'
 
 /** Prepares the evaluations of one arriving page, leaving those already shown untouched. */

@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/router/navigator'
 import { runScreen } from '@/router/testing'
 import { useSessionStore } from '@/store/session'
-import { avatarOf, myLayoutOf, type MyLayout } from '@/lib/myLayout'
+import { avatarOf, myLayoutOf, type MyLayout } from '@/utils/myLayout'
 import { useMy } from '@/pages/tabBar/my'
 
 const USER = { username: 'demo', roleName: '普通用户', token: 'tok-u', mobile: '13800000001' }

@@ -4,7 +4,7 @@ import { installFakePlatform } from '@/platform/fake'
 import { getCurrentPages, navigateTo, navigator } from '@/router/navigator'
 import { withScreen } from '@/router/lifecycle'
 import { runScreen } from '@/router/testing'
-import { stepsBackToStation, useDeviesDetails } from '@/pages/view/deviesDetails'
+import { stepsBackToStation, useDeviceDetails } from '@/pages/view/deviceDetails'
 
 describe('stepsBackToStation', () => {
   it.each([
@@ -36,7 +36,7 @@ describe('dispenser details', () => {
   it('takes the station name as the title and hides an empty nameplate and the records', async () => {
     const fake = installFakePlatform()
     fake.http.respond(() => ({ status: 200, data: answer }))
-    const run = runScreen(useDeviesDetails, { route: 'pages/view/deviesDetails', query: { id: '11' } })
+    const run = runScreen(useDeviceDetails, { route: 'pages/view/deviesDetails', query: { id: '11' } })
     run.load()
     await flushPromises()
     expect(fake.http.requests[0].url).toMatch(/\/oil\/homePage\/equip\/info\/11$/)
@@ -60,7 +60,7 @@ describe('dispenser details', () => {
         equipInfo: { ...answer.equipInfo, mingpaiUrl, equipMeteringAuditEntities: records },
       },
     }))
-    const run = runScreen(useDeviesDetails, { route: 'pages/view/deviesDetails', query: { id: '11' } })
+    const run = runScreen(useDeviceDetails, { route: 'pages/view/deviesDetails', query: { id: '11' } })
     run.load()
     await flushPromises()
     expect(run.state.hasNameplate.value).toBe(nameplate)
@@ -70,7 +70,7 @@ describe('dispenser details', () => {
   it('shows the refusal of an unknown dispenser and keeps the title', async () => {
     const fake = installFakePlatform()
     fake.http.respond(() => ({ status: 200, data: { code: 500, msg: '设备不存在' } }))
-    const run = runScreen(useDeviesDetails, { route: 'pages/view/deviesDetails', query: { id: '11' } })
+    const run = runScreen(useDeviceDetails, { route: 'pages/view/deviesDetails', query: { id: '11' } })
     run.load()
     await flushPromises()
     expect(fake.toasts).toEqual(['设备不存在'])
@@ -88,7 +88,7 @@ describe('dispenser details', () => {
     navigateTo('/pages/view/deviesDetails?id=11')
     const top = navigator.top()
     if (!top) throw new Error('no screen on top')
-    withScreen(top, useDeviesDetails).goShopHome()
+    withScreen(top, useDeviceDetails).goShopHome()
     expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/view/siteDetails'])
   })
 })

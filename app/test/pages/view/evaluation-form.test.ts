@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { HttpAnswer } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/router/navigator'
-import { imgUrlOf, rebuildPhotoList, type UploaderEntry } from '@/lib/photoList'
+import { imgUrlOf, rebuildPhotoList, type UploaderEntry } from '@/utils/photoList'
 import { useAddPj, type PhotoEntry } from '@/pages/view/addPj'
 import { openOnTop } from '../../stacked'
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { PagedList } from '@/lib/paging'
+import type { PagedList } from '@/utils/paging'
 import { installFakePlatform } from '@/platform/fake'
 import { runScreen } from '@/router/testing'
-import { useDevies } from '@/pages/view/devies'
+import { useDevices } from '@/pages/view/devices'
 import { useNews } from '@/pages/view/news'
 import { usePj } from '@/pages/view/pj'
 
@@ -11,7 +11,7 @@ import { usePj } from '@/pages/view/pj'
 type ListScreen = () => { paged: PagedList<unknown> }
 
 const screens: [string, ListScreen, string, string, string][] = [
-  ['dispensers', useDevies, 'pages/view/devies', '/oil/homePage/equipInfoEntities', 'id'],
+  ['dispensers', useDevices, 'pages/view/devies', '/oil/homePage/equipInfoEntities', 'id'],
   ['shop news', useNews, 'pages/view/news', '/oil/homePage/stationNewsPage', 'stationId'],
   ['evaluations', usePj, 'pages/view/pj', '/oil/homePage/userEvaluationEntities', 'id'],
 ]

@@ -1,7 +1,7 @@
 import { DELETE_CONFIRM_MSG, DELETED_MSG, type EquipInfo } from '@tarvelo/contract'
 import { DELETE_ACTION, VIEW_ACTION } from '@/components/back-office/back-office-list'
-import { requestAccepted } from '@/lib/accepted'
-import { createPagedList, type PagedList } from '@/lib/paging'
+import { requestAccepted } from '@/utils/accepted'
+import { createPagedList, type PagedList } from '@/utils/paging'
 import { dialog, toast } from '@/platform'
 import { myRequest } from '@/utils/api'
 

@@ -8,10 +8,10 @@ import {
   superiorUnitText,
 } from '@tarvelo/contract'
 import { MY_TAB } from '@/components/back-office/back-office-list'
-import type { FormCheck } from '@/lib/formCheck'
+import type { FormCheck } from '@/utils/formCheck'
 import { postChecked, tapHandler } from '@/components/back-office/formPost'
-import { requestAccepted } from '@/lib/accepted'
-import { formText } from '@/lib/formRules'
+import { requestAccepted } from '@/utils/accepted'
+import { formText } from '@/utils/formRules'
 import { toast } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
 import { switchTab } from '@/router/navigator'

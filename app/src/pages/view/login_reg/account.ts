@@ -2,8 +2,8 @@ import { computed, ref, watch, type ComputedRef } from 'vue'
 import type { FieldRule } from 'vant'
 import { OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
 import type { RuleTable } from '@tarvelo/contract'
-import { fieldRules } from '@/lib/field-rules'
-import { formPasses, type FormCheck } from '@/lib/formCheck'
+import { fieldRules } from '@/utils/field-rules'
+import { formPasses, type FormCheck } from '@/utils/formCheck'
 import { storage, toast } from '@/platform'
 import { onUnload } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
@@ -26,7 +26,7 @@ export const USER_PRIVACY_PATH = '/pages/view/login_reg/userPrivacy'
 export const AGREE_FIRST_MSG = '请同意用户服务协议及隐私政策'
 export const LOGIN_OK_MSG = '登录成功'
 
-export type { FormCheck } from '@/lib/formCheck'
+export type { FormCheck } from '@/utils/formCheck'
 
 /**
  * A login was accepted: nothing of the previous user or run may stay, so the whole storage goes

@@ -3,7 +3,7 @@ import { toast } from '@/platform'
 import { navigateTo } from '@/router/navigator'
 import { checkFiled, useSendCode } from '@/components/send-code/send-code'
 import { REGISTER_RULES } from '@tarvelo/contract'
-import { nextStrengthLabel, STRENGTH_COLOURS, type StrengthLabel } from '@/lib/password-strength'
+import { nextStrengthLabel, STRENGTH_COLOURS, type StrengthLabel } from '@/utils/password-strength'
 import { myRequest } from '@/utils/api'
 import { LOGIN_PATH, useAccountForm } from './account'
 

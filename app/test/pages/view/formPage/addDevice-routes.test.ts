@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { afterDelete, afterSave } from '@/pages/view/formPage/addDevice'
-import type { DevicePageType } from '@/lib/applicationBars'
+import type { DevicePageType } from '@/utils/applicationBars'
 
 // Where the equipment form leads after a save or a delete, by the screen that opened it.
 const BELOW = { id: '7', viewBatchId: '3', recentId: '5', batchId: '4' }

@@ -5,8 +5,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/router/navigator'
 import { useSessionStore } from '@/store/session'
 import type { AvatarCropper } from '@/components/avatar-cropper/avatar-cropper'
-import { useAvator } from '@/pages/view/formPage/avator'
-import { useAvatorCrop } from '@/pages/view/formPage/avator_crop'
+import { useAvatar } from '@/pages/view/formPage/avatar'
+import { useAvatarCrop } from '@/pages/view/formPage/avatarCrop'
 import { openOnTop } from '../../../stacked'
 
 const USER = { username: 'demo', roleName: '普通用户', token: 'tok-1', headPortrait: null }
@@ -19,7 +19,7 @@ beforeEach(() => {
   useSessionStore()
 })
 
-const openAvatar = () => openOnTop('pages/tabBar/my', '/pages/view/formPage/avator', useAvator)
+const openAvatar = () => openOnTop('pages/tabBar/my', '/pages/view/formPage/avator', useAvatar)
 const saves = () => fake.http.requests.filter((r) => r.url.endsWith('/oil/userheadportraits/saveOrUpdate'))
 
 /** A cropped picture kept locally, as the crop page hands it over. */
@@ -113,7 +113,7 @@ describe('the crop page', () => {
     return made satisfies AvatarCropper
   }
   const CROP = '/pages/view/formPage/avator_crop?destWidth=300&rectWidth=300&fileType=jpg'
-  const openCrop = (url = CROP) => openOnTop('pages/view/formPage/avator', url, useAvatorCrop)
+  const openCrop = (url = CROP) => openOnTop('pages/view/formPage/avator', url, useAvatarCrop)
 
   it('opens the picker at once; with nothing picked "确定" asks for a picture first', async () => {
     const { state } = openCrop()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/router/navigator'
 import { runScreen } from '@/router/testing'
-import { useForgetSucess } from '@/pages/view/login_reg/forgetSucess'
+import { useForgetSuccess } from '@/pages/view/login_reg/forgetSuccess'
 
 const LOGIN = 'pages/view/login_reg/login'
 const logins = () => getCurrentPages().filter((p) => p.route === LOGIN).length
@@ -16,7 +16,7 @@ afterEach(() => {
 })
 
 function open() {
-  const run = runScreen(useForgetSucess, { route: 'pages/view/login_reg/forgetSucess' })
+  const run = runScreen(useForgetSuccess, { route: 'pages/view/login_reg/forgetSucess' })
   run.load()
   run.ready()
   return run

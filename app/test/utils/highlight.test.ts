@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { highlightParts } from '@/lib/highlight'
+import { highlightParts } from '@/utils/highlight'
 
 const render = (name: string, query: string) =>
   highlightParts(name, query)

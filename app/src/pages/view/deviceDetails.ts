@@ -1,12 +1,12 @@
 import { computed, ref } from 'vue'
 import type { EquipInfo } from '@tarvelo/contract'
-import { requestAccepted } from '@/lib/accepted'
+import { requestAccepted } from '@/utils/accepted'
 import { getCurrentPages, navigateBack, navigateTo } from '@/router/navigator'
 import { onLoad, setNavigationBarTitle, useScreen } from '@/router/lifecycle'
 import { LOGIN_ROUTE } from '@/router/routes'
 import { buildUrl } from '@/router/url'
 import { useSessionStore } from '@/store/session'
-import { hasToken } from '@/lib/myLayout'
+import { hasToken } from '@/utils/myLayout'
 import { REPORT_ROUTE } from './report'
 
 /**
@@ -18,7 +18,7 @@ export function stepsBackToStation(pages: { route: string }[]): number {
   return below && below.route.includes('devies') ? 2 : 1
 }
 
-export function useDeviesDetails() {
+export function useDeviceDetails() {
   // The answer may arrive after another screen has opened on top: the title is this screen's.
   const screen = useScreen()
   const session = useSessionStore()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isWeakPassword, nextStrengthLabel, strengthClasses } from '@/lib/password-strength'
+import { isWeakPassword, nextStrengthLabel, strengthClasses } from '@/utils/password-strength'
 
 describe('password strength', () => {
   it.each([

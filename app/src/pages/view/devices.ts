@@ -1,6 +1,6 @@
 import type { EquipInfo } from '@tarvelo/contract'
 import { useStationList } from '@/router/pagedScreen'
 
-export function useDevies() {
+export function useDevices() {
   return { paged: useStationList<EquipInfo>('/homePage/equipInfoEntities', 'id') }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { VERIFICATION_COLOURS, verificationBadgeOf } from '@/lib/verificationBadge'
+import { VERIFICATION_COLOURS, verificationBadgeOf } from '@/utils/verificationBadge'
 
 const audit = (validityEndDate: string) => ({ id: 1, validityBeginDate: '2026年01月01日', validityEndDate })
 const TODAY = '2026-12-24'

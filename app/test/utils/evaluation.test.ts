@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { UserEvaluation } from '@tarvelo/contract'
-import { dateOf, parsePhotoList, prepareEvaluation } from '@/lib/evaluation'
+import { dateOf, parsePhotoList, prepareEvaluation } from '@/utils/evaluation'
 
 const two = [
   { name: 'a.jpg', url: '/files/a.jpg' },

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { GasStation } from '@tarvelo/contract'
 import HotItemList from '@/components/hot-item-list/hot-item-list.vue'
-import { placeByHeights, shorterColumn } from '@/lib/staggered'
+import { placeByHeights, shorterColumn } from '@/utils/staggered'
 
 describe('staggered placement', () => {
   it.each([

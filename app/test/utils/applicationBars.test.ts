@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailBars, deviceBarShown, statusQuery, type DevicePageType } from '@/lib/applicationBars'
+import { detailBars, deviceBarShown, statusQuery, type DevicePageType } from '@/utils/applicationBars'
 
 describe('the equipment form bar', () => {
   it.each([

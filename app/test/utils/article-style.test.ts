@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { articleClasses, articleStyle } from '@/lib/articleStyle'
+import { articleClasses, articleStyle } from '@/utils/articleStyle'
 
 describe('articleStyle', () => {
   it.each<[string, string]>([

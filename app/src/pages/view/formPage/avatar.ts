@@ -4,8 +4,8 @@ import { navigateTo } from '@/router/navigator'
 import { onNavigationBarButtonTap, onUnload } from '@/router/lifecycle'
 import { buildUrl } from '@/router/url'
 import { useSessionStore } from '@/store/session'
-import { requestAccepted } from '@/lib/accepted'
-import { avatarOf, DEFAULT_AVATAR } from '@/lib/myLayout'
+import { requestAccepted } from '@/utils/accepted'
+import { avatarOf, DEFAULT_AVATAR } from '@/utils/myLayout'
 import { uploadUrl } from '@/utils/api'
 import { NETWORK_TIMEOUT_MS } from '@/config'
 
@@ -43,7 +43,7 @@ async function uploadAvatar(url: string, picture: Blob): Promise<{ url: string }
   return typeof answer.data?.url === 'string' ? { url: answer.data.url } : null
 }
 
-export function useAvator() {
+export function useAvatar() {
   const session = useSessionStore()
   // Built once, with the token stored when the page opens.
   const upload = uploadUrl()

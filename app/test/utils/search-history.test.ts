@@ -6,7 +6,7 @@ import {
   withRecorded,
   withoutShown,
   writeSearchHistory,
-} from '@/lib/searchHistory'
+} from '@/utils/searchHistory'
 
 const twelve = Array.from({ length: 12 }, (_, i) => `站${i + 1}`)
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeStorage } from '@/platform/storage'
-import { formatStorageSize } from '@/lib/storageSize'
+import { formatStorageSize } from '@/utils/storageSize'
 
 describe('formatStorageSize', () => {
   it.each([

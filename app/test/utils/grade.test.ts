@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Icon } from 'vant'
 import StarRating from '@/components/star-rating/star-rating.vue'
-import { gradeToStars, starsToGrade } from '@/lib/grade'
+import { gradeToStars, starsToGrade } from '@/utils/grade'
 
 describe('gradeToStars', () => {
   it.each([

@@ -11,7 +11,7 @@ import {
   SMS_LOGIN_RULES,
   type RuleTable,
 } from '@tarvelo/contract'
-import { fieldRules } from '@/lib/field-rules'
+import { fieldRules } from '@/utils/field-rules'
 
 type Case = [
   table: string,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { newsCategoryLabel } from '@/lib/newsCategory'
+import { newsCategoryLabel } from '@/utils/newsCategory'
 
 describe('newsCategoryLabel', () => {
   it.each<[unknown, string]>([

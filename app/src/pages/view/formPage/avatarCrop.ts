@@ -3,7 +3,7 @@ import { dialog, events, imagePicker, localFiles, system, toast } from '@/platfo
 import { navigateBack } from '@/router/navigator'
 import { onLoad, onUnload } from '@/router/lifecycle'
 import type { AvatarCropper } from '@/components/avatar-cropper/avatar-cropper'
-import { AVATAR_CROPPED_EVENT } from './avator'
+import { AVATAR_CROPPED_EVENT } from './avatar'
 
 export const BAR_HEIGHT = 50
 export const DEFAULT_DEST_WIDTH = 200
@@ -23,7 +23,7 @@ function positiveNumber(text: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback
 }
 
-export function useAvatorCrop() {
+export function useAvatarCrop() {
   const area = ref({ width: 0, height: 0 })
   const rectWidth = ref(0)
   const destWidth = ref(DEFAULT_DEST_WIDTH)

@@ -7,7 +7,7 @@ export const COUNT_FROM = 10
 export const TICK_MS = 1000
 
 /** The success screen: counts 10 down to 0, then opens the login screen on the next tick. */
-export function useForgetSucess() {
+export function useForgetSuccess() {
   const count = ref(COUNT_FROM)
   let timer: ReturnType<typeof setInterval> | undefined
 

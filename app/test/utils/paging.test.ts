@@ -4,7 +4,7 @@ import { Loading } from 'vant'
 import type { ApiEnvelope } from '@tarvelo/contract'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import LoadMoreFooter from '@/components/load-more-footer/load-more-footer.vue'
-import { createPagedList, type LoadStatus, type PagedListOptions } from '@/lib/paging'
+import { createPagedList, type LoadStatus, type PagedListOptions } from '@/utils/paging'
 
 const KEY = 'honestGasStation'
 
