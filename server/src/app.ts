@@ -142,7 +142,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       ...builtPages(config.consoleDist, CONSOLE_PREFIX),
       decorateReply: false,
     })
-    app.get('/console', (_req, reply) => reply.redirect(CONSOLE_PREFIX))
+    app.get('/console', { schema: { hide: true } }, (_req, reply) => reply.redirect(CONSOLE_PREFIX))
   }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]

@@ -1,8 +1,18 @@
-import { EXPIRED_LOGIN_CODE, OK_CODE } from '@tarvelo/contract'
+import {
+  API_PREFIX,
+  endpoints,
+  EXPIRED_LOGIN_CODE,
+  OK_CODE,
+  type AnswerOf,
+  type CallArgs,
+  type Endpoint,
+  type EnvelopeEndpoint,
+  type Success,
+} from '@tarvelo/contract'
+import { fetchHttp } from '@/platform/http'
+import { NETWORK_TIMEOUT_MS } from '@/config'
+import { createClient, RequestFailed } from '@/utils/client'
 import { consoleToken, endSession } from './session'
-
-// The console's calls to the service under /oil on its own origin.
-export const API_BASE = '/oil'
 
 /** A refusal of the service, with its message for the reviewer. */
 export class ConsoleRefusal extends Error {
@@ -17,54 +27,64 @@ export class ConsoleRefusal extends Error {
 
 const NETWORK_MSG = '无法连接服务，请检查网络后重试'
 
-type Query = Record<string, string | number | undefined>
+// The console's calls go to the service on its own origin.
+const client = createClient({
+  baseUrl: () => API_PREFIX,
+  token: () => consoleToken.value,
+  request: fetchHttp().request,
+  timeoutMs: NETWORK_TIMEOUT_MS,
+  onExpired: endSession,
+})
 
-export function queryString(query: Query): string {
-  const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(query)) {
-    if (value !== undefined && value !== '') params.set(key, String(value))
+function refusalOf(failure: unknown): ConsoleRefusal {
+  if (failure instanceof RequestFailed && failure.status !== undefined) {
+    return new ConsoleRefusal(`服务暂时不可用（${failure.status}）`, failure.status)
   }
-  const text = params.toString()
-  return text === '' ? '' : `?${text}`
+  return new ConsoleRefusal(NETWORK_MSG, 0)
 }
 
-async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Response> {
-  const headers: Record<string, string> = {}
-  if (consoleToken.value !== '') headers.token = consoleToken.value
-  if (body !== undefined) headers['content-type'] = 'application/json'
+/** Makes the call and answers its success; a refusal throws with its message. */
+export async function call<E extends EnvelopeEndpoint>(
+  endpoint: E,
+  ...input: CallArgs<E>
+): Promise<Success<AnswerOf<E>>> {
+  let answer: { code: unknown; msg: unknown }
   try {
-    return await fetch(API_BASE + path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  } catch {
-    throw new ConsoleRefusal(NETWORK_MSG, 0)
-  }
-}
-
-/** Calls the service and answers the envelope of a success; a refusal throws with its message. */
-export async function call<A extends { code: number; msg: string }>(
-  method: 'GET' | 'POST',
-  path: string,
-  body?: unknown,
-): Promise<A> {
-  const res = await send(method, path, body)
-  let answer: { code?: unknown; msg?: unknown }
-  try {
-    answer = await res.json()
-  } catch {
-    throw new ConsoleRefusal(`服务暂时不可用（${res.status}）`, res.status)
+    answer = await client.call(endpoint, ...input)
+  } catch (failure) {
+    throw refusalOf(failure)
   }
   const code = Number(answer.code)
-  if (code === EXPIRED_LOGIN_CODE) endSession()
   if (code !== OK_CODE) throw new ConsoleRefusal(String(answer.msg ?? '操作失败'), code)
-  return answer as A
+  return answer as unknown as Success<AnswerOf<E>>
+}
+
+/** The captcha picture of the login, asked for by its identifier. */
+export function captchaUrl(uuid: string): string {
+  return client.url(endpoints.captchaPicture, { query: { uuid } })
 }
 
 /** Fetches a file the service makes (an export) and hands it to the browser as a download. */
-export async function download(path: string, fallbackName: string): Promise<void> {
-  const res = await send('GET', path)
+export async function download<E extends Endpoint>(
+  fallbackName: string,
+  endpoint: E,
+  ...input: CallArgs<E>
+): Promise<void> {
+  await downloadFrom(client.url(endpoint, ...input), fallbackName)
+}
+
+/** @deprecated Download the catalogue's entry with `download`. */
+export async function downloadPath(path: string, fallbackName: string): Promise<void> {
+  await downloadFrom(API_PREFIX + path, fallbackName)
+}
+
+async function downloadFrom(url: string, fallbackName: string): Promise<void> {
+  let res: Response
+  try {
+    res = await fetch(url, { headers: client.headers() })
+  } catch {
+    throw new ConsoleRefusal(NETWORK_MSG, 0)
+  }
   if (!res.ok) {
     const answer = await res.json().catch(() => ({ msg: '导出失败' }))
     if (res.status === EXPIRED_LOGIN_CODE) endSession()
@@ -79,4 +99,41 @@ export async function download(path: string, fallbackName: string): Promise<void
   link.click()
   link.remove()
   URL.revokeObjectURL(link.href)
+}
+
+type Query = Record<string, string | number | undefined>
+
+/** @deprecated Query keys travel in the entry's `query` input. */
+export function queryString(query: Query): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined && value !== '') params.set(key, String(value))
+  }
+  const text = params.toString()
+  return text === '' ? '' : `?${text}`
+}
+
+/**
+ * A call by its path, for sections not yet moved to the catalogue.
+ * @deprecated Call the catalogue's entry with `call`.
+ */
+export async function callPath<A extends { code: number; msg: string }>(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<A> {
+  const [bare, joined] = path.split(/\?(.*)/s, 2)
+  const entry = { method, path: bare, access: 'reviewer', summary: '', answer: {} } as const
+  let answer: { code: unknown; msg: unknown }
+  try {
+    answer = await client.send(entry, {
+      query: Object.fromEntries(new URLSearchParams(joined ?? '')),
+      body: method === 'POST' ? (body ?? {}) : undefined,
+    })
+  } catch (failure) {
+    throw refusalOf(failure)
+  }
+  const code = Number(answer.code)
+  if (code !== OK_CODE) throw new ConsoleRefusal(String(answer.msg ?? '操作失败'), code)
+  return answer as A
 }

@@ -1,6 +1,6 @@
 import { computed, onMounted, ref, watch } from 'vue'
 import type { ConsoleMeAnswer } from '@tarvelo/contract'
-import { call } from './api'
+import { callPath } from './api'
 import { refreshCounts, waitingCounts } from './applications/counts'
 import { DEFAULT_SECTION, entryOf, MENU, recordOf, type MenuEntry } from './menu'
 import { currentSection, goTo } from './route'
@@ -34,7 +34,7 @@ export function useConsoleShell() {
   onMounted(async () => {
     if (consoleToken.value === '') return
     try {
-      const me = await call<ConsoleMeAnswer>('GET', '/console/me')
+      const me = await callPath<ConsoleMeAnswer>('GET', '/console/me')
       username.value = me.user?.username ?? ''
       refreshMenuCounts()
     } catch {
@@ -52,7 +52,7 @@ export function useConsoleShell() {
   }
 
   async function logout(): Promise<void> {
-    await call('POST', '/sys/logout', {}).catch(() => undefined)
+    await callPath('POST', '/sys/logout', {}).catch(() => undefined)
     keepToken('')
     username.value = ''
     newReportCount.value = null

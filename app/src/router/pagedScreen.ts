@@ -2,20 +2,36 @@ import type { ApiEnvelope } from '@tarvelo/contract'
 import { onLoad, onReachBottom } from './lifecycle'
 import type { Query } from './url'
 import { myRequest } from '@/utils/api'
-import { createPagedList, type PagedList, type PagedListOptions } from '@/utils/paging'
+import {
+  createPagedList,
+  type PagedList,
+  type PagedListOptions,
+  type PageItem,
+  type PageKey,
+} from '@/utils/paging'
 
-export interface PagedScreenOptions extends Omit<PagedListOptions, 'fetch'> {
+export interface PagedScreenOptions<
+  A extends { code: unknown; msg: unknown } = ApiEnvelope,
+  K extends PageKey<A> = PageKey<A>,
+> extends Omit<PagedListOptions<A, K>, 'fetch'> {
   /** Sends the request for one page, with the query the screen was opened with. */
-  fetch: (query: Query, page: number, limit: number) => Promise<ApiEnvelope>
+  fetch: (query: Query, page: number, limit: number) => Promise<A>
 }
 
 /**
  * A screen that is one paged list: the first page is asked for when the screen is opened, the
  * next one whenever the user reaches the bottom.
  */
-export function usePagedScreen<T>(options: PagedScreenOptions): PagedList<T> {
+export function usePagedScreen<
+  T = never,
+  A extends { code: unknown; msg: unknown } = ApiEnvelope,
+  K extends PageKey<A> = PageKey<A>,
+>(options: PagedScreenOptions<A, K>): PagedList<[T] extends [never] ? PageItem<A, K> : T> {
   let query: Query = {}
-  const paged = createPagedList<T>({ ...options, fetch: (page, limit) => options.fetch(query, page, limit) })
+  const paged = createPagedList<T, A, K>({
+    ...options,
+    fetch: (page, limit) => options.fetch(query, page, limit),
+  })
   onLoad((opened) => {
     query = opened
     void paged.load()

@@ -1,12 +1,37 @@
-import { OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
+import {
+  OK_CODE,
+  type AnswerOf,
+  type ApiEnvelope,
+  type CallArgs,
+  type EnvelopeEndpoint,
+  type EnvelopeHead,
+  type Success,
+} from '@tarvelo/contract'
 import { toast } from '@/platform'
-import { myRequest, type RequestOptions } from '@/utils/api'
+import { call, myRequest, succeeded, type RequestOptions } from '@/utils/api'
 
 /**
- * Sends a request and gives its answer when the service accepted it (code 0). A refusal shows its
- * msg and gives null; so does a request without an answer, for which the client has already
- * shown its own toast. The caller then changes nothing.
+ * Makes the call and gives its answer when the service accepted it (code 0). A refusal shows its
+ * msg and gives null; so does a call without an answer, for which the client has already shown
+ * its own toast. The caller then changes nothing.
  */
+export async function callAccepted<E extends EnvelopeEndpoint>(
+  endpoint: E,
+  ...input: CallArgs<E>
+): Promise<Success<AnswerOf<E>> | null> {
+  let answer: AnswerOf<E>
+  try {
+    answer = await call(endpoint, ...input)
+  } catch {
+    return null
+  }
+  const { msg }: EnvelopeHead = answer
+  if (succeeded(answer)) return answer
+  if (msg) toast.show(msg)
+  return null
+}
+
+/** @deprecated Call the catalogue's entry with `callAccepted`. */
 export async function requestAccepted(options: RequestOptions): Promise<ApiEnvelope | null> {
   let answer: ApiEnvelope
   try {

@@ -1,30 +1,26 @@
-import { EXPIRED_LOGIN_MSG, type ApiEnvelope, type UserInfo } from '@tarvelo/contract'
+import {
+  endpoints,
+  EXPIRED_LOGIN_MSG,
+  type AnswerOf,
+  type ApiEnvelope,
+  type CallArgs,
+  type EnvelopeEndpoint,
+  type UserInfo,
+} from '@tarvelo/contract'
 import { apiBaseUrl, NETWORK_TIMEOUT_MS } from '@/config'
 import { http, storage, toast } from '@/platform'
 import { useSessionStore, USER_INFO_KEY } from '@/store/session'
+import { createClient, REQUEST_FAILED_MSG } from './client'
 
-export interface RequestOptions {
-  /** Path below the base URL, starting with "/", possibly with a query already joined to it. */
-  url: string
-  /** "post" or "get"; absent means GET. */
-  method?: 'get' | 'post'
-  data?: Record<string, unknown>
-  /** "formData" with "post" sends the fields form-encoded; anything else sends JSON. */
-  contentType?: string
-}
-
-export const REQUEST_FAILED_MSG = '请求接口失败'
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
-export const JSON_CONTENT_TYPE = 'application/json'
-export const ACCEPT = 'application/json, text/javascript, */*; q=0.01'
-
-/** The request failed without an answer (no network, time-out, refused, or a body that is no envelope). */
-export class RequestFailed extends Error {
-  constructor(readonly reason: unknown) {
-    super(REQUEST_FAILED_MSG)
-    this.name = 'RequestFailed'
-  }
-}
+export {
+  ACCEPT,
+  FORM_CONTENT_TYPE,
+  isExpiredLogin,
+  JSON_CONTENT_TYPE,
+  REQUEST_FAILED_MSG,
+  RequestFailed,
+  succeeded,
+} from './client'
 
 export function baseUrl(): string {
   return apiBaseUrl()
@@ -38,38 +34,6 @@ export function storedToken(): string {
   } catch {
     return ''
   }
-}
-
-/** The picture upload endpoint; the token travels in its query string only. */
-export function uploadUrl(): string {
-  return baseUrl() + '/sys/oss/upload?token=' + encodeURIComponent(storedToken())
-}
-
-export function captchaUrl(uuid: string): string {
-  return baseUrl() + '/captcha.jpg?uuid=' + encodeURIComponent(uuid)
-}
-
-export function isSuccess(envelope: Pick<ApiEnvelope, 'code'>): boolean {
-  return envelope.code === 0
-}
-
-/** 401 as a number or exactly the text "401"; "0401" or " 401" are other codes. */
-export function isExpiredLogin(code: unknown): boolean {
-  return code === 401 || code === '401'
-}
-
-function encodePairs(data: Record<string, unknown>): string {
-  return Object.entries(data)
-    .filter(([, value]) => value !== undefined)
-    .map(
-      ([key, value]) =>
-        encodeURIComponent(key) + '=' + encodeURIComponent(value === null ? '' : String(value)),
-    )
-    .join('&')
-}
-
-function isEnvelope(body: unknown): body is ApiEnvelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
 let openLogin: () => void = () => undefined
@@ -90,38 +54,73 @@ function handleExpiredLogin(): void {
   openLogin()
 }
 
+const client = createClient({
+  baseUrl,
+  token: storedToken,
+  request: (req) => http.request(req),
+  timeoutMs: NETWORK_TIMEOUT_MS,
+  onExpired: handleExpiredLogin,
+})
+
 /**
  * The one way screens call the service. Resolves with the answer's envelope whatever its HTTP
  * status or code; rejects with RequestFailed, after the "请求接口失败" toast, when no answer came.
  */
-export async function myRequest(options: RequestOptions): Promise<ApiEnvelope> {
-  const form = options.method === 'post' && options.contentType === 'formData'
-  const method = options.method ? (options.method.toUpperCase() as 'GET' | 'POST') : 'GET'
-  const data = options.data ?? {}
-  let url = baseUrl() + options.url
-  let body: string | undefined
-  if (method === 'GET') {
-    const query = encodePairs(data)
-    if (query) url += (url.includes('?') ? '&' : '?') + query
-  } else {
-    body = form ? encodePairs(data) : JSON.stringify(data)
-  }
-  const headers = {
-    'Content-type': form ? FORM_CONTENT_TYPE : JSON_CONTENT_TYPE,
-    Accept: ACCEPT,
-    token: storedToken(),
-  }
-  let answer: unknown
+export async function call<E extends EnvelopeEndpoint>(
+  endpoint: E,
+  ...input: CallArgs<E>
+): Promise<AnswerOf<E>> {
   try {
-    const res = await http.request({ url, method, headers, body, timeout: NETWORK_TIMEOUT_MS })
-    answer = res.data
-    if (!isEnvelope(answer)) throw new Error(`answer of HTTP ${res.status} is not an envelope`)
-  } catch (reason) {
-    // Only the method and path: the query, the body and the token stay out of diagnostics.
-    console.warn('request failed:', method, options.url.split('?')[0])
+    return await client.call(endpoint, ...input)
+  } catch (failure) {
     toast.show(REQUEST_FAILED_MSG)
-    throw new RequestFailed(reason)
+    throw failure
   }
-  if (isExpiredLogin(answer.code)) handleExpiredLogin()
-  return answer
+}
+
+/** The picture upload endpoint; the token travels in its query string only. */
+export function uploadUrl(): string {
+  return client.url(endpoints.upload, { query: { token: storedToken() } })
+}
+
+export function captchaUrl(uuid: string): string {
+  return client.url(endpoints.captchaPicture, { query: { uuid } })
+}
+
+export interface RequestOptions {
+  /** Path below the base URL, starting with "/", possibly with a query already joined to it. */
+  url: string
+  /** "post" or "get"; absent means GET. */
+  method?: 'get' | 'post'
+  data?: Record<string, unknown>
+  /** "formData" with "post" sends the fields form-encoded; anything else sends JSON. */
+  contentType?: string
+}
+
+/**
+ * A call by its path, for screens not yet moved to the catalogue: the same client, the same
+ * rules, an envelope of unknown content.
+ * @deprecated Call the catalogue's entry with `call`.
+ */
+export async function myRequest(options: RequestOptions): Promise<ApiEnvelope> {
+  const method = options.method === 'post' ? 'POST' : 'GET'
+  const [path, joined] = options.url.split(/\?(.*)/s, 2)
+  const data = options.data ?? {}
+  const form = method === 'POST' && options.contentType === 'formData'
+  const entry = {
+    method,
+    path,
+    access: 'public',
+    summary: '',
+    encoding: form ? 'form' : 'json',
+    answer: {},
+  } as const
+  const query = Object.fromEntries(new URLSearchParams(joined ?? ''))
+  const input = method === 'GET' ? { query: { ...query, ...data } } : { query, body: data }
+  try {
+    return (await client.send(entry, input)) as ApiEnvelope
+  } catch (failure) {
+    toast.show(REQUEST_FAILED_MSG)
+    throw failure
+  }
 }

@@ -12,11 +12,26 @@ export const LOAD_STATUS_TEXT: Record<LoadStatus, string> = {
 
 export const PAGE_SIZE = 10
 
-export interface PagedListOptions {
+/** An answer as the list reads it: its code and msg, and its payload keys. */
+type ListAnswer = { code: unknown; msg: unknown }
+
+/** The keys of an answer under which a page object arrives. */
+export type PageKey<A> = string extends keyof A
+  ? string
+  : { [K in keyof A]-?: NonNullable<A[K]> extends { list: unknown[] } ? K : never }[keyof A] & string
+
+/** The records of the page under `K`. */
+export type PageItem<A, K extends string> = K extends keyof A
+  ? NonNullable<A[K]> extends { list: (infer T)[] }
+    ? T
+    : never
+  : unknown
+
+export interface PagedListOptions<A extends ListAnswer = ApiEnvelope, K extends PageKey<A> = PageKey<A>> {
   /** Sends the request for one page; resolves with the envelope, rejects when no answer came. */
-  fetch: (page: number, limit: number) => Promise<ApiEnvelope>
+  fetch: (page: number, limit: number) => Promise<A>
   /** The answer key under which the page object arrives. */
-  pageKey: string
+  pageKey: K
   /** An empty page ends the paging like a short page instead of showing the empty picture. */
   emptyAsShortPage?: boolean
   /** No "loading" footer and no in-flight guard, so the footer keeps its text while a page loads. */
@@ -40,14 +55,23 @@ export interface PagedList<T> {
   refresh(): Promise<void>
 }
 
-function pageOf<T>(answer: ApiEnvelope, key: string): PageResult<T> | null {
-  const value = answer[key]
+function pageOf<T>(answer: object, key: string): PageResult<T> | null {
+  const value: unknown = Reflect.get(answer, key)
   if (value === null || typeof value !== 'object') return null
   const page = value as PageResult<T>
   return Array.isArray(page.list) ? page : null
 }
 
-export function createPagedList<T>(options: PagedListOptions): PagedList<T> {
+/**
+ * A paged list of the records under `pageKey` of each answer, typed from the answer; a caller
+ * that still reads untyped envelopes names the record type itself.
+ */
+export function createPagedList<
+  T = never,
+  A extends ListAnswer = ApiEnvelope,
+  K extends PageKey<A> = PageKey<A>,
+>(options: PagedListOptions<A, K>): PagedList<[T] extends [never] ? PageItem<A, K> : T> {
+  type Item = [T] extends [never] ? PageItem<A, K> : T
   const { fetch, pageKey, emptyAsShortPage = false, noGuard = false, onStopRefresh } = options
   // A refresh during a request in flight makes that answer stale: it belongs to the old filter
   // or the old first page. It is dropped and the current page asked for again.
@@ -56,7 +80,7 @@ export function createPagedList<T>(options: PagedListOptions): PagedList<T> {
   // Requests sent and not yet answered, whatever the guard says (the search result has none).
   let inFlight = 0
 
-  const state: PagedList<T> = shallowReactive({
+  const state: PagedList<Item> = shallowReactive({
     page: 1,
     limit: PAGE_SIZE,
     totalPage: null,
@@ -67,7 +91,7 @@ export function createPagedList<T>(options: PagedListOptions): PagedList<T> {
     load: () => run(false),
     nextPage,
     refresh,
-  }) as PagedList<T>
+  }) as PagedList<Item>
 
   async function run(fromNextPage: boolean): Promise<void> {
     if (!noGuard) {
@@ -76,7 +100,7 @@ export function createPagedList<T>(options: PagedListOptions): PagedList<T> {
       state.isLoding = false
     }
     const asked = epoch
-    let answer: ApiEnvelope | null = null
+    let answer: A | null = null
     inFlight += 1
     try {
       answer = await fetch(state.page, state.limit)
@@ -93,7 +117,7 @@ export function createPagedList<T>(options: PagedListOptions): PagedList<T> {
       return run(false)
     }
     onStopRefresh?.()
-    const page = answer && answer.code === OK_CODE ? pageOf<T>(answer, pageKey) : null
+    const page = answer && answer.code === OK_CODE ? pageOf<Item>(answer, pageKey) : null
     if (page) {
       state.totalPage = Number(page.totalPage)
       if (page.list.length > 0) {
@@ -107,7 +131,7 @@ export function createPagedList<T>(options: PagedListOptions): PagedList<T> {
         state.loadStatus = 'loadmore'
       }
     } else {
-      if (answer && answer.code !== OK_CODE && answer.msg) toast.show(answer.msg)
+      if (answer && answer.code !== OK_CODE && answer.msg) toast.show(String(answer.msg))
       if (fromNextPage) state.page -= 1
       state.loadStatus = 'loadmore'
     }

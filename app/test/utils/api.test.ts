@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
-import { EXPIRED_LOGIN_MSG } from '@tarvelo/contract'
+import { Type } from 'typebox'
+import { defineCalls, Envelope, EXPIRED_LOGIN_MSG, PlainAnswer } from '@tarvelo/contract'
 import { globalData } from '@/config'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform'
@@ -11,18 +12,64 @@ import { useSessionStore } from '@/store/session'
 import {
   ACCEPT,
   baseUrl,
+  call,
   captchaUrl,
-  myRequest,
   REQUEST_FAILED_MSG,
   RequestFailed,
   uploadUrl,
   whenLoginExpired,
-  type RequestOptions,
 } from '@/utils/api'
 
 const LOGIN = 'pages/view/login_reg/login'
 const FORM = 'application/x-www-form-urlencoded'
 const JSON_TYPE = 'application/json'
+
+// Calls of the shapes the catalogue holds, with the bodies and queries these cases send.
+const calls = defineCalls('test', {
+  plain: { method: 'GET', path: '/x', access: 'public', summary: '', answer: PlainAnswer },
+  query: {
+    method: 'GET',
+    path: '/homePage/honestGasStation',
+    access: 'public',
+    summary: '',
+    query: Type.Object({ page: Type.Integer(), limit: Type.Integer(), type: Type.String() }),
+    answer: PlainAnswer,
+  },
+  info: {
+    method: 'GET',
+    path: '/info/:id',
+    access: 'public',
+    summary: '',
+    params: Type.Object({ id: Type.Integer() }),
+    answer: Envelope({ name: Type.String() }),
+  },
+  form: {
+    method: 'POST',
+    path: '/sms',
+    access: 'public',
+    summary: '',
+    encoding: 'form',
+    body: Type.Object({ mobile: Type.String(), n: Type.Integer() }),
+    answer: PlainAnswer,
+  },
+  json: {
+    method: 'POST',
+    path: '/x',
+    access: 'public',
+    summary: '',
+    body: Type.Object({ a: Type.Optional(Type.Integer()) }),
+    answer: PlainAnswer,
+  },
+  secret: {
+    method: 'POST',
+    path: '/registerInformation/checkFiled',
+    access: 'public',
+    summary: '',
+    query: Type.Object({ mobile: Type.String() }),
+    body: Type.Object({ password: Type.String(), mobile: Type.String() }),
+    answer: PlainAnswer,
+  },
+})
 
 const loggedIn = { username: 'demo', roleName: '普通用户', token: 'tok-123', mobile: '13800000001' }
 
@@ -61,57 +108,48 @@ afterEach(async () => {
 })
 
 describe('what goes out', () => {
-  it.each<[string, RequestOptions, string, string, string | undefined]>([
+  it.each<[string, () => Promise<unknown>, string, string, string | undefined]>([
     [
       'a form post',
-      { url: '/sms', method: 'post', contentType: 'formData', data: { mobile: '138 0000', n: 2 } },
+      () => call(calls.form, { body: { mobile: '138 0000', n: 2 } }),
       'POST',
       FORM,
       'mobile=138%200000&n=2',
     ],
-    [
-      'a post without a content type',
-      { url: '/x', method: 'post', data: { a: 1 } },
-      'POST',
-      JSON_TYPE,
-      '{"a":1}',
-    ],
-    [
-      'a post asking for JSON',
-      { url: '/x', method: 'post', contentType: 'json', data: { a: 1 } },
-      'POST',
-      JSON_TYPE,
-      '{"a":1}',
-    ],
-    [
-      '"FormData" is not "formData"',
-      { url: '/x', method: 'post', contentType: 'FormData', data: { a: 1 } },
-      'POST',
-      JSON_TYPE,
-      '{"a":1}',
-    ],
-    ['a post without data', { url: '/x', method: 'post' }, 'POST', JSON_TYPE, '{}'],
-    [
-      'a get asking for a form',
-      { url: '/x', method: 'get', contentType: 'formData', data: { a: 1 } },
-      'GET',
-      JSON_TYPE,
-      undefined,
-    ],
-    ['no method', { url: '/x', contentType: 'formData' }, 'GET', JSON_TYPE, undefined],
-  ])('%s: %s with content type %s', async (_label, options, method, contentType, body) => {
-    await myRequest(options)
+    ['a JSON post', () => call(calls.json, { body: { a: 1 } }), 'POST', JSON_TYPE, '{"a":1}'],
+    ['a post of an empty body', () => call(calls.json, { body: {} }), 'POST', JSON_TYPE, '{}'],
+    ['a get', () => call(calls.plain), 'GET', JSON_TYPE, undefined],
+  ])('%s: %s with content type %s', async (_label, send, method, contentType, body) => {
+    await send()
     expect(sent()).toMatchObject({ method, body, timeout: 60000 })
     expect(sent().headers).toEqual({ 'Content-type': contentType, Accept: ACCEPT, token: 'tok-123' })
   })
 
-  it.each([
-    ['/homePage/honestGasStation', { page: 1, limit: 10 }, '/homePage/honestGasStation?page=1&limit=10'],
-    ['/checkFiled?mobile=138', { type: 'a b&c' }, '/checkFiled?mobile=138&type=a%20b%26c'],
-    ['/info/3', undefined, '/info/3'],
-    ['/info/3', {}, '/info/3'],
-  ])('a get of %s puts its data into the query', async (url, data, expected) => {
-    await myRequest({ url, data })
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a query',
+      () => call(calls.query, { query: { page: 1, limit: 10 } }),
+      '/homePage/honestGasStation?page=1&limit=10',
+    ],
+    [
+      'an encoded query value',
+      () => call(calls.query, { query: { type: 'a b&c' } }),
+      '/homePage/honestGasStation?type=a%20b%26c',
+    ],
+    [
+      'a key left undefined',
+      () => call(calls.query, { query: { page: 2, type: undefined } }),
+      '/homePage/honestGasStation?page=2',
+    ],
+    ['a path parameter', () => call(calls.info, { params: { id: 3 } }), '/info/3'],
+    [
+      'a path parameter as the screen had it',
+      () => call(calls.info, { params: { id: '3/../x' } }),
+      '/info/3%2F..%2Fx',
+    ],
+    ['no query', () => call(calls.plain), '/x'],
+  ])('a get with %s puts it into the address', async (_label, send, expected) => {
+    await send()
     expect(sent().url).toBe(baseUrl() + expected)
     expect(sent().body).toBeUndefined()
   })
@@ -124,19 +162,19 @@ describe('what goes out', () => {
   ])('with %s the token header is "%s"', async (_label, storage, token) => {
     fake = installFakePlatform({ storage })
     setActivePinia(createPinia())
-    await myRequest({ url: '/x' })
+    await call(calls.plain)
     expect(sent().headers.token).toBe(token)
   })
 
   it('reads the token from storage at each call, not from the store', async () => {
     const store = useSessionStore()
     fake.storage.data.userInfo = { username: 'demo', token: 'first' }
-    await myRequest({ url: '/x' })
+    await call(calls.plain)
     expect(sent().headers.token).toBe('first')
     // "清除缓存" empties storage but not the store: requests go out without a token.
     await fake.storage.clear()
     expect(store.userInfo.token).toBe('tok-123')
-    await myRequest({ url: '/x' })
+    await call(calls.plain)
     expect(sent().headers.token).toBe('')
   })
 })
@@ -149,7 +187,7 @@ describe('answers', () => {
     [404, { code: 404, msg: '接口不存在' }],
   ])('HTTP %i with an envelope completes with the envelope, untouched', async (status, data) => {
     answerWith({ status, data })
-    await expect(myRequest({ url: '/x' })).resolves.toEqual(data)
+    await expect(call(calls.plain)).resolves.toEqual(data)
     expect(fake.toasts).toEqual([])
     expect(fake.storage.data.userInfo).toEqual(loggedIn)
   })
@@ -163,7 +201,7 @@ describe('answers', () => {
     ['a JSON text', '401'],
   ])('%s counts as a failure without answer', async (_label, data) => {
     answerWith({ status: 502, data })
-    const outcome = myRequest({ url: '/x' })
+    const outcome = call(calls.plain)
     await expect(outcome).rejects.toBeInstanceOf(RequestFailed)
     expect(fake.toasts).toEqual([REQUEST_FAILED_MSG])
     // Not taken for an expired login either.
@@ -175,7 +213,7 @@ describe('answers', () => {
     fake.http.respond(() => {
       throw cause
     })
-    const failure = await myRequest({ url: '/x' }).catch((e: unknown) => e)
+    const failure = await call(calls.plain).catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(RequestFailed)
     expect((failure as RequestFailed).reason).toBe(cause)
     expect((failure as RequestFailed).message).toBe(REQUEST_FAILED_MSG)
@@ -189,10 +227,9 @@ describe('answers', () => {
     fake.http.respond(() => {
       throw new Error('refused')
     })
-    await myRequest({
-      url: '/registerInformation/checkFiled?mobile=13912345678',
-      method: 'post',
-      data: { password: 's3cret-pw', mobile: '13912345678' },
+    await call(calls.secret, {
+      query: { mobile: '13912345678' },
+      body: { password: 's3cret-pw', mobile: '13912345678' },
     }).catch(() => undefined)
     const written = [...warn.mock.calls, ...log.mock.calls, ...error.mock.calls].flat().map(String).join(' ')
     expect(written).not.toMatch(/tok-123|s3cret-pw|13912345678/)
@@ -212,7 +249,7 @@ describe('an expired login', () => {
   ])('code %j is an expired login: %s', async (code, expired) => {
     const store = useSessionStore()
     answerWith({ status: 200, data: { code, msg: 'm' } })
-    const answer = await myRequest({ url: '/x' })
+    const answer = await call(calls.plain)
     // The caller gets the answer in every case.
     expect(answer).toEqual({ code, msg: 'm' })
     await vi.advanceTimersByTimeAsync(1500)
@@ -236,7 +273,7 @@ describe('an expired login', () => {
 
   it('an HTTP 401 status carrying the envelope is handled by the envelope', async () => {
     answerWith({ status: 401, data: { code: 401, msg: EXPIRED_LOGIN_MSG } })
-    await myRequest({ url: '/x' })
+    await call(calls.plain)
     expect(fake.storage.data.launchFlag).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1500)
     expect(routes().at(-1)).toBe(LOGIN)
@@ -245,7 +282,7 @@ describe('an expired login', () => {
   it('opens the login screen after 1500 ms, even when the calling screen has closed', async () => {
     navigateTo('/pages/view/siteDetails?id=3')
     answerWith({ status: 200, data: { code: 401, msg: EXPIRED_LOGIN_MSG } })
-    await myRequest({ url: '/oil/collectuserstation/isCollectUserStation/3' })
+    await call(calls.info, { params: { id: 3 } })
     navigateBack()
     await vi.advanceTimersByTimeAsync(1499)
     expect(routes()).toEqual(['pages/tabBar/home'])
@@ -255,7 +292,7 @@ describe('an expired login', () => {
 
   it('clears the launch flag with everything else, so the next start shows the guide', async () => {
     answerWith({ status: 200, data: { code: 401, msg: '' } })
-    await myRequest({ url: '/x' })
+    await call(calls.plain)
     expect(fake.storage.get('launchFlag')).toBeUndefined()
     expect(fake.storage.info().keys).toEqual([])
   })
@@ -263,13 +300,13 @@ describe('an expired login', () => {
   it('a burst of 401 answers empties everything each time but opens one login screen', async () => {
     const store = useSessionStore()
     answerWith({ status: 200, data: { code: 401, msg: EXPIRED_LOGIN_MSG } })
-    const first = myRequest({ url: '/a' })
-    const second = myRequest({ url: '/b' })
+    const first = call(calls.plain)
+    const second = call(calls.plain)
     await Promise.all([first, second])
     await vi.advanceTimersByTimeAsync(700)
     // A login that raced in meanwhile is undone by the later 401.
     store.setUserInfo({ username: 'again', token: 't2' })
-    await myRequest({ url: '/c' })
+    await call(calls.plain)
     expect(store.userInfo).toEqual({ username: '未登录' })
     expect(fake.toasts).toEqual([EXPIRED_LOGIN_MSG, EXPIRED_LOGIN_MSG, EXPIRED_LOGIN_MSG])
     await vi.advanceTimersByTimeAsync(1500)
@@ -278,13 +315,13 @@ describe('an expired login', () => {
 
   it('opens no second login screen over one already on top, but does again once it is left', async () => {
     answerWith({ status: 200, data: { code: 401, msg: EXPIRED_LOGIN_MSG } })
-    await myRequest({ url: '/a' })
+    await call(calls.plain)
     await vi.advanceTimersByTimeAsync(1500)
-    await myRequest({ url: '/b' })
+    await call(calls.plain)
     await vi.advanceTimersByTimeAsync(1500)
     expect(routes()).toEqual(['pages/tabBar/home', LOGIN])
     navigateBack()
-    await myRequest({ url: '/c' })
+    await call(calls.plain)
     await vi.advanceTimersByTimeAsync(1500)
     expect(routes()).toEqual(['pages/tabBar/home', LOGIN])
   })
@@ -312,7 +349,7 @@ describe('service addresses', () => {
       try {
         expect(baseUrl()).toBe(base)
         expect(globalData.requestUrl).toBe(base)
-        await myRequest({ url: '/homePage/honestGasStation' })
+        await call(calls.query)
         expect(sent().url).toBe(base + '/homePage/honestGasStation')
       } finally {
         vi.unstubAllEnvs()
@@ -331,12 +368,12 @@ describe('screens waiting on an answer', () => {
         }),
     )
     const order: string[] = []
-    void myRequest({ url: '/first' }).then((a) => order.push(a.msg))
-    void myRequest({ url: '/second' }).then((a) => order.push(a.msg))
+    void call(calls.plain).then((a) => order.push(a.msg))
+    void call(calls.info, { params: { id: 2 } }).then((a) => order.push(a.msg))
     await flushPromises()
     releases[1]()
     releases[0]()
     await flushPromises()
-    expect(order.map((u) => u.replace(baseUrl(), ''))).toEqual(['/second', '/first'])
+    expect(order.map((u) => u.replace(baseUrl(), ''))).toEqual(['/info/2', '/x'])
   })
 })

@@ -1,12 +1,16 @@
-import { EXPIRED_LOGIN_CODE, EXPIRED_LOGIN_MSG, ROLE_MANAGER, ROLE_REVIEWER } from '@tarvelo/contract'
+import {
+  EXPIRED_LOGIN_CODE,
+  EXPIRED_LOGIN_MSG,
+  ROLE_MANAGER,
+  ROLE_REVIEWER,
+  type Access,
+} from '@tarvelo/contract'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import { findSession, type SessionUser } from './sessions'
 import type { Config } from '../config'
 import type { Database } from '../db/schema'
 import { Refusal } from '../http/envelope'
-
-export type Access = 'public' | 'user' | 'manager' | 'reviewer'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -67,4 +71,11 @@ export function stationOf(req: FastifyRequest): number {
   const stationId = req.session?.stationId
   if (stationId === null || stationId === undefined) throw new Refusal(FORBIDDEN_MSG, 403)
   return stationId
+}
+
+/** The signed-in user behind a request that its route admits only with a login. */
+export function userOf(req: FastifyRequest): SessionUser {
+  // The access hook has answered 401 before a handler runs without a session.
+  if (req.session === null) throw new Refusal(EXPIRED_LOGIN_MSG, EXPIRED_LOGIN_CODE)
+  return req.session
 }

@@ -21,7 +21,7 @@ import { TOAST_DURATION_MS } from '@/platform/toast'
 import { onLoad, onReachBottom } from '@/router/lifecycle'
 import { switchTab } from '@/router/navigator'
 import type { Query } from '@/router/url'
-import { uploadUrl, type RequestOptions } from '@/utils/api'
+import { uploadUrl, type RequestOptions, myRequest } from '@/utils/api'
 
 const TABS = ['0', '1', '2']
 
@@ -71,7 +71,7 @@ export function useApplicationSteps(
   })
 
   async function saveBase(request: () => RequestOptions): Promise<void> {
-    const answer = await postChecked(isDisable, baseRef, request)
+    const answer = await postChecked(isDisable, baseRef, () => myRequest(request()))
     if (!answer) return
     isDisable.value = false
     if (answer.code === OK_CODE) {
@@ -86,7 +86,7 @@ export function useApplicationSteps(
     request: () => RequestOptions,
     accepted?: (answer: ApiEnvelope) => void,
   ): Promise<void> {
-    const answer = await postChecked(isDisable, planRef, request)
+    const answer = await postChecked(isDisable, planRef, () => myRequest(request()))
     if (!answer) return
     if (answer.code === OK_CODE) accepted?.(answer)
     leaveOnceAccepted(isDisable, answer, TOAST_DURATION_MS, () => switchTab(MY_TAB))

@@ -1,3 +1,4 @@
+import { myRequest } from '@/utils/api'
 import { computed, reactive, ref } from 'vue'
 import { DELETE_CONFIRM_MSG, DELETED_MSG, type FormField } from '@tarvelo/contract'
 import { requestAccepted } from '@/utils/accepted'
@@ -67,11 +68,13 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
 
   async function run(): Promise<void> {
     await options.prepare?.()
-    const answer = await postChecked(isDisable, formRef, () => ({
-      url: `${options.path}/${stored.value ? 'update' : 'save'}`,
-      method: 'post',
-      data: options.body ? options.body(form) : { ...form },
-    }))
+    const answer = await postChecked(isDisable, formRef, () =>
+      myRequest({
+        url: `${options.path}/${stored.value ? 'update' : 'save'}`,
+        method: 'post',
+        data: options.body ? options.body(form) : { ...form },
+      }),
+    )
     if (!answer) return
     leaveOnceAccepted(isDisable, answer, options.submittedMs ?? TOAST_DURATION_MS, () =>
       navigateTo(options.listRoute),

@@ -1,9 +1,8 @@
 import type { Ref } from 'vue'
-import { OK_CODE, SUBMITTED_MSG, type ApiEnvelope } from '@tarvelo/contract'
+import { OK_CODE, SUBMITTED_MSG } from '@tarvelo/contract'
 import { toast } from '@/platform'
 import { onUnload } from '@/router/lifecycle'
 import { debounce } from '@/utils/debounce'
-import { myRequest, type RequestOptions } from '@/utils/api'
 import { formPasses, type FormCheck } from '@/utils/formCheck'
 
 // How the back-office forms send what they hold: one post at a time behind a busy flag.
@@ -15,16 +14,16 @@ export const SUBMIT_DEBOUNCE_MS = 1000
  * Null where the checks failed, another post is under way, or the call failed (the client has
  * shown its own toast, and `busy` is free again).
  */
-export async function postChecked(
+export async function postChecked<A>(
   busy: Ref<boolean>,
   check: Ref<FormCheck | null>,
-  request: () => RequestOptions,
-): Promise<ApiEnvelope | null> {
+  send: () => Promise<A>,
+): Promise<A | null> {
   if (!(await formPasses(check))) return null
   if (busy.value) return null
   busy.value = true
   try {
-    return await myRequest(request())
+    return await send()
   } catch {
     busy.value = false
     return null
@@ -37,7 +36,7 @@ export async function postChecked(
  */
 export function leaveOnceAccepted(
   busy: Ref<boolean>,
-  answer: ApiEnvelope,
+  answer: { code: unknown; msg: string },
   duration: number,
   leave: () => void,
 ): void {

@@ -4,7 +4,7 @@ import {
   type ApplicationKindText,
   type ConsoleApplicationCountsAnswer,
 } from '@tarvelo/contract'
-import { call } from '../api'
+import { callPath } from '../api'
 
 /** How many applications of each queue wait for review; null until the service answered. */
 export const waitingCounts = reactive<Record<ApplicationKindText, number | null>>({
@@ -15,7 +15,7 @@ export const waitingCounts = reactive<Record<ApplicationKindText, number | null>
 /** Asks the service again, after a login and after every review step. */
 export async function refreshCounts(): Promise<void> {
   try {
-    const { counts } = await call<ConsoleApplicationCountsAnswer>('GET', '/console/applications/counts')
+    const { counts } = await callPath<ConsoleApplicationCountsAnswer>('GET', '/console/applications/counts')
     if (!counts) return
     waitingCounts.join = counts.join[STATUS_PENDING]
     waitingCounts.integrity = counts.integrity[STATUS_PENDING]

@@ -8,7 +8,7 @@ import {
   type ConsoleBatchChoicesAnswer,
   type QueueStatus,
 } from '@tarvelo/contract'
-import { call, queryString } from '../api'
+import { callPath, queryString } from '../api'
 import { usePagedList } from '../pagedList'
 import { goTo } from '../route'
 import { refreshCounts } from './counts'
@@ -29,7 +29,7 @@ export function useApplicationQueue(kind: ApplicationKindText) {
   const list = usePagedList<ConsoleApplicationRow>(async (page, limit) => {
     // Applicants submit meanwhile: the menu's counts follow the queue.
     void refreshCounts()
-    const answer = await call<ConsoleApplicationsAnswer>(
+    const answer = await callPath<ConsoleApplicationsAnswer>(
       'GET',
       `/console/applications${queryString({ kind, page, limit, ...filters, years: filters.years ?? '' })}`,
     )
@@ -39,7 +39,7 @@ export function useApplicationQueue(kind: ApplicationKindText) {
   async function loadBatches(): Promise<void> {
     if (kind !== 'integrity') return
     try {
-      const answer = await call<ConsoleBatchChoicesAnswer>('GET', '/console/applications/batches')
+      const answer = await callPath<ConsoleBatchChoicesAnswer>('GET', '/console/applications/batches')
       batches.value = (answer.batches ?? []).map((b: ConsoleBatchChoice) => ({
         value: String(b.id),
         label: b.batchName,

@@ -7,7 +7,7 @@ import {
   type ConsoleReviewAnswer,
   type ReviewOutcome,
 } from '@tarvelo/contract'
-import { call } from '../api'
+import { callPath } from '../api'
 import { goTo } from '../route'
 import { refreshCounts } from './counts'
 
@@ -35,7 +35,7 @@ export function useApplicationReview(id: number) {
     loading.value = true
     error.value = ''
     try {
-      const answer = await call<ConsoleApplicationAnswer>('GET', `/console/applications/info/${id}`)
+      const answer = await callPath<ConsoleApplicationAnswer>('GET', `/console/applications/info/${id}`)
       application.value = answer.application ?? null
     } catch (e) {
       error.value = e instanceof Error ? e.message : '加载失败'
@@ -51,7 +51,7 @@ export function useApplicationReview(id: number) {
   async function act(path: string, body: object): Promise<ConsoleReviewAnswer> {
     acting.value = true
     try {
-      const answer = await call<ConsoleReviewAnswer>('POST', path, body)
+      const answer = await callPath<ConsoleReviewAnswer>('POST', path, body)
       if (answer.application) application.value = answer.application
       return answer
     } catch (e) {

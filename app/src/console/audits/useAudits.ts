@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ConsoleAuditAnswer, ConsoleAuditEntry } from '@tarvelo/contract'
-import { call, queryString } from '../api'
+import { callPath, queryString } from '../api'
 import { usePagedList } from '../pagedList'
 
 export const KIND_LABELS: Record<string, string> = {
@@ -33,7 +33,7 @@ export function useAudits() {
   const list = usePagedList<ConsoleAuditEntry>(async (page, limit) => {
     const [from, to] = filters.days ?? ['', '']
     const query = queryString({ page, limit, station: filters.station, user: filters.user, from, to })
-    return (await call<ConsoleAuditAnswer>('GET', `/console/audits${query}`)).page
+    return (await callPath<ConsoleAuditAnswer>('GET', `/console/audits${query}`)).page
   })
   return { filters, ...list }
 }

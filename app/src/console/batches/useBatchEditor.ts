@@ -9,7 +9,7 @@ import {
   type ConsoleBatch,
   type ConsoleBatchAnswer,
 } from '@tarvelo/contract'
-import { call } from '../api'
+import { callPath } from '../api'
 
 export const NAME_MAX = BATCH_NAME_MAX
 export const MODE_CHOICES = BATCH_MODES.map((value) => ({ value, label: BATCH_MODE_LABELS[value] }))
@@ -66,8 +66,11 @@ export function useBatchEditor() {
     saving.value = true
     try {
       if (id.value === null)
-        await call<ConsoleBatchAnswer>('POST', '/console/batches/save', { ...body, current: form.current })
-      else await call<ConsoleBatchAnswer>('POST', `/console/batches/update/${id.value}`, body)
+        await callPath<ConsoleBatchAnswer>('POST', '/console/batches/save', {
+          ...body,
+          current: form.current,
+        })
+      else await callPath<ConsoleBatchAnswer>('POST', `/console/batches/update/${id.value}`, body)
       open.value = false
       return true
     } catch (e) {

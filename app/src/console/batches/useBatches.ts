@@ -9,7 +9,7 @@ import {
   type ConsoleBatchAnswer,
   type ConsoleBatchesAnswer,
 } from '@tarvelo/contract'
-import { call, queryString } from '../api'
+import { callPath, queryString } from '../api'
 import { usePagedList } from '../pagedList'
 
 export const WINDOW_LABELS = BATCH_WINDOW_LABELS
@@ -38,13 +38,13 @@ export type BatchAction = 'open' | 'close' | 'current'
 export function useBatches() {
   const list = usePagedList<ConsoleBatch>(
     async (page, limit) =>
-      (await call<ConsoleBatchesAnswer>('GET', `/console/batches${queryString({ page, limit })}`)).page,
+      (await callPath<ConsoleBatchesAnswer>('GET', `/console/batches${queryString({ page, limit })}`)).page,
   )
 
   /** Opens or closes the window, or makes the batch current; a refusal throws with its message. */
   async function act(batch: ConsoleBatch, action: BatchAction): Promise<void> {
     try {
-      await call<ConsoleBatchAnswer>('POST', `/console/batches/${action}/${batch.id}`, {})
+      await callPath<ConsoleBatchAnswer>('POST', `/console/batches/${action}/${batch.id}`, {})
     } finally {
       await list.reload()
     }

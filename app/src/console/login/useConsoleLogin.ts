@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { ROLE_REVIEWER, type ConsoleMeAnswer, type LoginAnswer } from '@tarvelo/contract'
-import { API_BASE, call, ConsoleRefusal } from '../api'
+import { callPath, captchaUrl as captchaAddress, ConsoleRefusal } from '../api'
 import { keepToken, sessionNotice } from '../session'
 
 export const REVIEWERS_ONLY_MSG = '仅审核员可登录审核后台'
@@ -22,7 +22,7 @@ export function useConsoleLogin(onLoggedIn: (username: string) => void) {
   function newCaptcha(): void {
     uuid.value = newUuid()
     form.captcha = ''
-    captchaUrl.value = `${API_BASE}/captcha.jpg?uuid=${encodeURIComponent(uuid.value)}`
+    captchaUrl.value = captchaAddress(uuid.value)
   }
 
   function missing(): string {
@@ -37,7 +37,7 @@ export function useConsoleLogin(onLoggedIn: (username: string) => void) {
     if (error.value !== '' || busy.value) return
     busy.value = true
     try {
-      const answer = await call<LoginAnswer>('POST', '/sys/login', {
+      const answer = await callPath<LoginAnswer>('POST', '/sys/login', {
         username: form.username.trim(),
         password: form.password,
         captcha: form.captcha.trim(),
@@ -46,11 +46,11 @@ export function useConsoleLogin(onLoggedIn: (username: string) => void) {
       keepToken(answer.token ?? '')
       if (answer.roleName !== ROLE_REVIEWER) {
         // Not a reviewer: the session it got is given back at once.
-        await call('POST', '/sys/logout', {}).catch(() => undefined)
+        await callPath('POST', '/sys/logout', {}).catch(() => undefined)
         keepToken('')
         throw new ConsoleRefusal(REVIEWERS_ONLY_MSG, 403)
       }
-      const me = await call<ConsoleMeAnswer>('GET', '/console/me')
+      const me = await callPath<ConsoleMeAnswer>('GET', '/console/me')
       form.password = ''
       sessionNotice.value = ''
       onLoggedIn(me.user?.username ?? form.username)

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { ConsoleReportCountAnswer } from '@tarvelo/contract'
-import { call } from '../api'
+import { callPath } from '../api'
 
 /** How many reports wait for a reviewer, as the menu shows it; null until known. */
 export const newReportCount = ref<number | null>(null)
@@ -9,7 +9,7 @@ export const newReportCount = ref<number | null>(null)
 export async function refreshReportCount(): Promise<void> {
   try {
     newReportCount.value =
-      (await call<ConsoleReportCountAnswer>('GET', '/console/reports/count')).newCount ?? null
+      (await callPath<ConsoleReportCountAnswer>('GET', '/console/reports/count')).newCount ?? null
   } catch {
     // The menu keeps its last count; the queue itself shows the error.
   }

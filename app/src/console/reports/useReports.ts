@@ -15,7 +15,7 @@ import {
   type ReportStatus,
 } from '@tarvelo/contract'
 import { parsePhotoList } from '@/utils/evaluation'
-import { call, queryString } from '../api'
+import { callPath, queryString } from '../api'
 import { usePagedList } from '../pagedList'
 import { refreshReportCount } from './reportCount'
 
@@ -61,7 +61,7 @@ export function useReports() {
   const filters = reactive({ status: 'new' as ReportStatus, station: '' })
   const list = usePagedList<ConsoleReport>(async (page, limit) => {
     const query = queryString({ page, limit, ...filters })
-    return (await call<ConsoleReportsAnswer>('GET', `/console/reports${query}`)).page
+    return (await callPath<ConsoleReportsAnswer>('GET', `/console/reports${query}`)).page
   })
   const opened = shallowRef<ConsoleReport | null>(null)
 
@@ -100,7 +100,7 @@ export function useReportDecision(report: Ref<ConsoleReport | null>) {
     deciding.value = true
     try {
       const path = `/console/reports/${decision}/${shown.id}`
-      return (await call<ConsoleReportAnswer>('POST', path, { note: note.value.trim() })).report ?? null
+      return (await callPath<ConsoleReportAnswer>('POST', path, { note: note.value.trim() })).report ?? null
     } finally {
       deciding.value = false
     }
@@ -110,7 +110,9 @@ export function useReportDecision(report: Ref<ConsoleReport | null>) {
   async function reread(): Promise<ConsoleReport | null> {
     if (report.value === null) return null
     try {
-      return (await call<ConsoleReportAnswer>('GET', `/console/reports/${report.value.id}`)).report ?? null
+      return (
+        (await callPath<ConsoleReportAnswer>('GET', `/console/reports/${report.value.id}`)).report ?? null
+      )
     } catch {
       return null
     }

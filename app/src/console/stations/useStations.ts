@@ -8,7 +8,7 @@ import {
   type MembershipFilter,
   type SortOrder,
 } from '@tarvelo/contract'
-import { call, queryString } from '../api'
+import { callPath, queryString } from '../api'
 import { usePagedList } from '../pagedList'
 
 export const MEMBERSHIP_CHOICES: { value: MembershipFilter; label: string }[] = [
@@ -34,7 +34,7 @@ export function useStations() {
     order: 'asc' as SortOrder,
   })
   const list = usePagedList<ConsoleStation>(async (page, limit) => {
-    const answer = await call<ConsoleStationsAnswer>(
+    const answer = await callPath<ConsoleStationsAnswer>(
       'GET',
       `/console/stations${queryString({ page, limit, ...filters })}`,
     )
@@ -50,21 +50,21 @@ export function useStations() {
 
   /** Suspends or restores the station; answers the message to show. */
   async function changeMembership(station: ConsoleStation, change: 'suspend' | 'restore'): Promise<string> {
-    await call<ConsoleStationAnswer>('POST', `/console/stations/${change}/${station.id}`, {})
+    await callPath<ConsoleStationAnswer>('POST', `/console/stations/${change}/${station.id}`, {})
     await list.reload()
     return change === 'suspend' ? `已暂停“${station.name}”的会员资格` : `已恢复“${station.name}”的会员资格`
   }
 
   /** Places the station on the map; answers the message to show. */
   async function setPosition(station: ConsoleStation, position: ConsolePositionBody): Promise<string> {
-    await call<ConsoleStationAnswer>('POST', `/console/stations/position/${station.id}`, position)
+    await callPath<ConsoleStationAnswer>('POST', `/console/stations/position/${station.id}`, position)
     await list.reload()
     return `已更新“${station.name}”的地图位置`
   }
 
   /** Sets the station's grade, or clears it with ''; answers the message to show. */
   async function setGrade(station: ConsoleStation, userGrade: string): Promise<string> {
-    await call<ConsoleStationAnswer>('POST', `/console/stations/grade/${station.id}`, { userGrade })
+    await callPath<ConsoleStationAnswer>('POST', `/console/stations/grade/${station.id}`, { userGrade })
     await list.reload()
     return userGrade === '' ? `已清除“${station.name}”的诚信等级` : `已将“${station.name}”评为${userGrade}`
   }

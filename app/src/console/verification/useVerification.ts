@@ -5,7 +5,7 @@ import {
   type ExpiringDispenser,
   type ExpiringState,
 } from '@tarvelo/contract'
-import { call, download, queryString } from '../api'
+import { callPath, downloadPath, queryString } from '../api'
 import { usePagedList } from '../pagedList'
 
 export const STATE_LABELS: Record<ExpiringState, { text: string; type: 'danger' | 'warning' }> = {
@@ -19,7 +19,7 @@ export function useVerification() {
   const filters = reactive({ search: '', area: '' })
   const exporting = ref(false)
   const list = usePagedList<ExpiringDispenser>(async (page, limit) => {
-    const answer = await call<ConsoleVerificationAnswer>(
+    const answer = await callPath<ConsoleVerificationAnswer>(
       'GET',
       `/console/verification${queryString({ page, limit, ...filters })}`,
     )
@@ -30,7 +30,7 @@ export function useVerification() {
   async function exportCsv(): Promise<void> {
     exporting.value = true
     try {
-      await download(`/console/verification/export${queryString(filters)}`, 'verification.csv')
+      await downloadPath(`/console/verification/export${queryString(filters)}`, 'verification.csv')
     } finally {
       exporting.value = false
     }

@@ -1,14 +1,14 @@
-import type { GasStation } from '@tarvelo/contract'
+import { endpoints } from '@tarvelo/contract'
 import { createPagedList } from '@/utils/paging'
 import { switchTab } from '@/router/navigator'
 import { onBackPress, onReachBottom, onShow } from '@/router/lifecycle'
-import { myRequest } from '@/utils/api'
+import { call } from '@/utils/api'
 
 export const MY_TAB = '/pages/tabBar/my'
 
 export function useMyCollect() {
-  const paged = createPagedList<GasStation>({
-    fetch: (page, limit) => myRequest({ url: '/oil/collectuserstation/myFavorite', data: { page, limit } }),
+  const paged = createPagedList({
+    fetch: (page, limit) => call(endpoints.myFavourites, { query: { page, limit } }),
     pageKey: 'gasStationEntities',
   })
 

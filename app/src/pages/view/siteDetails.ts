@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import {
+  endpoints,
   OK_CODE,
   type ConvenienceStore,
   type EquipInfo,
@@ -14,7 +15,7 @@ import { navigateTo, switchTab } from '@/router/navigator'
 import { onLoad, setNavigationBarTitle, useScreen } from '@/router/lifecycle'
 import { buildUrl } from '@/router/url'
 import { useSessionStore } from '@/store/session'
-import { requestAccepted } from '@/utils/accepted'
+import { callAccepted, requestAccepted } from '@/utils/accepted'
 import { prepareEvaluation, type PreparedEvaluation } from '@/utils/evaluation'
 import { stationPhone } from '@/utils/stationPhone'
 import { myRequest } from '@/utils/api'
@@ -119,9 +120,7 @@ export function useSiteDetails() {
   }
 
   async function checkFavourite(): Promise<void> {
-    const answer = await requestAccepted({
-      url: '/oil/collectuserstation/isCollectUserStation/' + stationPath(),
-    })
+    const answer = await callAccepted(endpoints.favouriteCheck, { params: { id: id.value } })
     if (answer?.isCollectUserStation === true) isCollect.value = true
   }
 
@@ -148,9 +147,9 @@ export function useSiteDetails() {
   }
 
   const toggleFavourite = memberAction(async () => {
-    const url = isCollect.value ? '/oil/collectuserstation/delete' : '/oil/collectuserstation/save'
+    const change = isCollect.value ? endpoints.favouriteDelete : endpoints.favouriteSave
     // A refusal or no answer leaves the flag as it was.
-    if (!(await requestAccepted({ url, method: 'post', data: { stationId: id.value } }))) return
+    if (!(await callAccepted(change, { body: { stationId: id.value } }))) return
     isCollect.value = !isCollect.value
     await loadDetails()
   })

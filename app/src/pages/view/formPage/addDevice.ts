@@ -18,7 +18,7 @@ import { dialog, toast } from '@/platform'
 import { onBackPress, onLoad, setNavigationBarTitle } from '@/router/lifecycle'
 import { getCurrentPages, navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
-import { uploadUrl } from '@/utils/api'
+import { uploadUrl, myRequest } from '@/utils/api'
 
 export const DEVICE_TITLE = '添加设备'
 export const MEASURE_TITLE = '添加计量信息'
@@ -135,11 +135,13 @@ export function useAddDevice() {
   })
 
   async function run(): Promise<void> {
-    const answer = await postChecked(isDisable, formRef, () => ({
-      url: `/oil/equipinfo/${stored.value ? 'update' : 'save'}`,
-      method: 'post',
-      data: { ...form, equipMeteringAuditEntities: rows.value },
-    }))
+    const answer = await postChecked(isDisable, formRef, () =>
+      myRequest({
+        url: `/oil/equipinfo/${stored.value ? 'update' : 'save'}`,
+        method: 'post',
+        data: { ...form, equipMeteringAuditEntities: rows.value },
+      }),
+    )
     if (!answer) return
     const next = afterSave(pageType.value, status.value ?? '', detailQuery())
     leaveOnceAccepted(isDisable, answer, DEVICE_SUBMITTED_MS, () => navigateTo(next))

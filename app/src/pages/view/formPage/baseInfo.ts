@@ -9,6 +9,7 @@ import {
 } from '@tarvelo/contract'
 import { MY_TAB } from '@/components/back-office/back-office-list'
 import type { FormCheck } from '@/utils/formCheck'
+import { myRequest } from '@/utils/api'
 import { postChecked, tapHandler } from '@/components/back-office/formPost'
 import { requestAccepted } from '@/utils/accepted'
 import { formText } from '@/utils/formRules'
@@ -66,11 +67,13 @@ export function useBaseInfo() {
   }
 
   async function run(): Promise<void> {
-    const answer = await postChecked(isDisable, formRef, () => ({
-      url: '/oil/gasstation/update',
-      method: 'post',
-      data: stationBody(form),
-    }))
+    const answer = await postChecked(isDisable, formRef, () =>
+      myRequest({
+        url: '/oil/gasstation/update',
+        method: 'post',
+        data: stationBody(form),
+      }),
+    )
     if (!answer) return
     isDisable.value = false
     if (answer.code === OK_CODE) {

@@ -8,7 +8,7 @@ import { formText } from '@/utils/formRules'
 import { dialog, toast } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
 import { switchTab } from '@/router/navigator'
-import { uploadUrl } from '@/utils/api'
+import { uploadUrl, myRequest } from '@/utils/api'
 
 export const FIELDS = STORE_FIELDS
 /** How long "提交成功" and "删除成功" show before the My tab. */
@@ -36,11 +36,13 @@ export function useStoreManage() {
   })
 
   async function run(): Promise<void> {
-    const answer = await postChecked(isDisable, formRef, () => ({
-      url: '/oil/conveniencestore/saveorupdate',
-      method: 'post',
-      data: { ...form },
-    }))
+    const answer = await postChecked(isDisable, formRef, () =>
+      myRequest({
+        url: '/oil/conveniencestore/saveorupdate',
+        method: 'post',
+        data: { ...form },
+      }),
+    )
     if (answer) leaveOnceAccepted(isDisable, answer, DONE_MS, () => switchTab(MY_TAB))
   }
 

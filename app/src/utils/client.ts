@@ -1,0 +1,140 @@
+import {
+  fillPath,
+  OK_CODE,
+  type AnswerOf,
+  type CallArgs,
+  type Endpoint,
+  type EndpointDefinition,
+  type EnvelopeEndpoint,
+  type Success,
+} from '@tarvelo/contract'
+import type { HttpApi } from '@/platform/http'
+
+// The one way the app and the console reach the service: a call names its catalogue entry,
+// and its answer has that entry's type. The address, the token header, the time-out, the body's
+// encoding and the expired-login rule are here, once.
+
+export const REQUEST_FAILED_MSG = '请求接口失败'
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
+export const JSON_CONTENT_TYPE = 'application/json'
+export const ACCEPT = 'application/json, text/javascript, */*; q=0.01'
+
+/** The request failed without an answer (no network, time-out, refused, or a body that is no envelope). */
+export class RequestFailed extends Error {
+  constructor(
+    readonly reason: unknown,
+    /** The HTTP status of an answer that was no envelope; absent when none came. */
+    readonly status?: number,
+  ) {
+    super(REQUEST_FAILED_MSG)
+    this.name = 'RequestFailed'
+  }
+}
+
+export interface ClientSettings {
+  /** The service's address, the prefix included ("https://host/oil"). */
+  baseUrl(): string
+  /** The token of the current login, or "". */
+  token(): string
+  request: HttpApi['request']
+  timeoutMs: number
+  /** Runs on every answer of an expired login, before the caller sees it. */
+  onExpired(): void
+}
+
+/** 401 as a number or exactly the text "401"; "0401" or " 401" are other codes. */
+export function isExpiredLogin(code: unknown): boolean {
+  return code === 401 || code === '401'
+}
+
+/** The answer succeeded (code 0): its payload keys are there. */
+export function succeeded<A extends { code: unknown }>(answer: A): answer is A & Success<A> {
+  return answer.code === OK_CODE
+}
+
+function encodePairs(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .filter(([, value]) => value !== undefined)
+    .map(
+      ([key, value]) =>
+        encodeURIComponent(key) + '=' + encodeURIComponent(value === null ? '' : String(value)),
+    )
+    .join('&')
+}
+
+function isEnvelope(body: unknown): body is { code: unknown; msg: unknown } {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+/** A call's input as it travels, whatever its entry's types. */
+export interface SentInput {
+  params?: Record<string, unknown>
+  query?: Record<string, unknown>
+  body?: unknown
+}
+
+export interface Client {
+  /**
+   * Makes the call. Resolves with its envelope whatever its code; rejects with RequestFailed
+   * when no envelope came.
+   */
+  call<E extends EnvelopeEndpoint>(endpoint: E, ...[input]: CallArgs<E>): Promise<AnswerOf<E>>
+  /** The full address of a call (a picture, the captcha, the upload), its query joined. */
+  url<E extends Endpoint>(endpoint: E, ...[input]: CallArgs<E>): string
+  /** The token header of the current login, for a request the client does not make itself. */
+  headers(): Record<string, string>
+  /** The call as it travels: an envelope of unknown content. */
+  send(endpoint: EndpointDefinition, input: SentInput | undefined): Promise<{ code: unknown; msg: unknown }>
+}
+
+export function createClient(settings: ClientSettings): Client {
+  function address(endpoint: EndpointDefinition, input: SentInput | undefined) {
+    const url = settings.baseUrl() + fillPath(endpoint.path, input?.params)
+    const query = encodePairs(input?.query ?? {})
+    return query ? `${url}?${query}` : url
+  }
+
+  async function send(endpoint: EndpointDefinition, input: SentInput | undefined) {
+    const form = endpoint.encoding === 'form'
+    const url = address(endpoint, input)
+    const body =
+      endpoint.method === 'GET'
+        ? undefined
+        : form
+          ? encodePairs((input?.body ?? {}) as Record<string, unknown>)
+          : JSON.stringify(input?.body ?? {})
+    const headers = {
+      'Content-type': form ? FORM_CONTENT_TYPE : JSON_CONTENT_TYPE,
+      Accept: ACCEPT,
+      token: settings.token(),
+    }
+    let answer: unknown
+    try {
+      const res = await settings.request({
+        url,
+        method: endpoint.method,
+        headers,
+        body,
+        timeout: settings.timeoutMs,
+      })
+      answer = res.data
+      if (!isEnvelope(answer)) {
+        throw new RequestFailed(new Error(`answer of HTTP ${res.status} is not an envelope`), res.status)
+      }
+    } catch (reason) {
+      // Only the method and path: the query, the body and the token stay out of diagnostics.
+      console.warn('request failed:', endpoint.method, endpoint.path)
+      throw reason instanceof RequestFailed ? reason : new RequestFailed(reason)
+    }
+    if (isExpiredLogin(answer.code)) settings.onExpired()
+    return answer
+  }
+
+  return {
+    // The service answers the entry's envelope: its schema is the route's answer schema.
+    call: async (endpoint, ...[input]) => (await send(endpoint, input as SentInput)) as never,
+    url: (endpoint, ...[input]) => address(endpoint, input as SentInput),
+    headers: () => ({ token: settings.token() }),
+    send,
+  }
+}
