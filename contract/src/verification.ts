@@ -51,3 +51,23 @@ export function verificationStateOf(
   if (left < 0) return 'expired'
   return left <= VERIFICATION_SOON_DAYS ? 'soon' : 'valid'
 }
+
+/**
+ * A dispenser's newest verification: the one valid longest (the latest end date that can be
+ * read), whatever order the records come in; undefined without one. Of records ending the same
+ * day, the first listed.
+ */
+export function newestVerification<R extends { validityEndDate?: string | null }>(
+  rows: readonly R[] | null | undefined,
+): R | undefined {
+  let newest: R | undefined
+  let newestEnd = -Infinity
+  for (const row of rows ?? []) {
+    const end = dayNumberOf(row.validityEndDate)
+    if (end !== null && end > newestEnd) {
+      newest = row
+      newestEnd = end
+    }
+  }
+  return newest
+}

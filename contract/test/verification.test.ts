@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shanghaiDayOf, verificationStateOf } from '../src/verification'
+import { newestVerification, shanghaiDayOf, verificationStateOf } from '../src/verification'
 
 describe('verificationStateOf', () => {
   const today = '2026-12-24'
@@ -49,5 +49,26 @@ describe('shanghaiDayOf', () => {
     ['2026-06-30T23:00:00.000Z', '2026-07-01'],
   ])('%s falls on %s', (instant, day) => {
     expect(shanghaiDayOf(new Date(instant))).toBe(day)
+  })
+})
+
+describe('newestVerification', () => {
+  const row = (id: number, validityEndDate: string | null) => ({ id, validityEndDate })
+  it.each([
+    ['newest first', [row(1, '2027年06月30日'), row(2, '2026年12月31日')], 1],
+    ['oldest first', [row(1, '2026年12月31日'), row(2, '2027年06月30日')], 2],
+    // Dates compare as days, not as texts: "2027年6月1日" sorts below "2027年06月…" as text.
+    ['written without leading zeros', [row(1, '2027年05月31日'), row(2, '2027年6月1日')], 2],
+    ['the service and the records writing days alike', [row(1, '2027-06-01'), row(2, '2027年05月31日')], 1],
+    ['an unreadable end beside a readable one', [row(1, '长期有效'), row(2, '2026年01月01日')], 2],
+    ['two ending the same day: the first listed', [row(1, '2027年01月01日'), row(2, '2027年01月01日')], 1],
+    ['no readable end', [row(1, ''), row(2, null)], undefined],
+    ['no record', [], undefined],
+  ])('%s', (_label, rows, id) => {
+    expect(newestVerification(rows)?.id).toBe(id)
+  })
+
+  it('takes a missing list as no record', () => {
+    expect(newestVerification(undefined)).toBeUndefined()
   })
 })

@@ -13,6 +13,7 @@ import type { Config } from './config'
 import { openDatabase } from './db/index'
 import type { Database } from './db/schema'
 import { registerAccess } from './auth/access'
+import { gatewayFromSettings, type SmsGateway } from './auth/sms-gateways'
 import { registerSecurityHeaders } from './http/securityHeaders'
 import { registerErrorHandling, unknownRouteAnswer } from './http/errors'
 import { registerInputGuard } from './http/inputGuard'
@@ -34,6 +35,8 @@ export interface AppOptions {
   captchaText?: () => string
   /** Test entry points only: the puzzle captcha's gap position. */
   puzzleX?: () => number
+  /** Delivery of text messages; by default the one the settings choose. */
+  smsGateway?: SmsGateway
 }
 
 export interface Injections {
@@ -97,6 +100,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('injections', { captchaText: options.captchaText, puzzleX: options.puzzleX })
+  app.decorate('sms', options.smsGateway ?? gatewayFromSettings(config))
   if (ownDb) app.addHook('onClose', async () => db.destroy())
 
   registerSecurityHeaders(app, config)

@@ -6,6 +6,13 @@ export interface SmsGateway {
   send(mobile: string, text: string): Promise<void>
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The one delivery of text messages (codes, outcomes) of this instance, made at start. */
+    sms: SmsGateway
+  }
+}
+
 export interface SmsGatewaySettings {
   smsGateway: 'outbox' | 'http'
   smsOutboxPath: string

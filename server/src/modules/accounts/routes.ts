@@ -18,20 +18,14 @@ import { checkCaptcha } from '../../auth/captcha'
 import { enableRouteRateLimits, perAddressPerMinute } from '../../auth/rate-limit'
 import { checkPuzzle, createPuzzle } from '../../auth/puzzle'
 import { revokeSession } from '../../auth/sessions'
-import { gatewayFromSettings, type SmsGateway } from '../../auth/sms-gateways'
 import { ok, refuse } from '../../http/envelope'
 import { findUserByMobile, findUserByNameKey } from '../users/repository'
 import * as accounts from './service'
 
-export interface AccountsOptions {
-  /** Delivery of SMS codes; by default the one the settings choose. */
-  smsGateway?: SmsGateway
-}
-
-const accountsRoutes: FastifyPluginAsyncTypebox<AccountsOptions> = async (app, options) => {
+const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await enableRouteRateLimits(app)
   const db = app.db
-  const gateway = options.smsGateway ?? gatewayFromSettings(app.config)
+  const gateway = app.sms
   const limited = perAddressPerMinute(app.config.accountsRateLimitPerMinute)
   const smsLimits = {
     dailyPerNumber: app.config.smsDailyPerNumber,

@@ -14,7 +14,6 @@ import {
   STATUS_DRAFT,
   STATUS_PASSED,
 } from '@tarvelo/contract'
-import { gatewayFromSettings, type SmsGateway } from '../../auth/sms-gateways'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { decide, startReview } from '../applications/review'
@@ -25,18 +24,10 @@ import { notifyOutcome } from './outcomeSms'
 
 const REVIEWER = { access: 'reviewer' } as const
 
-export interface ConsoleApplicationOptions {
-  /** Delivery of the outcome messages; by default the one the settings choose. */
-  smsGateway?: SmsGateway
-}
-
 // The reviewer's application queues, an application's page, and the review steps.
-const consoleApplicationRoutes: FastifyPluginAsyncTypebox<ConsoleApplicationOptions> = async (
-  app,
-  options,
-) => {
+const consoleApplicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const db = app.db
-  const gateway = options.smsGateway ?? gatewayFromSettings(app.config)
+  const gateway = app.sms
 
   async function answerOf(id: number) {
     const application = await reviewedApplication(db, id)
