@@ -78,6 +78,14 @@ export async function call<E extends EnvelopeEndpoint>(
   }
 }
 
+/** A call whose failure without an answer shows nothing: the screen stays as it was. */
+export function quietCall<E extends EnvelopeEndpoint>(
+  endpoint: E,
+  ...input: CallArgs<E>
+): Promise<AnswerOf<E>> {
+  return client.call(endpoint, ...input)
+}
+
 /** The picture upload endpoint; the token travels in its query string only. */
 export function uploadUrl(): string {
   return client.url(endpoints.upload, { query: { token: storedToken() } })

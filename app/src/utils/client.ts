@@ -103,11 +103,11 @@ export function createClient(settings: ClientSettings): Client {
         : form
           ? encodePairs((input?.body ?? {}) as Record<string, unknown>)
           : JSON.stringify(input?.body ?? {})
-    const headers = {
+    const headers: Record<string, string> = {
       'Content-type': form ? FORM_CONTENT_TYPE : JSON_CONTENT_TYPE,
       Accept: ACCEPT,
-      token: settings.token(),
     }
+    if (endpoint.tokenFrom !== 'none') headers.token = settings.token()
     let answer: unknown
     try {
       const res = await settings.request({

@@ -27,6 +27,14 @@ const JSON_TYPE = 'application/json'
 // Calls of the shapes the catalogue holds, with the bodies and queries these cases send.
 const calls = defineCalls('test', {
   plain: { method: 'GET', path: '/x', access: 'public', summary: '', answer: PlainAnswer },
+  tokenless: {
+    method: 'GET',
+    path: '/y',
+    access: 'public',
+    summary: '',
+    tokenFrom: 'none',
+    answer: PlainAnswer,
+  },
   query: {
     method: 'GET',
     path: '/homePage/honestGasStation',
@@ -164,6 +172,11 @@ describe('what goes out', () => {
     setActivePinia(createPinia())
     await call(calls.plain)
     expect(sent().headers.token).toBe(token)
+  })
+
+  it('sends no token with a call that goes without the login', async () => {
+    await call(calls.tokenless)
+    expect(sent().headers).toEqual({ 'Content-type': JSON_TYPE, Accept: ACCEPT })
   })
 
   it('reads the token from storage at each call, not from the store', async () => {

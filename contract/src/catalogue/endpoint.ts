@@ -20,8 +20,11 @@ interface CallDefinition {
   body?: TSchema
   /** How a body travels: JSON unless the call posts a form or a file. */
   encoding?: 'json' | 'form' | 'multipart'
-  /** The "token" header, unless the caller cannot set headers and sends it in the query (uploads). */
-  tokenFrom?: 'header' | 'query'
+  /**
+   * The "token" header; or the query, where the caller cannot set headers (uploads); or none, for
+   * a public call that the app sends without the login (the map's nearby stations).
+   */
+  tokenFrom?: 'header' | 'query' | 'none'
 }
 
 /** A call that answers an envelope. */

@@ -80,7 +80,7 @@ export function serve<E extends Endpoint>(
     config: {
       ...options.config,
       access: entry.access,
-      tokenFrom: entry.tokenFrom ?? 'header',
+      tokenFrom: entry.tokenFrom === 'query' ? 'query' : 'header',
       endpoint: entry.id,
     },
     schema: schemaOf(entry, options.schema),
