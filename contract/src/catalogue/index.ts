@@ -1,6 +1,22 @@
 import { accountCalls } from './accounts'
+import { applicationCalls } from './applications'
+import { consoleCalls } from './console'
+import { equipmentCalls } from './equipment'
+import { evaluationCalls } from './evaluations'
 import { favouriteCalls } from './favourites'
 import { fileCalls } from './files'
+import { gasStationCalls } from './gasstation'
+import { mapCalls } from './map'
+import { newsCalls } from './news'
+import { oilInfoCalls } from './oilinfo'
+import { oilPriceCalls } from './oilprices'
+import { ownEquipmentCalls } from './ownEquipment'
+import { reportCalls } from './reports'
+import { staffCalls } from './staff'
+import { stationNewsCalls } from './stationNews'
+import { stationCalls } from './stations'
+import { storeCalls } from './store'
+import { userCalls } from './users'
 
 export * from './endpoint'
 
@@ -11,8 +27,24 @@ export * from './endpoint'
  */
 export const endpoints = {
   ...accountCalls,
+  ...userCalls,
   ...fileCalls,
+  ...stationCalls,
+  ...equipmentCalls,
+  ...newsCalls,
+  ...evaluationCalls,
   ...favouriteCalls,
+  ...mapCalls,
+  ...reportCalls,
+  ...stationNewsCalls,
+  ...gasStationCalls,
+  ...staffCalls,
+  ...oilInfoCalls,
+  ...oilPriceCalls,
+  ...storeCalls,
+  ...ownEquipmentCalls,
+  ...applicationCalls,
+  ...consoleCalls,
 }
 
 export type EndpointName = keyof typeof endpoints

@@ -1,0 +1,3 @@
+import { defineCalls } from './endpoint'
+
+export const oilPriceCalls = defineCalls('oilprices', {})
