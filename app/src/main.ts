@@ -4,7 +4,7 @@ import { Lazyload } from 'vant'
 import 'vant/es/style/base.css'
 import '@/styles/app.css'
 import App from './App.vue'
-import { baseUrl, myRequest, whenLoginExpired } from './utils/api'
+import { whenLoginExpired } from './utils/api'
 import { openLoginOnce } from './router/expiredLogin'
 import { startPlatform } from './platform'
 import { useSessionStore } from './store/session'
@@ -17,8 +17,6 @@ async function start() {
   app.use(Lazyload, { observer: true, lazyComponent: true })
   const pinia = createPinia()
   app.use(pinia)
-  app.config.globalProperties.$adpid = myRequest
-  app.config.globalProperties.$captchaApi = baseUrl()
   useSessionStore(pinia)
   app.mount('#app')
 }

@@ -20,7 +20,6 @@ import applicationRoutes from './applications/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
-  void app
   await app.register(accountsRoutes)
   await app.register(stationRoutes)
   await app.register(equipmentRoutes)
