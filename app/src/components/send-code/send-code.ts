@@ -55,7 +55,9 @@ export async function checkFiled(
   value: string,
   refusals: CheckRefusals,
 ): Promise<string | null> {
-  const answer = await call(endpoints.accountFieldCheck, { query: { [field]: value } })
+  const answer = await call(endpoints.accountFieldCheck, {
+    query: field === 'mobile' ? { mobile: value } : { username: value },
+  })
   if (!succeeded(answer)) return answer.msg
   return refusals[answer.checkFiled ? 'free' : 'taken']
 }
