@@ -1,6 +1,6 @@
 import { computed, onMounted, ref, watch } from 'vue'
-import type { ConsoleMeAnswer } from '@tarvelo/contract'
-import { callPath } from './api'
+import { endpoints, type ConsoleMeAnswer } from '@tarvelo/contract'
+import { call, callPath } from './api'
 import { refreshCounts, waitingCounts } from './applications/counts'
 import { DEFAULT_SECTION, entryOf, MENU, recordOf, type MenuEntry } from './menu'
 import { currentSection, goTo } from './route'
@@ -52,7 +52,7 @@ export function useConsoleShell() {
   }
 
   async function logout(): Promise<void> {
-    await callPath('POST', '/sys/logout', {}).catch(() => undefined)
+    await call(endpoints.logout).catch(() => undefined)
     keepToken('')
     username.value = ''
     newReportCount.value = null

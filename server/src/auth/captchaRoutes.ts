@@ -1,22 +1,16 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { CaptchaQuery, PictureBytes } from '@tarvelo/contract'
+import type { FastifyPluginAsync } from 'fastify'
+import { endpoints } from '@tarvelo/contract'
+import { serve } from '../http/endpoint'
 import { storeCaptcha } from './captcha'
 import { captchaJpeg, randomCaptchaText } from './captchaImage'
 import { enableRouteRateLimits, perAddressPerMinute } from './rate-limit'
 
-const routes: FastifyPluginAsyncTypebox = async (app) => {
+const routes: FastifyPluginAsync = async (app) => {
   // Each picture costs a drawing and a row, so one address may not ask for them without end.
   await enableRouteRateLimits(app)
-  app.get(
-    '/captcha.jpg',
-    {
-      config: { access: 'public', ...perAddressPerMinute(app.config.accountsRateLimitPerMinute) },
-      schema: {
-        summary: 'A captcha picture for the identifier; its answer is checked by the password login',
-        querystring: CaptchaQuery,
-        response: { 200: { content: { 'image/jpeg': { schema: PictureBytes } } } },
-      },
-    },
+  serve(
+    app,
+    endpoints.captchaPicture,
     async (req, reply) => {
       const text = app.injections.captchaText?.() ?? randomCaptchaText()
       await storeCaptcha(app.db, req.query.uuid, text)
@@ -24,6 +18,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       reply.type('image/jpeg').header('cache-control', 'no-store')
       return jpeg
     },
+    { config: perAddressPerMinute(app.config.accountsRateLimitPerMinute) },
   )
 }
 

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
-import { OK_CODE, type ApiEnvelope, type PuzzleOffer } from '@tarvelo/contract'
+import { endpoints, type AnswerOf, type PuzzleOffer } from '@tarvelo/contract'
 import { system, toast } from '@/platform'
-import { myRequest } from '@/utils/api'
+import { call, succeeded } from '@/utils/api'
 
 /** The picture's size on screen, in CSS pixels. */
 export const PICTURE_WIDTH = 310
@@ -25,10 +25,6 @@ export function puzzleScale(windowWidth: number): number {
 }
 
 export type PuzzleStatus = 'loading' | 'ready' | 'checking' | 'passed' | 'failed' | 'unavailable'
-
-export interface PuzzleEvents {
-  success: (record: { captchaVerification: string }) => void
-}
 
 /**
  * The block puzzle: fetch a picture with a gap and a piece from the service, let the user
@@ -57,20 +53,20 @@ export function useBlockPuzzle(onSuccess: (record: { captchaVerification: string
     status.value = 'loading'
     left.value = 0
     offer.value = null
-    let answer: ApiEnvelope
+    let answer: AnswerOf<typeof endpoints.puzzleOffer>
     try {
-      answer = await myRequest({ url: '/oil/captcha/get', method: 'post' })
+      answer = await call(endpoints.puzzleOffer)
     } catch {
       if (mine === generation) status.value = 'unavailable'
       return
     }
     if (mine !== generation) return
-    if (answer.code !== OK_CODE || !answer.puzzle) {
+    if (!succeeded(answer)) {
       status.value = 'unavailable'
       if (answer.msg) toast.show(answer.msg)
       return
     }
-    offer.value = answer.puzzle as PuzzleOffer
+    offer.value = answer.puzzle
     status.value = 'ready'
   }
 
@@ -105,19 +101,15 @@ export function useBlockPuzzle(onSuccess: (record: { captchaVerification: string
     status.value = 'checking'
     // The service measures in the picture's own pixels.
     const x = Math.round((left.value * current.width) / PICTURE_WIDTH)
-    let answer: ApiEnvelope
+    let answer: AnswerOf<typeof endpoints.puzzleCheck>
     try {
-      answer = await myRequest({
-        url: '/oil/captcha/check',
-        method: 'post',
-        data: { token: current.token, x },
-      })
+      answer = await call(endpoints.puzzleCheck, { body: { token: current.token, x } })
     } catch {
       if (mine === generation) void load()
       return
     }
     if (mine !== generation) return
-    if (answer.code === OK_CODE && typeof answer.captchaVerification === 'string') {
+    if (succeeded(answer)) {
       status.value = 'passed'
       const record = { captchaVerification: answer.captchaVerification }
       setTimeout(() => {

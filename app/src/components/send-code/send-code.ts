@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue'
 import { useCountDown } from '@vant/use'
-import { isMobile, OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
+import { endpoints, isMobile, type AnswerOf } from '@tarvelo/contract'
 import { toast } from '@/platform'
 import { onUnload } from '@/router/lifecycle'
-import { myRequest } from '@/utils/api'
+import { call, succeeded } from '@/utils/api'
 
 /** The three screens that send codes; they differ in which numbers may get one. */
 export type SendCodeVariant = 'smsLogin' | 'reset' | 'register'
@@ -45,10 +45,6 @@ export interface PuzzleBox {
   closeBox(): void
 }
 
-export function checkFiledUrl(field: 'mobile' | 'username', value: string): string {
-  return `/registerInformation/checkFiled?${field}=${encodeURIComponent(value)}`
-}
-
 /**
  * Asks whether an account uses the number or name. Answers the toast to show when the screen
  * may not go on (the service's refusal or the screen's own), null when it may; rejects when no
@@ -59,9 +55,11 @@ export async function checkFiled(
   value: string,
   refusals: CheckRefusals,
 ): Promise<string | null> {
-  const answer = await myRequest({ url: checkFiledUrl(field, value) })
-  if (answer.code !== OK_CODE) return answer.msg
-  return refusals[answer.checkFiled === true ? 'free' : 'taken']
+  const answer = await call(endpoints.accountFieldCheck, {
+    query: field === 'mobile' ? { mobile: value } : { username: value },
+  })
+  if (!succeeded(answer)) return answer.msg
+  return refusals[answer.checkFiled ? 'free' : 'taken']
 }
 
 /**
@@ -129,19 +127,16 @@ export function useSendCode(variant: SendCodeVariant, form: { mobile: string }) 
       return
     }
     toast.loading(SENDING_MSG)
-    let answer: ApiEnvelope
+    let answer: AnswerOf<typeof endpoints.smsCodeSend>
     try {
-      answer = await myRequest({
-        url: '/registerInformation/sendSMSHttpclient',
-        method: 'post',
-        contentType: 'formData',
-        data: { phoneNumber: form.mobile, captchaVerification: record.captchaVerification },
+      answer = await call(endpoints.smsCodeSend, {
+        body: { phoneNumber: form.mobile, captchaVerification: record.captchaVerification },
       })
     } catch {
       // The failure toast took the loading indicator's place; the popup stays for another try.
       return
     }
-    if (answer.code === OK_CODE) {
+    if (succeeded(answer)) {
       toast.hideLoading()
       toast.show(SENT_MSG)
       isSending.value = true

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
-import { ROLE_REVIEWER, type ConsoleMeAnswer, type LoginAnswer } from '@tarvelo/contract'
-import { callPath, captchaUrl as captchaAddress, ConsoleRefusal } from '../api'
+import { endpoints, ROLE_REVIEWER, type ConsoleMeAnswer } from '@tarvelo/contract'
+import { call, callPath, captchaUrl as captchaAddress, ConsoleRefusal } from '../api'
 import { keepToken, sessionNotice } from '../session'
 
 export const REVIEWERS_ONLY_MSG = '仅审核员可登录审核后台'
@@ -37,16 +37,18 @@ export function useConsoleLogin(onLoggedIn: (username: string) => void) {
     if (error.value !== '' || busy.value) return
     busy.value = true
     try {
-      const answer = await callPath<LoginAnswer>('POST', '/sys/login', {
-        username: form.username.trim(),
-        password: form.password,
-        captcha: form.captcha.trim(),
-        uuid: uuid.value,
+      const answer = await call(endpoints.passwordLogin, {
+        body: {
+          username: form.username.trim(),
+          password: form.password,
+          captcha: form.captcha.trim(),
+          uuid: uuid.value,
+        },
       })
-      keepToken(answer.token ?? '')
+      keepToken(answer.token)
       if (answer.roleName !== ROLE_REVIEWER) {
         // Not a reviewer: the session it got is given back at once.
-        await callPath('POST', '/sys/logout', {}).catch(() => undefined)
+        await call(endpoints.logout).catch(() => undefined)
         keepToken('')
         throw new ConsoleRefusal(REVIEWERS_ONLY_MSG, 403)
       }

@@ -30,7 +30,7 @@ import {
   type SpendOutcome,
 } from '../../auth/sms'
 import type { Database } from '../../db/schema'
-import { ok, refuse, type RefusalEnvelope } from '../../http/envelope'
+import { ok, Refusal } from '../../http/envelope'
 import {
   createUser,
   findUserByMobile,
@@ -42,6 +42,9 @@ import {
 } from '../users/repository'
 import { newUserNameProblem } from '../users/names'
 import { clearLoginFailures, reserveLoginAttempt, settleLoginFailure } from './repository'
+
+// The account steps answer their success; each refusal is thrown as a Refusal, which the service
+// answers with HTTP 200 and its code and msg.
 
 export const WRONG_CAPTCHA_MSG = '验证码不正确'
 export const WRONG_LOGIN_MSG = '用户名或密码错误'
@@ -78,14 +81,14 @@ export async function passwordLogin(
   now: number,
 ): Promise<LoginAnswer> {
   const attempt = await reserveLoginAttempt(db, username, now)
-  if (!attempt.reserved) return refuse(lockedMsg(Math.ceil((attempt.lockedUntil - now) / 60_000)))
+  if (!attempt.reserved) throw new Refusal(lockedMsg(Math.ceil((attempt.lockedUntil - now) / 60_000)))
   const user = await findUserByName(db, username)
   const valid = user
     ? await verifyPassword(user.passwordHash, password)
     : await verifyPassword(await decoy(), password)
   if (!user || !valid) {
     await settleLoginFailure(db, username, now)
-    return refuse(WRONG_LOGIN_MSG)
+    throw new Refusal(WRONG_LOGIN_MSG)
   }
   await clearLoginFailures(db, username)
   return loginAnswer(db, user, now)
@@ -106,25 +109,25 @@ export async function sendCode(
   req: SendRequest,
 ): Promise<PlainAnswer> {
   const mobileProblem = fieldProblem(MOBILE_RULES, req.mobile)
-  if (mobileProblem) return refuse(mobileProblem)
+  if (mobileProblem) throw new Refusal(mobileProblem)
   if (req.verification === '' || !(await spendPuzzleVerification(db, req.verification, req.now))) {
-    return refuse(NEED_PUZZLE_MSG)
+    throw new Refusal(NEED_PUZZLE_MSG)
   }
   const outcome = await issueSmsCode(db, { mobile: req.mobile, address: req.address, now: req.now }, limits)
-  if (!outcome.issued) return refuse(outcome.reason === 'wait' ? SMS_WAIT_MSG : SMS_CAP_MSG)
+  if (!outcome.issued) throw new Refusal(outcome.reason === 'wait' ? SMS_WAIT_MSG : SMS_CAP_MSG)
   try {
     await gateway.send(req.mobile, `【诚信计量】您的验证码是${outcome.code}，5分钟内有效，请勿泄露给他人。`)
   } catch (err) {
     // The message text holds the code: log only what went wrong.
     req.log.error({ reason: err instanceof Error ? err.message : String(err) }, 'SMS delivery failed')
     await withdrawSmsCode(db, outcome.id)
-    return refuse(SMS_FAILED_MSG)
+    throw new Refusal(SMS_FAILED_MSG)
   }
   return ok()
 }
 
-function codeRefusal(outcome: Exclude<SpendOutcome, 'ok'>): RefusalEnvelope {
-  return refuse(outcome === 'wrong' ? WRONG_CODE_MSG : NO_CODE_MSG)
+function codeRefusal(outcome: Exclude<SpendOutcome, 'ok'>): Refusal {
+  return new Refusal(outcome === 'wrong' ? WRONG_CODE_MSG : NO_CODE_MSG)
 }
 
 export const CODE_LENGTH_MSG = '验证码为6位数字'
@@ -141,11 +144,11 @@ const REGISTER_CHECKS: RuleTable = { ...REGISTER_RULES, fillphoneCode: SENT_CODE
 
 export async function mobileLogin(db: Db, mobile: string, code: string, now: number): Promise<LoginAnswer> {
   const problem = formProblem(CODE_LOGIN_CHECKS, { mobile, fillphoneCode: code })
-  if (problem) return refuse(problem)
+  if (problem) throw new Refusal(problem)
   const user = await findUserByMobile(db, mobile)
-  if (!user) return refuse(UNKNOWN_MOBILE_MSG)
+  if (!user) throw new Refusal(UNKNOWN_MOBILE_MSG)
   const spent = await spendSmsCode(db, mobile, code, now)
-  if (spent !== 'ok') return codeRefusal(spent)
+  if (spent !== 'ok') throw codeRefusal(spent)
   return loginAnswer(db, user, now)
 }
 
@@ -163,11 +166,11 @@ export async function register(db: Db, given: Registration, now: number): Promis
   // A new name is held to stricter rules than the form shows (names.ts), checked first as the
   // form's first field.
   const problem = newUserNameProblem(form.username) ?? formProblem(REGISTER_CHECKS, form)
-  if (problem) return refuse(problem)
-  if (await findUserByNameKey(db, form.username)) return refuse(NAME_TAKEN_MSG)
-  if (await findUserByMobile(db, form.mobile)) return refuse(MOBILE_TAKEN_MSG)
+  if (problem) throw new Refusal(problem)
+  if (await findUserByNameKey(db, form.username)) throw new Refusal(NAME_TAKEN_MSG)
+  if (await findUserByMobile(db, form.mobile)) throw new Refusal(MOBILE_TAKEN_MSG)
   const spent = await spendSmsCode(db, form.mobile, form.fillphoneCode, now)
-  if (spent !== 'ok') return codeRefusal(spent)
+  if (spent !== 'ok') throw codeRefusal(spent)
   try {
     await createUser(db, {
       username: form.username,
@@ -177,8 +180,8 @@ export async function register(db: Db, given: Registration, now: number): Promis
     })
   } catch (err) {
     // Two registrations raced for the same name or number; the unique index kept one.
-    if (await findUserByNameKey(db, form.username)) return refuse(NAME_TAKEN_MSG)
-    if (await findUserByMobile(db, form.mobile)) return refuse(MOBILE_TAKEN_MSG)
+    if (await findUserByNameKey(db, form.username)) throw new Refusal(NAME_TAKEN_MSG)
+    if (await findUserByMobile(db, form.mobile)) throw new Refusal(MOBILE_TAKEN_MSG)
     throw err
   }
   return ok()
@@ -191,11 +194,11 @@ export async function verifyForReset(
   now: number,
 ): Promise<PlainAnswer> {
   const problem = formProblem(RESET_STEP1_CHECKS, { mobile, fillphoneCode: code })
-  if (problem) return refuse(problem)
-  if (!(await findUserByMobile(db, mobile))) return refuse(UNKNOWN_MOBILE_MSG)
+  if (problem) throw new Refusal(problem)
+  if (!(await findUserByMobile(db, mobile))) throw new Refusal(UNKNOWN_MOBILE_MSG)
   if (await confirmPasswordReset(db, mobile, code, now)) return ok()
   const spent = await spendSmsCode(db, mobile, code, now)
-  if (spent !== 'ok') return codeRefusal(spent)
+  if (spent !== 'ok') throw codeRefusal(spent)
   await grantPasswordReset(db, mobile, code, now)
   return ok()
 }
@@ -213,9 +216,9 @@ export interface Reset {
  */
 export async function resetPassword(db: Db, form: Reset, now: number): Promise<PlainAnswer> {
   const problem = formProblem(RESET_RULES, { ...form })
-  if (problem) return refuse(problem)
+  if (problem) throw new Refusal(problem)
   const user = await findUserByMobile(db, form.mobile)
-  if (!user || !(await spendPasswordReset(db, form.mobile, now))) return refuse(RESET_NOT_VERIFIED_MSG)
+  if (!user || !(await spendPasswordReset(db, form.mobile, now))) throw new Refusal(RESET_NOT_VERIFIED_MSG)
   await setPassword(db, user.id, form.password)
   await revokeUserSessions(db, user.id, now)
   await clearLoginFailures(db, user.username)

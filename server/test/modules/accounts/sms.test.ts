@@ -1,4 +1,4 @@
-import { stat } from 'node:fs/promises'
+import { access, stat } from 'node:fs/promises'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SMS_CODE_TTL_MS, SMS_RESEND_WAIT_MS } from '../../../src/auth/sms'
 import { httpGateway, outboxGateway } from '../../../src/auth/sms-gateways'
@@ -152,6 +152,21 @@ describe('SMS gateways', () => {
     await expect(httpGateway('http://bridge.invalid/send', 't', fakeFetch).send(MOBILE, 'x')).rejects.toThrow(
       /502/,
     )
+  })
+
+  it("delivers the accounts' codes through the instance's one delivery, and nothing else", async () => {
+    const sent: [mobile: string, text: string][] = []
+    const t = await buildAccountsApp({
+      smsGateway: { send: async (mobile, text) => void sent.push([mobile, text]) },
+    })
+    try {
+      expect(await t.sendCode(MOBILE)).toEqual({ code: 0, msg: 'success' })
+      expect(sent).toEqual([[MOBILE, expect.stringMatching(/验证码是\d{6}，/)]])
+      // The settings' outbox stays unwritten: no second gateway was made from them.
+      await expect(access(t.outbox)).rejects.toThrow()
+    } finally {
+      await t.close()
+    }
   })
 
   it('appends to the outbox rather than replacing it', async () => {

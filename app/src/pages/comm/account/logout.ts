@@ -1,9 +1,9 @@
-import { OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
+import { endpoints, type AnswerOf } from '@tarvelo/contract'
 import { storage, toast } from '@/platform'
 import { switchTab } from '@/router/navigator'
 import { HOME_TAB } from '@/router/routes'
 import { useSessionStore } from '@/store/session'
-import { isExpiredLogin, myRequest } from '@/utils/api'
+import { call, isExpiredLogin, succeeded } from '@/utils/api'
 
 /**
  * How a logout went: 'done' (the session ended, home shown), 'refused' (the service said no; the
@@ -13,13 +13,13 @@ export type LogoutOutcome = 'done' | 'refused' | 'unanswered'
 
 /** Ends the session on the service, then forgets the user and everything the app stored. */
 export async function logout(): Promise<LogoutOutcome> {
-  let answer: ApiEnvelope
+  let answer: AnswerOf<typeof endpoints.logout>
   try {
-    answer = await myRequest({ url: '/sys/logout', method: 'post', data: {} })
+    answer = await call(endpoints.logout)
   } catch {
     return 'unanswered'
   }
-  if (answer.code !== OK_CODE) {
+  if (!succeeded(answer)) {
     // An expired login has its own toast and the login screen from the backend client.
     if (!isExpiredLogin(answer.code)) toast.show(answer.msg)
     return 'refused'

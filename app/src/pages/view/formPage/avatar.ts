@@ -1,10 +1,11 @@
 import { computed, ref } from 'vue'
+import { endpoints } from '@tarvelo/contract'
 import { events, http, localFiles, toast } from '@/platform'
 import { navigateTo } from '@/router/navigator'
 import { onNavigationBarButtonTap, onUnload } from '@/router/lifecycle'
 import { buildUrl } from '@/router/url'
 import { useSessionStore } from '@/store/session'
-import { requestAccepted } from '@/utils/accepted'
+import { callAccepted } from '@/utils/accepted'
 import { avatarOf, DEFAULT_AVATAR } from '@/utils/myLayout'
 import { uploadUrl } from '@/utils/api'
 import { NETWORK_TIMEOUT_MS } from '@/config'
@@ -70,14 +71,7 @@ export function useAvatar() {
       return
     }
     avatar.value = result.url
-    if (
-      !(await requestAccepted({
-        url: '/oil/userheadportraits/saveOrUpdate',
-        method: 'post',
-        data: { headPortraits: result.url },
-      }))
-    )
-      return
+    if (!(await callAccepted(endpoints.avatarSave, { body: { headPortraits: result.url } }))) return
     // The local picture shows at once; where a local address dies with the page (a browser's
     // object URL), the uploaded address is kept instead so that a reload still shows it.
     failed.value = false

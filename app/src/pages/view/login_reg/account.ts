@@ -1,7 +1,6 @@
 import { computed, ref, watch, type ComputedRef } from 'vue'
 import type { FieldRule } from 'vant'
-import { OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
-import type { RuleTable } from '@tarvelo/contract'
+import type { EnvelopeHead, LoginAnswer, RuleTable, Success } from '@tarvelo/contract'
 import { fieldRules } from '@/utils/field-rules'
 import { formPasses, type FormCheck } from '@/utils/formCheck'
 import { storage, toast } from '@/platform'
@@ -9,6 +8,7 @@ import { onUnload } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { HOME_TAB } from '@/router/routes'
 import { useSessionStore } from '@/store/session'
+import { succeeded } from '@/utils/api'
 import { debounceLeading } from '@/utils/debounce'
 
 // What the account screens share: their routes, the submission of their forms and the end of a
@@ -32,7 +32,7 @@ export type { FormCheck } from '@/utils/formCheck'
  * A login was accepted: nothing of the previous user or run may stay, so the whole storage goes
  * before the answer becomes the user's record; then home.
  */
-export async function finishLogin(answer: ApiEnvelope): Promise<void> {
+export async function finishLogin(answer: Success<LoginAnswer>): Promise<void> {
   try {
     await storage.clear()
   } catch {
@@ -65,18 +65,18 @@ function submitTap(canSubmit: ComputedRef<boolean>, run: () => Promise<boolean>)
 }
 
 /** How a submission ended: the service's last answer, or a refusal toast of the screen's own. */
-export type Outcome = ApiEnvelope | string
+export type Outcome<A extends EnvelopeHead> = A | string
 
-export interface AccountFormOptions<K extends string> {
+export interface AccountFormOptions<K extends string, A extends EnvelopeHead> {
   /** The fields that must all be filled for the button to turn active. */
   required: readonly K[]
   rules: RuleTable
   /** The screen has the agreement row, which must be ticked before anything is sent. */
   agreement: boolean
   /** Sends the form while the button is greyed; rejects when no answer came. */
-  send: () => Promise<Outcome>
+  send: () => Promise<Outcome<A>>
   /** The service said yes (code 0). The button stays greyed unless this frees it. */
-  accepted: (answer: ApiEnvelope) => void | Promise<void>
+  accepted: (answer: Success<A>) => void | Promise<void>
   /** Runs on a refusal, before its toast. */
   refused?: () => void
 }
@@ -86,7 +86,10 @@ export interface AccountFormOptions<K extends string> {
  * no request runs; a tap checks every rule, then the agreement, greys the button and sends. A
  * refusal or a missing answer makes the button active again and leaves the typed values.
  */
-export function useAccountForm<K extends string>(form: Record<K, string>, options: AccountFormOptions<K>) {
+export function useAccountForm<K extends string, A extends EnvelopeHead>(
+  form: Record<K, string>,
+  options: AccountFormOptions<K, A>,
+) {
   /** False while the form's requests run. */
   const loggingIn = ref(true)
   const showAgree = ref(false)
@@ -107,14 +110,14 @@ export function useAccountForm<K extends string>(form: Record<K, string>, option
       return false
     }
     loggingIn.value = false
-    let outcome: Outcome
+    let outcome: Outcome<A>
     try {
       outcome = await options.send()
     } catch {
       loggingIn.value = true
       return true
     }
-    if (typeof outcome !== 'string' && outcome.code === OK_CODE) {
+    if (typeof outcome !== 'string' && succeeded(outcome)) {
       await options.accepted(outcome)
       return true
     }

@@ -3,12 +3,11 @@ import { toast } from '@/platform'
 import { navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { checkFiled, NUMBER_REFUSALS, useSendCode } from '@/components/send-code/send-code'
-import { RESET_STEP1_RULES } from '@tarvelo/contract'
-import { myRequest } from '@/utils/api'
+import { endpoints, RESET_STEP1_RULES } from '@tarvelo/contract'
+import { call } from '@/utils/api'
 import { FORGET_STEP2_PATH, useAccountForm } from './account'
 
 export const VERIFIED_MSG = '验证成功'
-export const NO_SUCH_MOBILE_MSG = NUMBER_REFUSALS.reset.free!
 
 export function useForgetStep1() {
   const form = reactive({ mobile: '', fillphoneCode: '' })
@@ -25,10 +24,8 @@ export function useForgetStep1() {
       const refusal = await checkFiled('mobile', verified, NUMBER_REFUSALS.reset)
       if (refusal !== null) return refusal
       // A verified code lets this number set a new password once, shortly after.
-      return myRequest({
-        url: '/sys/verificationCode',
-        method: 'post',
-        data: { mobile: verified, fillphoneCode: form.fillphoneCode },
+      return call(endpoints.resetCodeVerify, {
+        body: { mobile: verified, fillphoneCode: form.fillphoneCode },
       })
     },
     accepted: () =>

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { toast } from '@/platform'
 import { navigateTo } from '@/router/navigator'
 import { onLoad } from '@/router/lifecycle'
-import { RESET_STEP2_RULES } from '@tarvelo/contract'
-import { myRequest } from '@/utils/api'
+import { endpoints, RESET_STEP2_RULES } from '@tarvelo/contract'
+import { call } from '@/utils/api'
 import { FORGET_SUCCESS_PATH, useAccountForm } from './account'
 import { useStrengthLabel } from './register'
 import { VERIFIED_MSG } from './forget_step1'
@@ -21,7 +21,7 @@ export function useForgetStep2() {
     rules: RESET_STEP2_RULES,
     agreement: false,
     // Passwords travel in the body, never in the address.
-    send: () => myRequest({ url: '/sys/forgetPassword', method: 'post', data: { ...form } }),
+    send: () => call(endpoints.passwordReset, { body: { ...form } }),
     accepted: () => toast.show(VERIFIED_MSG, { then: () => navigateTo(FORGET_SUCCESS_PATH) }),
   })
 

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { onShow } from '@/router/lifecycle'
-import { LOGIN_RULES } from '@tarvelo/contract'
-import { captchaUrl, myRequest } from '@/utils/api'
+import { endpoints, LOGIN_RULES } from '@tarvelo/contract'
+import { call, captchaUrl } from '@/utils/api'
 import { getUUID } from '@/utils/uuid'
 import { finishLogin, useAccountForm } from './account'
 
@@ -19,7 +19,7 @@ export function useLogin() {
     required: ['username', 'password', 'captcha'],
     rules: LOGIN_RULES,
     agreement: true,
-    send: () => myRequest({ url: '/sys/login', method: 'post', data: { ...form } }),
+    send: () => call(endpoints.passwordLogin, { body: { ...form } }),
     accepted: finishLogin,
     // The old picture's text was spent by the refused login.
     refused: drawCaptcha,

@@ -2,9 +2,9 @@ import { computed, reactive, ref, watch } from 'vue'
 import { toast } from '@/platform'
 import { navigateTo } from '@/router/navigator'
 import { checkFiled, useSendCode } from '@/components/send-code/send-code'
-import { REGISTER_RULES } from '@tarvelo/contract'
+import { endpoints, REGISTER_RULES } from '@tarvelo/contract'
 import { nextStrengthLabel, STRENGTH_COLOURS, type StrengthLabel } from '@/utils/password-strength'
-import { myRequest } from '@/utils/api'
+import { call } from '@/utils/api'
 import { LOGIN_PATH, useAccountForm } from './account'
 
 export const NAME_TAKEN_MSG = '用户名已存在，请更换用户名再注册'
@@ -33,7 +33,7 @@ export function useRegister() {
     async send() {
       const refusal = await checkFiled('username', form.username, { free: null, taken: NAME_TAKEN_MSG })
       if (refusal !== null) return refusal
-      return myRequest({ url: '/registerInformation/registerSaveUser', method: 'post', data: { ...form } })
+      return call(endpoints.accountRegister, { body: { ...form } })
     },
     accepted: () => toast.show(REGISTERED_MSG, { then: () => navigateTo(LOGIN_PATH) }),
   })
