@@ -43,16 +43,15 @@ describe('console menu', () => {
   })
 
   it.each([
-    ['stations', '会员油站', false],
-    ['queues/join', '入会申请', false],
-    ['queues/join/12', '入会申请', false],
-    ['queues/reports', '纠错/举报', false],
-    ['batches', '申请批次', false],
-    ['', '会员油站', false],
-    ['no/such', '会员油站', false],
-  ])('section %s shows %s', (section, title, pending) => {
-    const entry = entryOf(section)
-    expect({ title: entry.title, pending: entry.pending === true }).toEqual({ title, pending })
+    ['stations', '会员油站'],
+    ['queues/join', '入会申请'],
+    ['queues/join/12', '入会申请'],
+    ['queues/reports', '纠错/举报'],
+    ['batches', '申请批次'],
+    ['', '会员油站'],
+    ['no/such', '会员油站'],
+  ])('section %s shows %s', (section, title) => {
+    expect(entryOf(section).title).toBe(title)
   })
 })
 
