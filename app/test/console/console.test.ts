@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { queryString } from '@/console/api'
+import { filterQuery, queryString } from '@/console/api'
 import { entryOf, recordOf } from '@/console/menu'
 import { usePagedList } from '@/console/pagedList'
 import { noteProblem } from '@/console/reports/useReports'
 import { useStations } from '@/console/stations/useStations'
 import { windowActionOf } from '@/console/batches/useBatches'
+import { useApplicationQueue } from '@/console/applications/useApplicationQueue'
 
-// The console's own pieces: its query strings, its menu, a table paged by the service and the
+// The console's own pieces: its query strings and filters, its menu, a table paged by the service and the
 // stations' sort keys as the service takes them.
 
 function answerWith(page: object) {
@@ -26,6 +27,20 @@ describe('console query strings', () => {
     [{}, ''],
   ])('%j gives %s', (query, text) => {
     expect(queryString(query)).toBe(text)
+  })
+})
+
+describe('a list’s filters as query keys', () => {
+  it.each([
+    [{ search: '', area: '浦东新区' }, { area: '浦东新区' }],
+    [{ status: '', batchId: '3', years: null }, { batchId: '3' }],
+    [
+      { membership: 'all', search: ' 东方 ' },
+      { membership: 'all', search: ' 东方 ' },
+    ],
+    [{ from: undefined, to: '' }, {}],
+  ])('%j asks for %j', (filters, query) => {
+    expect(filterQuery(filters)).toEqual(query)
   })
 })
 
@@ -99,6 +114,24 @@ describe('the stations sort', () => {
     const url = String((fetch.mock.calls[0] as unknown[])[0])
     expect(url).toContain('/oil/console/stations?page=1&limit=20')
     expect(url).toContain(expected)
+  })
+})
+
+describe('a queue’s filters', () => {
+  it.each([
+    [{}, 'kind=integrity&page=1&limit=20'],
+    // A cleared year picker leaves null; an empty filter is no filter, never "years=".
+    [{ status: '', years: null, batchId: '3' }, 'kind=integrity&page=1&limit=20&batchId=3'],
+    [{ status: '退回', years: '2026', area: '浦东新区' }, `status=${encodeURIComponent('退回')}&years=2026`],
+  ] as const)('%j asks for %s', async (filters, expected) => {
+    const fetch = vi.fn(async () => answerWith(EMPTY_PAGE))
+    vi.stubGlobal('fetch', fetch)
+    const q = useApplicationQueue('integrity')
+    Object.assign(q.filters, filters)
+    await q.search()
+    const urls = fetch.mock.calls.map((args) => String((args as unknown[])[0]))
+    const queue = urls.find((url) => url.includes('/oil/console/applications?'))
+    expect(queue).toContain(expected)
   })
 })
 
