@@ -6,6 +6,7 @@ import {
   STATUS_RETURNED,
   STATUS_REVIEWING,
 } from './application'
+import { LiteralUnion } from './console'
 import { Envelope, Page, PagedQuery } from './envelope'
 import { EquipMeteringAudit } from './equipment'
 import { ApplicationStatusText, IntegritySystemPrefill } from './integrity'
@@ -14,7 +15,7 @@ import { Id, Nullable, Text } from './schema'
 // The review console's application queues, an application's page and the reviewer's actions.
 
 export const APPLICATION_KINDS = ['join', 'integrity'] as const
-export const ApplicationKindText = Type.Union([Type.Literal('join'), Type.Literal('integrity')])
+export const ApplicationKindText = LiteralUnion(APPLICATION_KINDS)
 export type ApplicationKindText = Static<typeof ApplicationKindText>
 
 export const APPLICATION_KIND_LABELS: Record<ApplicationKindText, string> = {
@@ -34,15 +35,7 @@ export type QueueStatus = (typeof QUEUE_STATUSES)[number]
 
 export const ConsoleApplicationsQuery = PagedQuery({
   kind: ApplicationKindText,
-  status: Type.Optional(
-    Type.Union([
-      Type.Literal(STATUS_PENDING),
-      Type.Literal(STATUS_REVIEWING),
-      Type.Literal(STATUS_RETURNED),
-      Type.Literal(STATUS_REJECTED),
-      Type.Literal(STATUS_PASSED),
-    ]),
-  ),
+  status: Type.Optional(LiteralUnion(QUEUE_STATUSES)),
   batchId: Type.Optional(Id),
   years: Type.Optional(Type.String({ pattern: '^\\d{4}$', maxLength: 4 })),
   /** A district ("浦东新区"); empty for the whole city. */
@@ -179,17 +172,16 @@ export type ConsoleApplication = Static<typeof ConsoleApplication>
 export const ConsoleApplicationAnswer = Envelope({ application: ConsoleApplication })
 export type ConsoleApplicationAnswer = Static<typeof ConsoleApplicationAnswer>
 
+/** What a reviewer may decide on an application under review. */
 export const REVIEW_OUTCOMES = [STATUS_PASSED, STATUS_RETURNED, STATUS_REJECTED] as const
 export type ReviewOutcome = (typeof REVIEW_OUTCOMES)[number]
 
+/** The longest opinion a reviewer may give, in characters. */
 export const OPINION_MAX = 500
+export const OPINION_LONG_MSG = `审核意见长度不能大于${OPINION_MAX}个字符`
 
 export const ConsoleDecisionBody = Type.Object({
-  outcome: Type.Union([
-    Type.Literal(STATUS_PASSED),
-    Type.Literal(STATUS_RETURNED),
-    Type.Literal(STATUS_REJECTED),
-  ]),
+  outcome: LiteralUnion(REVIEW_OUTCOMES),
   /** The opinion; required to return or reject. */
   text: Type.Optional(Type.String({ maxLength: OPINION_MAX * 2 })),
   /** The grade of a pass; required for an integrity application. */

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { normalDateTime, timeFrame, WINDOW_SWITCH_ON } from './application'
+import { LiteralUnion } from './console'
 import { Envelope, Page, PagedQuery } from './envelope'
 import { charLength } from './form-rules'
 import { Id, Nullable, Text } from './schema'
@@ -102,12 +103,7 @@ export const ConsoleBatch = Type.Object({
   /** The batch new applications are filed in. */
   current: Type.Boolean(),
   /** The window on the service's clock. */
-  windowState: Type.Union([
-    Type.Literal('open'),
-    Type.Literal('notYet'),
-    Type.Literal('ended'),
-    Type.Literal('always'),
-  ]),
+  windowState: LiteralUnion(BATCH_WINDOW_STATES),
   /** Applications filed in the batch. */
   applicationCount: Type.Integer(),
   createDate: Type.String(),

@@ -1,15 +1,13 @@
 import { Type, type Static } from 'typebox'
+import { LiteralUnion } from './console'
 import { Envelope, Page, PagedQuery } from './envelope'
 import { OwnReport } from './report'
+import { REPORT_STATUSES } from './report-rules'
 import { Nullable, Text } from './schema'
 
 // The reports queue of the review console.
 
-export const ReportStatusSchema = Type.Union([
-  Type.Literal('new'),
-  Type.Literal('handled'),
-  Type.Literal('dismissed'),
-])
+export const ReportStatusSchema = LiteralUnion(REPORT_STATUSES)
 
 export const ConsoleReportsQuery = PagedQuery({
   /** Which reports; the waiting ones when absent. */

@@ -1,8 +1,15 @@
-import { Type, type Static } from 'typebox'
+import { Type, type Static, type TLiteral, type TUnion } from 'typebox'
 import { Envelope, Page, PagedQuery } from './envelope'
 import { Nullable, Text } from './schema'
 
 // The review console's calls, all under /oil/console and for reviewers only.
+
+/** One of the texts of a fixed list, typed as the list's members (a mapped union would be never). */
+export function LiteralUnion<const T extends readonly string[]>(
+  values: T,
+): TUnion<{ -readonly [K in keyof T]: TLiteral<T[K]> }> {
+  return Type.Union(values.map((value) => Type.Literal(value))) as never
+}
 
 /** The reviewer behind the console's session. */
 export const ConsoleMeAnswer = Envelope({
@@ -30,7 +37,7 @@ export const ConsoleStationsQuery = PagedQuery({
   /** A district ("浦东新区"); empty for the whole city. */
   area: Type.Optional(Text(20)),
   membership: Type.Optional(MembershipFilter),
-  sort: Type.Optional(Type.Union(CONSOLE_STATION_SORTS.map((s) => Type.Literal(s)))),
+  sort: Type.Optional(LiteralUnion(CONSOLE_STATION_SORTS)),
   order: Type.Optional(SortOrder),
 })
 export type ConsoleStationsQuery = Static<typeof ConsoleStationsQuery>
@@ -82,6 +89,9 @@ export const ConsoleVerificationExportQuery = Type.Object({
   area: Type.Optional(Text(20)),
 })
 export type ConsoleVerificationExportQuery = Static<typeof ConsoleVerificationExportQuery>
+
+/** The export's file: CSV text, its header row first. */
+export const CsvText = Type.String()
 
 /** The two states a dispenser on the expiry overview can be in. */
 export const ExpiringState = Type.Union([Type.Literal('expired'), Type.Literal('soon')])

@@ -59,6 +59,16 @@ export async function call<E extends EnvelopeEndpoint>(
   return answer as unknown as Success<AnswerOf<E>>
 }
 
+/**
+ * A list's filters as the query keys of its call: a filter left empty ('' or null) is no filter,
+ * and goes unsent, so the service applies none.
+ */
+export function filterQuery<F extends object>(filters: F): { [K in keyof F]?: Exclude<F[K], '' | null> } {
+  return Object.fromEntries(
+    Object.entries(filters).filter(([, value]) => value !== '' && value !== null && value !== undefined),
+  ) as { [K in keyof F]?: Exclude<F[K], '' | null> }
+}
+
 /** The captcha picture of the login, asked for by its identifier. */
 export function captchaUrl(uuid: string): string {
   return client.url(endpoints.captchaPicture, { query: { uuid } })

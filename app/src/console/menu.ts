@@ -1,13 +1,10 @@
 import type { ApplicationKindText } from '@tarvelo/contract'
 
-// The console's menu. The queues appear with their place kept; until the service answers their
-// calls they say so instead of a count; a queue that is there shows how many wait.
+// The console's menu; a queue shows beside its title how many wait.
 
 export interface MenuEntry {
   section: string
   title: string
-  /** A queue whose service calls are not there yet. */
-  pending?: boolean
   /** A queue whose waiting count shows beside its title. */
   counted?: boolean
   /** The kind of application the section's queue holds. */
@@ -18,8 +15,6 @@ export interface MenuGroup {
   title: string
   entries: MenuEntry[]
 }
-
-export const PENDING_TEXT = '待接入'
 
 export const MENU: MenuGroup[] = [
   {

@@ -1,6 +1,6 @@
 import { computed, onMounted, ref, watch } from 'vue'
-import { endpoints, type ConsoleMeAnswer } from '@tarvelo/contract'
-import { call, callPath } from './api'
+import { endpoints } from '@tarvelo/contract'
+import { call } from './api'
 import { refreshCounts, waitingCounts } from './applications/counts'
 import { DEFAULT_SECTION, entryOf, MENU, recordOf, type MenuEntry } from './menu'
 import { currentSection, goTo } from './route'
@@ -34,8 +34,8 @@ export function useConsoleShell() {
   onMounted(async () => {
     if (consoleToken.value === '') return
     try {
-      const me = await callPath<ConsoleMeAnswer>('GET', '/console/me')
-      username.value = me.user?.username ?? ''
+      const me = await call(endpoints.consoleMe)
+      username.value = me.user.username
       refreshMenuCounts()
     } catch {
       // An expired or foreign session: log in again.

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { queryString } from '@/console/api'
+import { filterQuery, queryString } from '@/console/api'
 import { entryOf, recordOf } from '@/console/menu'
 import { usePagedList } from '@/console/pagedList'
 import { noteProblem } from '@/console/reports/useReports'
 import { useStations } from '@/console/stations/useStations'
 import { windowActionOf } from '@/console/batches/useBatches'
+import { useApplicationQueue } from '@/console/applications/useApplicationQueue'
 
-// The console's own pieces: its query strings, its menu, a table paged by the service and the
+// The console's own pieces: its query strings and filters, its menu, a table paged by the service and the
 // stations' sort keys as the service takes them.
 
 function answerWith(page: object) {
@@ -29,6 +30,20 @@ describe('console query strings', () => {
   })
 })
 
+describe('a list’s filters as query keys', () => {
+  it.each([
+    [{ search: '', area: '浦东新区' }, { area: '浦东新区' }],
+    [{ status: '', batchId: '3', years: null }, { batchId: '3' }],
+    [
+      { membership: 'all', search: ' 东方 ' },
+      { membership: 'all', search: ' 东方 ' },
+    ],
+    [{ from: undefined, to: '' }, {}],
+  ])('%j asks for %j', (filters, query) => {
+    expect(filterQuery(filters)).toEqual(query)
+  })
+})
+
 describe('console menu', () => {
   it.each([
     ['queues/join/12', 12],
@@ -43,16 +58,15 @@ describe('console menu', () => {
   })
 
   it.each([
-    ['stations', '会员油站', false],
-    ['queues/join', '入会申请', false],
-    ['queues/join/12', '入会申请', false],
-    ['queues/reports', '纠错/举报', false],
-    ['batches', '申请批次', false],
-    ['', '会员油站', false],
-    ['no/such', '会员油站', false],
-  ])('section %s shows %s', (section, title, pending) => {
-    const entry = entryOf(section)
-    expect({ title: entry.title, pending: entry.pending === true }).toEqual({ title, pending })
+    ['stations', '会员油站'],
+    ['queues/join', '入会申请'],
+    ['queues/join/12', '入会申请'],
+    ['queues/reports', '纠错/举报'],
+    ['batches', '申请批次'],
+    ['', '会员油站'],
+    ['no/such', '会员油站'],
+  ])('section %s shows %s', (section, title) => {
+    expect(entryOf(section).title).toBe(title)
   })
 })
 
@@ -100,6 +114,24 @@ describe('the stations sort', () => {
     const url = String((fetch.mock.calls[0] as unknown[])[0])
     expect(url).toContain('/oil/console/stations?page=1&limit=20')
     expect(url).toContain(expected)
+  })
+})
+
+describe('a queue’s filters', () => {
+  it.each([
+    [{}, 'kind=integrity&page=1&limit=20'],
+    // A cleared year picker leaves null; an empty filter is no filter, never "years=".
+    [{ status: '', years: null, batchId: '3' }, 'kind=integrity&page=1&limit=20&batchId=3'],
+    [{ status: '退回', years: '2026', area: '浦东新区' }, `status=${encodeURIComponent('退回')}&years=2026`],
+  ] as const)('%j asks for %s', async (filters, expected) => {
+    const fetch = vi.fn(async () => answerWith(EMPTY_PAGE))
+    vi.stubGlobal('fetch', fetch)
+    const q = useApplicationQueue('integrity')
+    Object.assign(q.filters, filters)
+    await q.search()
+    const urls = fetch.mock.calls.map((args) => String((args as unknown[])[0]))
+    const queue = urls.find((url) => url.includes('/oil/console/applications?'))
+    expect(queue).toContain(expected)
   })
 })
 

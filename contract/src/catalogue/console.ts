@@ -1,3 +1,94 @@
+import {
+  ConsoleAuditAnswer,
+  ConsoleAuditQuery,
+  ConsoleGradeBody,
+  ConsoleMeAnswer,
+  ConsolePositionBody,
+  ConsoleStationAnswer,
+  ConsoleStationsAnswer,
+  ConsoleStationsQuery,
+  ConsoleVerificationAnswer,
+  ConsoleVerificationExportQuery,
+  ConsoleVerificationQuery,
+  CsvText,
+} from '../console'
+import { IdParams } from '../schema'
 import { defineCalls } from './endpoint'
 
-export const consoleCalls = defineCalls('console', {})
+// The review console's own calls, for reviewers only: who is logged in, the scheme's stations,
+// the dispensers whose verification ends, and the back-office audit trail.
+export const consoleCalls = defineCalls('console', {
+  consoleMe: {
+    method: 'GET',
+    path: '/console/me',
+    access: 'reviewer',
+    summary: "The reviewer behind the console's session",
+    answer: ConsoleMeAnswer,
+  },
+  consoleStations: {
+    method: 'GET',
+    path: '/console/stations',
+    access: 'reviewer',
+    summary: "A page of the scheme's stations, members and suspended ones, filtered and sorted",
+    query: ConsoleStationsQuery,
+    answer: ConsoleStationsAnswer,
+  },
+  consoleStationSuspend: {
+    method: 'POST',
+    path: '/console/stations/suspend/:id',
+    access: 'reviewer',
+    summary: "Suspends a station's membership: it leaves every public list at once",
+    params: IdParams,
+    answer: ConsoleStationAnswer,
+  },
+  consoleStationRestore: {
+    method: 'POST',
+    path: '/console/stations/restore/:id',
+    access: 'reviewer',
+    summary: "Restores a suspended station's membership as it was",
+    params: IdParams,
+    answer: ConsoleStationAnswer,
+  },
+  consoleStationPosition: {
+    method: 'POST',
+    path: '/console/stations/position/:id',
+    access: 'reviewer',
+    summary: "Sets a station's map position (GCJ-02, within the city)",
+    params: IdParams,
+    body: ConsolePositionBody,
+    answer: ConsoleStationAnswer,
+  },
+  consoleStationGrade: {
+    method: 'POST',
+    path: '/console/stations/grade/:id',
+    access: 'reviewer',
+    summary: "Sets a station's grade, or clears it with an empty text",
+    params: IdParams,
+    body: ConsoleGradeBody,
+    answer: ConsoleStationAnswer,
+  },
+  consoleVerification: {
+    method: 'GET',
+    path: '/console/verification',
+    access: 'reviewer',
+    summary: 'A page of the dispensers whose newest verification has ended or ends soon',
+    query: ConsoleVerificationQuery,
+    answer: ConsoleVerificationAnswer,
+  },
+  consoleVerificationExport: {
+    method: 'GET',
+    path: '/console/verification/export',
+    access: 'reviewer',
+    summary: 'Every such dispenser, with the same filters, as a CSV file',
+    query: ConsoleVerificationExportQuery,
+    file: { 'text/csv': CsvText },
+  },
+  consoleAudits: {
+    method: 'GET',
+    path: '/console/audits',
+    access: 'reviewer',
+    summary: 'A page of the back-office audit trail, newest first, by station, user and day',
+    query: ConsoleAuditQuery,
+    answer: ConsoleAuditAnswer,
+  },
+})

@@ -1,6 +1,9 @@
 import { accountCalls } from './accounts'
 import { applicationCalls } from './applications'
 import { consoleCalls } from './console'
+import { consoleApplicationCalls } from './consoleApplications'
+import { consoleBatchCalls } from './consoleBatches'
+import { consoleReportCalls } from './consoleReports'
 import { equipmentCalls } from './equipment'
 import { evaluationCalls } from './evaluations'
 import { favouriteCalls } from './favourites'
@@ -45,6 +48,9 @@ export const endpoints = {
   ...ownEquipmentCalls,
   ...applicationCalls,
   ...consoleCalls,
+  ...consoleBatchCalls,
+  ...consoleReportCalls,
+  ...consoleApplicationCalls,
 }
 
 export type EndpointName = keyof typeof endpoints

@@ -1,5 +1,6 @@
 import {
-  dayNumberOf,
+  newestVerification,
+  OPINION_LONG_MSG,
   OPINION_MAX,
   OPINION_REQUIRED_MSG,
   charLength,
@@ -43,14 +44,9 @@ export function rowState(row: ConsoleVerificationRow, today: string): Verificati
   return verificationStateOf(row.validityEndDate, today)
 }
 
-/** A dispenser's state: that of its newest verification (latest end date); null without one. */
+/** A dispenser's state: that of its newest verification; null without one. */
 export function dispenserState(rows: ConsoleVerificationRow[], today: string): VerificationState | null {
-  let newest: ConsoleVerificationRow | undefined
-  for (const row of rows) {
-    const end = dayNumberOf(row.validityEndDate)
-    if (end === null) continue
-    if (newest === undefined || end > dayNumberOf(newest.validityEndDate)!) newest = row
-  }
+  const newest = newestVerification(rows)
   return newest ? rowState(newest, today) : null
 }
 
@@ -71,6 +67,6 @@ export function historyLine(change: ConsoleStatusChange): string {
 export function opinionError(text: string): string {
   const trimmed = text.trim()
   if (trimmed === '') return OPINION_REQUIRED_MSG
-  if (charLength(trimmed) > OPINION_MAX) return `审核意见长度不能大于${OPINION_MAX}个字符`
+  if (charLength(trimmed) > OPINION_MAX) return OPINION_LONG_MSG
   return ''
 }

@@ -1,10 +1,6 @@
 import { reactive } from 'vue'
-import {
-  STATUS_PENDING,
-  type ApplicationKindText,
-  type ConsoleApplicationCountsAnswer,
-} from '@tarvelo/contract'
-import { callPath } from '../api'
+import { endpoints, STATUS_PENDING, type ApplicationKindText } from '@tarvelo/contract'
+import { call } from '../api'
 
 /** How many applications of each queue wait for review; null until the service answered. */
 export const waitingCounts = reactive<Record<ApplicationKindText, number | null>>({
@@ -15,8 +11,7 @@ export const waitingCounts = reactive<Record<ApplicationKindText, number | null>
 /** Asks the service again, after a login and after every review step. */
 export async function refreshCounts(): Promise<void> {
   try {
-    const { counts } = await callPath<ConsoleApplicationCountsAnswer>('GET', '/console/applications/counts')
-    if (!counts) return
+    const { counts } = await call(endpoints.consoleQueueCounts)
     waitingCounts.join = counts.join[STATUS_PENDING]
     waitingCounts.integrity = counts.integrity[STATUS_PENDING]
   } catch {

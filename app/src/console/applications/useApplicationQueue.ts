@@ -1,14 +1,12 @@
 import { reactive, shallowRef } from 'vue'
 import {
+  endpoints,
   QUEUE_STATUSES,
   type ApplicationKindText,
   type ConsoleApplicationRow,
-  type ConsoleApplicationsAnswer,
-  type ConsoleBatchChoice,
-  type ConsoleBatchChoicesAnswer,
   type QueueStatus,
 } from '@tarvelo/contract'
-import { callPath, queryString } from '../api'
+import { call, filterQuery } from '../api'
 import { usePagedList } from '../pagedList'
 import { goTo } from '../route'
 import { refreshCounts } from './counts'
@@ -26,24 +24,18 @@ export function useApplicationQueue(kind: ApplicationKindText) {
     search: '',
   })
   const batches = shallowRef<{ value: string; label: string }[]>([])
-  const list = usePagedList<ConsoleApplicationRow>(async (page, limit) => {
+  const list = usePagedList(async (page, limit) => {
     // Applicants submit meanwhile: the menu's counts follow the queue.
     void refreshCounts()
-    const answer = await callPath<ConsoleApplicationsAnswer>(
-      'GET',
-      `/console/applications${queryString({ kind, page, limit, ...filters, years: filters.years ?? '' })}`,
-    )
-    return answer.page
+    const query = { kind, page, limit, ...filterQuery(filters) }
+    return (await call(endpoints.consoleQueue, { query })).page
   })
 
   async function loadBatches(): Promise<void> {
     if (kind !== 'integrity') return
     try {
-      const answer = await callPath<ConsoleBatchChoicesAnswer>('GET', '/console/applications/batches')
-      batches.value = (answer.batches ?? []).map((b: ConsoleBatchChoice) => ({
-        value: String(b.id),
-        label: b.batchName,
-      }))
+      const answer = await call(endpoints.consoleQueueBatches)
+      batches.value = answer.batches.map((b) => ({ value: String(b.id), label: b.batchName }))
     } catch {
       // The filter then offers no batches; the queue still loads.
     }

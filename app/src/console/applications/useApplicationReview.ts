@@ -1,13 +1,12 @@
 import { ref, shallowRef } from 'vue'
 import {
+  endpoints,
   shanghaiDayOf,
   STATUS_PASSED,
   type ConsoleApplication,
-  type ConsoleApplicationAnswer,
-  type ConsoleReviewAnswer,
   type ReviewOutcome,
 } from '@tarvelo/contract'
-import { callPath } from '../api'
+import { call } from '../api'
 import { goTo } from '../route'
 import { refreshCounts } from './counts'
 
@@ -35,8 +34,7 @@ export function useApplicationReview(id: number) {
     loading.value = true
     error.value = ''
     try {
-      const answer = await callPath<ConsoleApplicationAnswer>('GET', `/console/applications/info/${id}`)
-      application.value = answer.application ?? null
+      application.value = (await call(endpoints.consoleApplication, { params: { id } })).application
     } catch (e) {
       error.value = e instanceof Error ? e.message : '加载失败'
     } finally {
@@ -48,11 +46,11 @@ export function useApplicationReview(id: number) {
    * Runs a step. A refusal (another reviewer was first, say) is thrown for the page to show,
    * after the application is loaded again so the page shows where it now stands.
    */
-  async function act(path: string, body: object): Promise<ConsoleReviewAnswer> {
+  async function act<A extends { application: ConsoleApplication }>(step: () => Promise<A>): Promise<A> {
     acting.value = true
     try {
-      const answer = await callPath<ConsoleReviewAnswer>('POST', path, body)
-      if (answer.application) application.value = answer.application
+      const answer = await step()
+      application.value = answer.application
       return answer
     } catch (e) {
       await load()
@@ -64,7 +62,7 @@ export function useApplicationReview(id: number) {
   }
 
   async function start(): Promise<StepResult> {
-    await act(`/console/applications/start/${id}`, {})
+    await act(() => call(endpoints.consoleReviewStart, { params: { id } }))
     return { message: '已开始审核', notified: true }
   }
 
@@ -81,8 +79,8 @@ export function useApplicationReview(id: number) {
       ...(outcome === STATUS_PASSED && userGrade !== '' ? { userGrade } : {}),
       ...(outcome === STATUS_PASSED && position ? position : {}),
     }
-    const answer = await act(`/console/applications/decide/${id}`, body)
-    return { message: OUTCOME_DONE[outcome], notified: answer.notified !== false }
+    const answer = await act(() => call(endpoints.consoleReviewDecide, { params: { id }, body }))
+    return { message: OUTCOME_DONE[outcome], notified: answer.notified }
   }
 
   function back(): void {

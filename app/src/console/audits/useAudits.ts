@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { ConsoleAuditAnswer, ConsoleAuditEntry } from '@tarvelo/contract'
-import { callPath, queryString } from '../api'
+import { endpoints } from '@tarvelo/contract'
+import { call, filterQuery } from '../api'
 import { usePagedList } from '../pagedList'
 
 export const KIND_LABELS: Record<string, string> = {
@@ -30,10 +30,10 @@ export const ACTION_LABELS: Record<string, string> = {
 export function useAudits() {
   // The days as the date picker gives them, "YYYY-MM-DD"; null for no bound.
   const filters = reactive({ station: '', user: '', days: null as [string, string] | null })
-  const list = usePagedList<ConsoleAuditEntry>(async (page, limit) => {
+  const list = usePagedList(async (page, limit) => {
     const [from, to] = filters.days ?? ['', '']
-    const query = queryString({ page, limit, station: filters.station, user: filters.user, from, to })
-    return (await callPath<ConsoleAuditAnswer>('GET', `/console/audits${query}`)).page
+    const query = filterQuery({ station: filters.station, user: filters.user, from, to })
+    return (await call(endpoints.consoleAudits, { query: { page, limit, ...query } })).page
   })
   return { filters, ...list }
 }

@@ -1,14 +1,14 @@
 import { watch, type Ref } from 'vue'
-import type { ConsoleBatch, ConsoleBatchApplication, ConsoleBatchApplicationsAnswer } from '@tarvelo/contract'
-import { callPath, queryString } from '../api'
+import { endpoints, type ConsoleBatch } from '@tarvelo/contract'
+import { call } from '../api'
 import { usePagedList } from '../pagedList'
 
 /** The applications filed in the batch shown, loaded afresh whenever another batch shows. */
 export function useBatchApplications(batch: Ref<ConsoleBatch | null>) {
-  const list = usePagedList<ConsoleBatchApplication>(async (page, limit) => {
+  const list = usePagedList(async (page, limit) => {
     if (batch.value === null) return undefined
-    const path = `/console/batches/applications${queryString({ id: batch.value.id, page, limit })}`
-    return (await callPath<ConsoleBatchApplicationsAnswer>('GET', path)).page
+    return (await call(endpoints.consoleBatchApplications, { query: { id: batch.value.id, page, limit } }))
+      .page
   })
   watch(batch, (shown) => {
     if (shown !== null) void list.search()

@@ -4,12 +4,12 @@ import {
   BATCH_MODES,
   BATCH_NAME_MAX,
   batchFormProblem,
+  endpoints,
   WINDOW_ALWAYS,
   WINDOW_ENFORCED,
   type ConsoleBatch,
-  type ConsoleBatchAnswer,
 } from '@tarvelo/contract'
-import { callPath } from '../api'
+import { call } from '../api'
 
 export const NAME_MAX = BATCH_NAME_MAX
 export const MODE_CHOICES = BATCH_MODES.map((value) => ({ value, label: BATCH_MODE_LABELS[value] }))
@@ -66,11 +66,8 @@ export function useBatchEditor() {
     saving.value = true
     try {
       if (id.value === null)
-        await callPath<ConsoleBatchAnswer>('POST', '/console/batches/save', {
-          ...body,
-          current: form.current,
-        })
-      else await callPath<ConsoleBatchAnswer>('POST', `/console/batches/update/${id.value}`, body)
+        await call(endpoints.consoleBatchSave, { body: { ...body, current: form.current } })
+      else await call(endpoints.consoleBatchUpdate, { params: { id: id.value }, body })
       open.value = false
       return true
     } catch (e) {

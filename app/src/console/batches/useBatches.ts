@@ -1,15 +1,14 @@
 import { shallowRef } from 'vue'
 import {
+  endpoints,
   BATCH_MODE_LABELS,
   BATCH_WINDOW_LABELS,
   WINDOW_ALWAYS,
   WINDOW_ENFORCED,
   type BatchWindowState,
   type ConsoleBatch,
-  type ConsoleBatchAnswer,
-  type ConsoleBatchesAnswer,
 } from '@tarvelo/contract'
-import { callPath, queryString } from '../api'
+import { call } from '../api'
 import { usePagedList } from '../pagedList'
 
 export const WINDOW_LABELS = BATCH_WINDOW_LABELS
@@ -34,17 +33,22 @@ export function windowActionOf(batch: ConsoleBatch): 'open' | 'close' | null {
 
 export type BatchAction = 'open' | 'close' | 'current'
 
+const ACTION_CALLS = {
+  open: endpoints.consoleBatchOpen,
+  close: endpoints.consoleBatchClose,
+  current: endpoints.consoleBatchCurrent,
+} as const satisfies Record<BatchAction, unknown>
+
 /** The batches: the paged list, the actions on a row, and the batch whose applications show. */
 export function useBatches() {
-  const list = usePagedList<ConsoleBatch>(
-    async (page, limit) =>
-      (await callPath<ConsoleBatchesAnswer>('GET', `/console/batches${queryString({ page, limit })}`)).page,
+  const list = usePagedList(
+    async (page, limit) => (await call(endpoints.consoleBatches, { query: { page, limit } })).page,
   )
 
   /** Opens or closes the window, or makes the batch current; a refusal throws with its message. */
   async function act(batch: ConsoleBatch, action: BatchAction): Promise<void> {
     try {
-      await callPath<ConsoleBatchAnswer>('POST', `/console/batches/${action}/${batch.id}`, {})
+      await call(ACTION_CALLS[action], { params: { id: batch.id } })
     } finally {
       await list.reload()
     }

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
-import { endpoints, ROLE_REVIEWER, type ConsoleMeAnswer } from '@tarvelo/contract'
-import { call, callPath, captchaUrl as captchaAddress, ConsoleRefusal } from '../api'
+import { endpoints, ROLE_REVIEWER } from '@tarvelo/contract'
+import { call, captchaUrl as captchaAddress, ConsoleRefusal } from '../api'
 import { keepToken, sessionNotice } from '../session'
 
 export const REVIEWERS_ONLY_MSG = '仅审核员可登录审核后台'
@@ -52,10 +52,10 @@ export function useConsoleLogin(onLoggedIn: (username: string) => void) {
         keepToken('')
         throw new ConsoleRefusal(REVIEWERS_ONLY_MSG, 403)
       }
-      const me = await callPath<ConsoleMeAnswer>('GET', '/console/me')
+      const me = await call(endpoints.consoleMe)
       form.password = ''
       sessionNotice.value = ''
-      onLoggedIn(me.user?.username ?? form.username)
+      onLoggedIn(me.user.username)
     } catch (e) {
       error.value = e instanceof Error ? e.message : '登录失败'
       newCaptcha()

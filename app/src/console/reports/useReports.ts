@@ -8,14 +8,13 @@ import {
   REPORT_STATUS_LABELS,
   REPORT_STATUSES,
   charLength,
+  endpoints,
   type ConsoleReport,
-  type ConsoleReportAnswer,
-  type ConsoleReportsAnswer,
   type EvaluationPhoto,
   type ReportStatus,
 } from '@tarvelo/contract'
 import { parsePhotoList } from '@/utils/evaluation'
-import { callPath, queryString } from '../api'
+import { call, filterQuery } from '../api'
 import { usePagedList } from '../pagedList'
 import { refreshReportCount } from './reportCount'
 
@@ -59,10 +58,10 @@ export function noteProblem(decision: Decision, note: string): string | null {
 /** The reports queue: by status and station, and the report opened beside it. */
 export function useReports() {
   const filters = reactive({ status: 'new' as ReportStatus, station: '' })
-  const list = usePagedList<ConsoleReport>(async (page, limit) => {
-    const query = queryString({ page, limit, ...filters })
-    return (await callPath<ConsoleReportsAnswer>('GET', `/console/reports${query}`)).page
-  })
+  const list = usePagedList(
+    async (page, limit) =>
+      (await call(endpoints.consoleReports, { query: { page, limit, ...filterQuery(filters) } })).page,
+  )
   const opened = shallowRef<ConsoleReport | null>(null)
 
   function open(report: ConsoleReport | null): void {
@@ -99,8 +98,9 @@ export function useReportDecision(report: Ref<ConsoleReport | null>) {
     if (shown === null) return null
     deciding.value = true
     try {
-      const path = `/console/reports/${decision}/${shown.id}`
-      return (await callPath<ConsoleReportAnswer>('POST', path, { note: note.value.trim() })).report ?? null
+      const entry = decision === 'handle' ? endpoints.consoleReportHandle : endpoints.consoleReportDismiss
+      const answer = await call(entry, { params: { id: shown.id }, body: { note: note.value.trim() } })
+      return answer.report
     } finally {
       deciding.value = false
     }
@@ -110,9 +110,7 @@ export function useReportDecision(report: Ref<ConsoleReport | null>) {
   async function reread(): Promise<ConsoleReport | null> {
     if (report.value === null) return null
     try {
-      return (
-        (await callPath<ConsoleReportAnswer>('GET', `/console/reports/${report.value.id}`)).report ?? null
-      )
+      return (await call(endpoints.consoleReport, { params: { id: report.value.id } })).report
     } catch {
       return null
     }

@@ -1,14 +1,13 @@
 import { reactive } from 'vue'
 import {
+  endpoints,
   type ConsolePositionBody,
   type ConsoleStation,
-  type ConsoleStationAnswer,
   type ConsoleStationSort,
-  type ConsoleStationsAnswer,
   type MembershipFilter,
   type SortOrder,
 } from '@tarvelo/contract'
-import { callPath, queryString } from '../api'
+import { call, filterQuery } from '../api'
 import { usePagedList } from '../pagedList'
 
 export const MEMBERSHIP_CHOICES: { value: MembershipFilter; label: string }[] = [
@@ -33,13 +32,10 @@ export function useStations() {
     sort: 'name' as ConsoleStationSort,
     order: 'asc' as SortOrder,
   })
-  const list = usePagedList<ConsoleStation>(async (page, limit) => {
-    const answer = await callPath<ConsoleStationsAnswer>(
-      'GET',
-      `/console/stations${queryString({ page, limit, ...filters })}`,
-    )
-    return answer.page
-  })
+  const list = usePagedList(
+    async (page, limit) =>
+      (await call(endpoints.consoleStations, { query: { page, limit, ...filterQuery(filters) } })).page,
+  )
 
   function sortBy(column: { prop: string | null; order: 'ascending' | 'descending' | null }): Promise<void> {
     const key = column.prop === null || column.order === null ? undefined : SORT_KEYS[column.prop]
@@ -50,21 +46,22 @@ export function useStations() {
 
   /** Suspends or restores the station; answers the message to show. */
   async function changeMembership(station: ConsoleStation, change: 'suspend' | 'restore'): Promise<string> {
-    await callPath<ConsoleStationAnswer>('POST', `/console/stations/${change}/${station.id}`, {})
+    const entry = change === 'suspend' ? endpoints.consoleStationSuspend : endpoints.consoleStationRestore
+    await call(entry, { params: { id: station.id } })
     await list.reload()
     return change === 'suspend' ? `已暂停“${station.name}”的会员资格` : `已恢复“${station.name}”的会员资格`
   }
 
   /** Places the station on the map; answers the message to show. */
   async function setPosition(station: ConsoleStation, position: ConsolePositionBody): Promise<string> {
-    await callPath<ConsoleStationAnswer>('POST', `/console/stations/position/${station.id}`, position)
+    await call(endpoints.consoleStationPosition, { params: { id: station.id }, body: position })
     await list.reload()
     return `已更新“${station.name}”的地图位置`
   }
 
   /** Sets the station's grade, or clears it with ''; answers the message to show. */
   async function setGrade(station: ConsoleStation, userGrade: string): Promise<string> {
-    await callPath<ConsoleStationAnswer>('POST', `/console/stations/grade/${station.id}`, { userGrade })
+    await call(endpoints.consoleStationGrade, { params: { id: station.id }, body: { userGrade } })
     await list.reload()
     return userGrade === '' ? `已清除“${station.name}”的诚信等级` : `已将“${station.name}”评为${userGrade}`
   }

@@ -1,11 +1,6 @@
 import { reactive, ref } from 'vue'
-import {
-  VERIFICATION_SOON_DAYS,
-  type ConsoleVerificationAnswer,
-  type ExpiringDispenser,
-  type ExpiringState,
-} from '@tarvelo/contract'
-import { callPath, downloadPath, queryString } from '../api'
+import { endpoints, VERIFICATION_SOON_DAYS, type ExpiringState } from '@tarvelo/contract'
+import { call, download, filterQuery } from '../api'
 import { usePagedList } from '../pagedList'
 
 export const STATE_LABELS: Record<ExpiringState, { text: string; type: 'danger' | 'warning' }> = {
@@ -18,19 +13,16 @@ export const SOON_DAYS = VERIFICATION_SOON_DAYS
 export function useVerification() {
   const filters = reactive({ search: '', area: '' })
   const exporting = ref(false)
-  const list = usePagedList<ExpiringDispenser>(async (page, limit) => {
-    const answer = await callPath<ConsoleVerificationAnswer>(
-      'GET',
-      `/console/verification${queryString({ page, limit, ...filters })}`,
-    )
-    return answer.page
-  })
+  const list = usePagedList(
+    async (page, limit) =>
+      (await call(endpoints.consoleVerification, { query: { page, limit, ...filterQuery(filters) } })).page,
+  )
 
   /** Downloads every listed dispenser (all pages) as CSV. */
   async function exportCsv(): Promise<void> {
     exporting.value = true
     try {
-      await downloadPath(`/console/verification/export${queryString(filters)}`, 'verification.csv')
+      await download('verification.csv', endpoints.consoleVerificationExport, { query: filterQuery(filters) })
     } finally {
       exporting.value = false
     }

@@ -2,6 +2,8 @@ import {
   charLength,
   GRADES,
   GRADE_REQUIRED_MSG,
+  OPINION_LONG_MSG,
+  OPINION_MAX,
   OPINION_REQUIRED_MSG,
   positionError,
   RECORD_NOT_FOUND_MSG,
@@ -12,6 +14,7 @@ import {
   STATUS_PENDING,
   STATUS_REVIEWING,
   type ApplicationProfile,
+  type ReviewOutcome,
 } from '@tarvelo/contract'
 import type { Kysely, Transaction } from 'kysely'
 import { revokeUserSessions } from '../../auth/sessions'
@@ -24,12 +27,10 @@ import { moveStatus, profileOf, type Application } from './repository'
 
 type Db = Kysely<Database>
 
-export type Outcome = typeof STATUS_PASSED | '退回' | '不通过'
-
 export interface Decision {
   reviewerId: number
   applicationId: number
-  outcome: Outcome
+  outcome: ReviewOutcome
   /** The opinion; required to return or reject. */
   text?: string
   /** The grade of a pass: required for an integrity application, optional for a join. */
@@ -37,8 +38,6 @@ export interface Decision {
   /** The new member's map position (GCJ-02): required to pass a join application. */
   position?: { addressLat?: number; addressLong?: number }
 }
-
-const OPINION_MAX = 500
 
 async function load(db: Db | Transaction<Database>, id: number): Promise<Application> {
   const row = await db.selectFrom('applications').selectAll().where('id', '=', id).executeTakeFirst()
@@ -115,7 +114,7 @@ export async function decide(db: Db, decision: Decision, now = new Date()) {
   if (!REVIEW_STEPS[STATUS_REVIEWING].includes(outcome)) throw new Refusal(REVIEW_STEP_MSG)
   const text = decision.text?.trim() ?? ''
   if (outcome !== STATUS_PASSED && text === '') throw new Refusal(OPINION_REQUIRED_MSG)
-  if (charLength(text) > OPINION_MAX) throw new Refusal(`审核意见长度不能大于${OPINION_MAX}个字符`)
+  if (charLength(text) > OPINION_MAX) throw new Refusal(OPINION_LONG_MSG)
   await db.transaction().execute(async (trx) => {
     const app = await load(trx, decision.applicationId)
     // An integrity pass needs a grade; a join pass may give the new member a first one, else

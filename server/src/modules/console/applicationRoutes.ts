@@ -1,19 +1,14 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsync } from 'fastify'
 import {
-  ConsoleApplicationAnswer,
-  ConsoleApplicationCountsAnswer,
-  ConsoleApplicationsAnswer,
-  ConsoleApplicationsQuery,
-  ConsoleBatchChoicesAnswer,
-  ConsoleDecisionBody,
-  ConsoleReviewAnswer,
-  IdParams,
+  endpoints,
   RECORD_NOT_FOUND_MSG,
   REVIEW_STEP_MSG,
   reviewTakenMsg,
   STATUS_DRAFT,
   STATUS_PASSED,
 } from '@tarvelo/contract'
+import { userOf } from '../../auth/access'
+import { serve } from '../../http/endpoint'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { decide, startReview } from '../applications/review'
@@ -22,10 +17,8 @@ import { applicationState, queuePage, reviewedApplication, statusCounts } from '
 import { batchChoices } from './batches'
 import { notifyOutcome } from './outcomeSms'
 
-const REVIEWER = { access: 'reviewer' } as const
-
 // The reviewer's application queues, an application's page, and the review steps.
-const consoleApplicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const consoleApplicationRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
   const gateway = app.sms
 
@@ -49,102 +42,66 @@ const consoleApplicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   }
 
-  app.get(
-    '/console/applications',
-    {
-      config: REVIEWER,
-      schema: { querystring: ConsoleApplicationsQuery, response: { 200: ConsoleApplicationsAnswer } },
-    },
-    async (req) => {
-      const q = req.query
-      const { list, totalCount } = await queuePage(db, {
-        kind: q.kind,
-        status: q.status ?? '',
-        batchId: q.batchId ?? null,
-        years: q.years ?? '',
-        area: q.area ?? '',
-        search: q.search ?? '',
-        ...pageWindow(q),
-      })
-      return ok({ page: pageOf(list, totalCount, q) })
-    },
-  )
+  serve(app, endpoints.consoleQueue, async (req) => {
+    const q = req.query
+    const { list, totalCount } = await queuePage(db, {
+      kind: q.kind,
+      status: q.status ?? '',
+      batchId: q.batchId ?? null,
+      years: q.years ?? '',
+      area: q.area ?? '',
+      search: q.search ?? '',
+      ...pageWindow(q),
+    })
+    return ok({ page: pageOf(list, totalCount, q) })
+  })
 
-  app.get(
-    '/console/applications/counts',
-    { config: REVIEWER, schema: { response: { 200: ConsoleApplicationCountsAnswer } } },
-    async (_req) => {
-      const counts = await statusCounts(db)
-      return ok({ counts })
-    },
-  )
+  serve(app, endpoints.consoleQueueCounts, async (_req) => ok({ counts: await statusCounts(db) }))
 
-  app.get(
-    '/console/applications/batches',
-    { config: REVIEWER, schema: { response: { 200: ConsoleBatchChoicesAnswer } } },
-    async (_req) => {
-      const batches = await batchChoices(db)
-      return ok({ batches })
-    },
-  )
+  serve(app, endpoints.consoleQueueBatches, async (_req) => ok({ batches: await batchChoices(db) }))
 
-  app.get(
-    '/console/applications/info/:id',
-    { config: REVIEWER, schema: { params: IdParams, response: { 200: ConsoleApplicationAnswer } } },
-    async (req) => ok({ application: await answerOf(req.params.id) }),
-  )
+  serve(app, endpoints.consoleApplication, async (req) => ok({ application: await answerOf(req.params.id) }))
 
-  app.post(
-    '/console/applications/start/:id',
-    { config: REVIEWER, schema: { params: IdParams, response: { 200: ConsoleReviewAnswer } } },
-    async (req) => {
-      const id = req.params.id
-      // A draft is the applicant's own: the reviewer does not know it exists.
-      const before = await applicationState(db, id)
-      if (!before || before.status === STATUS_DRAFT) throw new Refusal(RECORD_NOT_FOUND_MSG)
-      await step(id, () => startReview(db, req.session!.userId, id))
-      return ok({ application: await answerOf(id), notified: false })
-    },
-  )
+  serve(app, endpoints.consoleReviewStart, async (req) => {
+    const id = req.params.id
+    // A draft is the applicant's own: the reviewer does not know it exists.
+    const before = await applicationState(db, id)
+    if (!before || before.status === STATUS_DRAFT) throw new Refusal(RECORD_NOT_FOUND_MSG)
+    await step(id, () => startReview(db, userOf(req).userId, id))
+    return ok({ application: await answerOf(id), notified: false })
+  })
 
-  app.post(
-    '/console/applications/decide/:id',
-    {
-      config: REVIEWER,
-      schema: { params: IdParams, body: ConsoleDecisionBody, response: { 200: ConsoleReviewAnswer } },
-    },
-    async (req) => {
-      const id = req.params.id
-      const { outcome, text, userGrade, addressLat, addressLong } = req.body
-      const before = await applicationState(db, id)
-      if (!before || before.status === STATUS_DRAFT) throw new Refusal(RECORD_NOT_FOUND_MSG)
-      await step(id, () =>
-        decide(db, {
-          reviewerId: req.session!.userId,
-          applicationId: id,
-          outcome,
-          text,
-          userGrade,
-          position: { addressLat, addressLong },
-        }),
-      )
-      // Stored: what follows must not undo it.
-      if (outcome === STATUS_PASSED) await publicStationChanged(app, before.stationId)
-      const application = await answerOf(id)
-      const notified = await notifyOutcome(
-        gateway,
-        req.log,
-        { mobile: before.mobile, userId: before.userId, applicationId: id },
-        {
-          kind: before.kind,
-          outcome,
-          years: before.years,
-          userGrade: application.userGrade ?? undefined,
-        },
-      )
-      return ok({ application, notified })
-    },
-  )
+  serve(app, endpoints.consoleReviewDecide, async (req) => {
+    const id = req.params.id
+    const { outcome, text, userGrade, addressLat, addressLong } = req.body
+    const before = await applicationState(db, id)
+    if (!before || before.status === STATUS_DRAFT) throw new Refusal(RECORD_NOT_FOUND_MSG)
+    await step(id, () =>
+      decide(db, {
+        reviewerId: userOf(req).userId,
+        applicationId: id,
+        outcome,
+        text,
+        userGrade,
+        position: { addressLat, addressLong },
+      }),
+    )
+    // Stored: what follows must not undo it.
+    if (outcome === STATUS_PASSED) await publicStationChanged(app, before.stationId)
+    const application = await answerOf(id)
+    const notified = await notifyOutcome(
+      gateway,
+      req.log,
+      { mobile: before.mobile, userId: before.userId, applicationId: id },
+      {
+        kind: before.kind,
+        outcome,
+        years: before.years,
+        userGrade: application.userGrade ?? undefined,
+      },
+    )
+    return ok({ application, notified })
+  })
 }
 
 export default consoleApplicationRoutes

@@ -16,7 +16,7 @@ import {
 import { countRows } from '../../db/countRows'
 import type { Database } from '../../db/schema'
 import { profileOf } from '../applications/repository'
-import { inArea, nameContains } from './stations'
+import { inArea, nameContains } from '../shared/searchFilters'
 
 // What the reviewer reads of applications: the queues (never the applicants' drafts), the
 // counts per status, and one application with its submitted dispensers and its history.

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { ConsoleAuditEntry } from '@tarvelo/contract'
 import { countRows } from '../../db/countRows'
 import type { Database } from '../../db/schema'
-import { nameContains } from './stations'
+import { nameContains } from '../shared/searchFilters'
 
 type Db = Kysely<Database>
 

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsync } from 'fastify'
 import {
   BATCH_ALREADY_CURRENT_MSG,
   BATCH_ALREADY_OPEN_MSG,
@@ -9,16 +9,12 @@ import {
   BATCH_UNKNOWN_MSG,
   batchFormProblem,
   batchWindowState,
-  ConsoleBatchAnswer,
-  ConsoleBatchApplicationsAnswer,
-  ConsoleBatchApplicationsQuery,
-  ConsoleBatchCreateBody,
-  ConsoleBatchesAnswer,
-  ConsoleBatchForm,
-  IdParams,
-  PageQuery,
+  endpoints,
   type BatchWindowState,
+  type ConsoleBatchAnswer,
 } from '@tarvelo/contract'
+import { userOf } from '../../auth/access'
+import { serve } from '../../http/endpoint'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { shanghaiDateTime } from '../../db/time'
@@ -33,8 +29,6 @@ import {
   updateBatch,
   type BatchOutcome,
 } from './batches'
-
-const REVIEWER = { access: 'reviewer' } as const
 
 const OUTCOME_MSG = {
   unknown: BATCH_UNKNOWN_MSG,
@@ -53,7 +47,7 @@ function openProblem(state: BatchWindowState): string | null {
 
 // The batches and their windows, for reviewers only. A window's change is read by the phone
 // app's batch call at once: both read the same row.
-const consoleBatchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const consoleBatchRoutes: FastifyPluginAsync = async (app) => {
   async function answer(outcome: BatchOutcome): Promise<ConsoleBatchAnswer> {
     if (!outcome.ok) throw new Refusal(OUTCOME_MSG[outcome.reason])
     const batch = await findBatch(app.db, outcome.id)
@@ -61,91 +55,58 @@ const consoleBatchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok<ConsoleBatchAnswer>({ batch })
   }
 
-  app.get(
-    '/console/batches',
-    { config: REVIEWER, schema: { querystring: PageQuery, response: { 200: ConsoleBatchesAnswer } } },
-    async (req) => {
-      const { list, totalCount } = await listBatches(app.db, pageWindow(req.query))
-      return ok({ page: pageOf(list, totalCount, req.query) })
-    },
-  )
+  serve(app, endpoints.consoleBatches, async (req) => {
+    const { list, totalCount } = await listBatches(app.db, pageWindow(req.query))
+    return ok({ page: pageOf(list, totalCount, req.query) })
+  })
 
-  app.post(
-    '/console/batches/save',
-    { config: REVIEWER, schema: { body: ConsoleBatchCreateBody, response: { 200: ConsoleBatchAnswer } } },
-    async (req) => {
-      const form = { ...req.body, batchName: req.body.batchName.trim() }
-      const problem = batchFormProblem(form)
-      if (problem) throw new Refusal(problem)
-      return answer(
-        await createBatch(app.db, { ...form, current: req.body.current ?? false }, req.session!.userId),
-      )
-    },
-  )
+  serve(app, endpoints.consoleBatchSave, async (req) => {
+    const form = { ...req.body, batchName: req.body.batchName.trim() }
+    const problem = batchFormProblem(form)
+    if (problem) throw new Refusal(problem)
+    return answer(
+      await createBatch(app.db, { ...form, current: req.body.current ?? false }, userOf(req).userId),
+    )
+  })
 
-  app.post(
-    '/console/batches/update/:id',
-    {
-      config: REVIEWER,
-      schema: { params: IdParams, body: ConsoleBatchForm, response: { 200: ConsoleBatchAnswer } },
-    },
-    async (req) => {
-      const form = { ...req.body, batchName: req.body.batchName.trim() }
-      const problem = batchFormProblem(form)
-      if (problem) throw new Refusal(problem)
-      return answer(await updateBatch(app.db, req.params.id, form, req.session!.userId))
-    },
-  )
+  serve(app, endpoints.consoleBatchUpdate, async (req) => {
+    const form = { ...req.body, batchName: req.body.batchName.trim() }
+    const problem = batchFormProblem(form)
+    if (problem) throw new Refusal(problem)
+    return answer(await updateBatch(app.db, req.params.id, form, userOf(req).userId))
+  })
 
   const windowRoute = (
-    change: 'open' | 'close',
+    entry: typeof endpoints.consoleBatchOpen | typeof endpoints.consoleBatchClose,
     problemOf: (state: BatchWindowState) => string | null,
     apply: typeof openWindow,
   ) =>
-    app.post(
-      `/console/batches/${change}/:id`,
-      { config: REVIEWER, schema: { params: IdParams, response: { 200: ConsoleBatchAnswer } } },
-      async (req) => {
-        const now = new Date()
-        const batch = await findBatch(app.db, req.params.id, now)
-        if (!batch) throw new Refusal(BATCH_UNKNOWN_MSG)
-        const problem = problemOf(batch.windowState)
-        if (problem) throw new Refusal(problem)
-        // Judged again on the row the change is made to: another reviewer may have come first.
-        const allowed = (form: Parameters<typeof batchWindowState>[0]) =>
-          problemOf(batchWindowState(form, shanghaiDateTime(now))) === null
-        return answer(await apply(app.db, req.params.id, allowed, req.session!.userId, now))
-      },
-    )
-  windowRoute('open', openProblem, openWindow)
-  windowRoute('close', closeProblem, closeWindow)
-
-  app.post(
-    '/console/batches/current/:id',
-    { config: REVIEWER, schema: { params: IdParams, response: { 200: ConsoleBatchAnswer } } },
-    async (req) => {
-      const batch = await findBatch(app.db, req.params.id)
+    serve(app, entry, async (req) => {
+      const now = new Date()
+      const batch = await findBatch(app.db, req.params.id, now)
       if (!batch) throw new Refusal(BATCH_UNKNOWN_MSG)
-      if (batch.current) throw new Refusal(BATCH_ALREADY_CURRENT_MSG)
-      return answer(await makeCurrent(app.db, req.params.id, req.session!.userId))
-    },
-  )
+      const problem = problemOf(batch.windowState)
+      if (problem) throw new Refusal(problem)
+      // Judged again on the row the change is made to: another reviewer may have come first.
+      const allowed = (form: Parameters<typeof batchWindowState>[0]) =>
+        problemOf(batchWindowState(form, shanghaiDateTime(now))) === null
+      return answer(await apply(app.db, req.params.id, allowed, userOf(req).userId, now))
+    })
+  windowRoute(endpoints.consoleBatchOpen, openProblem, openWindow)
+  windowRoute(endpoints.consoleBatchClose, closeProblem, closeWindow)
+
+  serve(app, endpoints.consoleBatchCurrent, async (req) => {
+    const batch = await findBatch(app.db, req.params.id)
+    if (!batch) throw new Refusal(BATCH_UNKNOWN_MSG)
+    if (batch.current) throw new Refusal(BATCH_ALREADY_CURRENT_MSG)
+    return answer(await makeCurrent(app.db, req.params.id, userOf(req).userId))
+  })
 
   // An unknown batch has nothing filed in it: an empty page.
-  app.get(
-    '/console/batches/applications',
-    {
-      config: REVIEWER,
-      schema: {
-        querystring: ConsoleBatchApplicationsQuery,
-        response: { 200: ConsoleBatchApplicationsAnswer },
-      },
-    },
-    async (req) => {
-      const { list, totalCount } = await batchApplications(app.db, req.query.id, pageWindow(req.query))
-      return ok({ page: pageOf(list, totalCount, req.query) })
-    },
-  )
+  serve(app, endpoints.consoleBatchApplications, async (req) => {
+    const { list, totalCount } = await batchApplications(app.db, req.query.id, pageWindow(req.query))
+    return ok({ page: pageOf(list, totalCount, req.query) })
+  })
 }
 
 export default consoleBatchRoutes

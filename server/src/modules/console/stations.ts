@@ -1,6 +1,5 @@
 import { sql, type Kysely } from 'kysely'
 import {
-  CITY,
   ROLE_MANAGER,
   type ConsoleStation,
   type ConsoleStationSort,
@@ -9,7 +8,7 @@ import {
 } from '@tarvelo/contract'
 import { countRows } from '../../db/countRows'
 import type { Database } from '../../db/schema'
-import { containsPattern, LIKE_ESCAPE } from '../stations/likePattern'
+import { inArea, nameContains } from '../shared/searchFilters'
 
 type Db = Kysely<Database>
 
@@ -32,18 +31,6 @@ const SORT_COLUMNS = {
   area: sql.ref('stations.area'),
   createDate: sql.ref('stations.createDate'),
 } as const
-
-/** Narrows a station query to a district: "浦东新区" or "上海市浦东新区"; empty for all. */
-export function inArea(area: string): string[] | null {
-  const text = area.trim()
-  if (text === '' || text === '全部' || text === CITY) return null
-  return text.startsWith(CITY) ? [text] : [CITY + text, text]
-}
-
-/** Whether a name matches part of a name, literally and without regard to case. */
-export function nameContains(column: string, text: string) {
-  return sql<boolean>`lower(${sql.ref(column)}) like lower(${containsPattern(text)}) escape ${sql.lit(LIKE_ESCAPE)}`
-}
 
 function stationsOfScheme(db: Db, q: Pick<StationListQuery, 'search' | 'area' | 'membership'>) {
   let base = db.selectFrom('stations')

@@ -3,7 +3,7 @@ import { VERIFICATION_SOON_DAYS, type ExpiringDispenser } from '@tarvelo/contrac
 import { countRows } from '../../db/countRows'
 import type { Database } from '../../db/schema'
 import { shanghaiDate } from '../../db/time'
-import { inArea, nameContains } from './stations'
+import { inArea, nameContains } from '../shared/searchFilters'
 
 type Db = Kysely<Database>
 

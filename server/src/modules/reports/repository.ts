@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema'
 import { shanghaiDate, shanghaiDateTime } from '../../db/time'
 import { countRows } from '../../db/countRows'
 import { writeAudit } from '../backoffice/audit'
-import { nameContains } from '../console/stations'
+import { nameContains } from '../shared/searchFilters'
 
 type Db = Kysely<Database>
 type Window = { limit: number; offset: number }

@@ -6,9 +6,10 @@ import {
   POSITION_REQUIRED_MSG,
   REVIEW_STEP_MSG,
   SAVE_FIRST_MSG,
+  type ReviewOutcome,
 } from '@tarvelo/contract'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decide, startReview, type Outcome } from '../../../src/modules/applications/review'
+import { decide, startReview } from '../../../src/modules/applications/review'
 import { auditsOf, buildBackOfficeApp, type BackOfficeApp } from '../backoffice/fixture'
 import { joinForm, savedApplication, setStatus, WORK_PLAN, currentBatchWith } from './fixture'
 
@@ -203,7 +204,7 @@ describe('the reviewer', () => {
     expect(info.integritySystem).toMatchObject({ status: '通过', userGrade: '五星' })
   })
 
-  it.each(['退回', '不通过'] as Outcome[])(
+  it.each(['退回', '不通过'] as ReviewOutcome[])(
     '%s keeps the opinion for the station to read',
     async (outcome) => {
       const draft = await submittedJoin()
@@ -249,7 +250,7 @@ describe('the reviewer', () => {
         : decide(t.db, {
             reviewerId: t.reviewer.userId,
             applicationId: id,
-            outcome: step as Outcome,
+            outcome: step as ReviewOutcome,
             text: text ?? '意见',
           })
     await expect(act).rejects.toThrow(msg)
