@@ -314,7 +314,7 @@ describe('the sections shown', () => {
   }
   const full = {
     ...detailsAnswer(0),
-    equipInfoEntities: [{ id: 11, equipmentName: '1号加油机', imageUrl: '' }],
+    equipInfoEntities: [{ id: 11, equipmentName: '1号加油机', imageUrl: '', equipMeteringAuditEntities: [] }],
     countEquip: 1,
     staffEntities: [staff('陈静'), staff('王磊'), staff('李娜')],
     convenienceStoreInfo: { imgUrl: '', storeName: '易捷', mainProduct: '饮料', preferentialGoods: '8折' },
