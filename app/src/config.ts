@@ -14,13 +14,6 @@ export const SPLASH_MS = 3000
 /** After an expired login, the login screen opens this long after the answer. */
 export const EXPIRED_LOGIN_REDIRECT_MS = 1500
 
-/** The application's global data; the map reads `requestUrl`. */
-export const globalData = {
-  get requestUrl(): string {
-    return apiBaseUrl()
-  },
-}
-
 export const APP_NAME = 'Tarvelo'
 export const APP_VERSION = '1.0.0'
 export const APP_VERSION_CODE = 100

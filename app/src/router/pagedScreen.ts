@@ -1,7 +1,7 @@
-import type { ApiEnvelope } from '@tarvelo/contract'
+import type { AnswerOf, ApiEnvelope, CallArgs, EnvelopeEndpoint, QueryOf } from '@tarvelo/contract'
 import { onLoad, onReachBottom } from './lifecycle'
 import type { Query } from './url'
-import { myRequest } from '@/utils/api'
+import { call } from '@/utils/api'
 import {
   createPagedList,
   type PagedList,
@@ -13,7 +13,8 @@ import {
 export interface PagedScreenOptions<
   A extends { code: unknown; msg: unknown } = ApiEnvelope,
   K extends PageKey<A> = PageKey<A>,
-> extends Omit<PagedListOptions<A, K>, 'fetch'> {
+  R = PageItem<A, K>,
+> extends Omit<PagedListOptions<A, K, R>, 'fetch'> {
   /** Sends the request for one page, with the query the screen was opened with. */
   fetch: (query: Query, page: number, limit: number) => Promise<A>
 }
@@ -26,9 +27,10 @@ export function usePagedScreen<
   T = never,
   A extends { code: unknown; msg: unknown } = ApiEnvelope,
   K extends PageKey<A> = PageKey<A>,
->(options: PagedScreenOptions<A, K>): PagedList<[T] extends [never] ? PageItem<A, K> : T> {
+  R = PageItem<A, K>,
+>(options: PagedScreenOptions<A, K, R>): PagedList<[T] extends [never] ? R : T> {
   let query: Query = {}
-  const paged = createPagedList<T, A, K>({
+  const paged = createPagedList<T, A, K, R>({
     ...options,
     fetch: (page, limit) => options.fetch(query, page, limit),
   })
@@ -40,20 +42,28 @@ export function usePagedScreen<
   return paged
 }
 
+/** A record of the page a station's list answers under "page". */
+export type StationListItem<E extends EnvelopeEndpoint> = PageItem<AnswerOf<E>, 'page'>
+
 /**
  * The full list of one of a station's own things (dispensers, shop news, evaluations), opened
- * with the station's id: the page arrives under "page", and an empty first page ends the list
- * with its footer rather than the empty picture.
+ * with the station's id, which the call takes under `idKey`: the page arrives under "page", and
+ * an empty first page ends the list with its footer rather than the empty picture.
  */
-export function useStationList<T>(
-  path: string,
-  idKey: string,
-  prepare: (answer: ApiEnvelope) => ApiEnvelope = (answer) => answer,
-): PagedList<T> {
-  return usePagedScreen<T>({
-    fetch: async (query, page, limit) =>
-      prepare(await myRequest({ url: path, data: { [idKey]: query.id ?? '', page, limit } })),
-    pageKey: 'page',
+export function useStationList<E extends EnvelopeEndpoint, R = StationListItem<E>>(
+  endpoint: E,
+  idKey: keyof QueryOf<E> & string,
+  prepare?: (record: StationListItem<E>) => R,
+): PagedList<R> {
+  type A = AnswerOf<E>
+  // The entry is open here, so its input and its page are taken as the screens name them: each
+  // screen's own entry checks the query key, and types the records, where it is named.
+  const input = (query: Query, page: number, limit: number): CallArgs<E> =>
+    [{ query: { [idKey]: query.id ?? '', page, limit } }] as unknown as CallArgs<E>
+  return usePagedScreen({
+    fetch: (query, page, limit) => call(endpoint, ...input(query, page, limit)),
+    pageKey: 'page' as PageKey<A>,
+    prepare: prepare as ((record: PageItem<A, PageKey<A>>) => R) | undefined,
     emptyAsShortPage: true,
   })
 }

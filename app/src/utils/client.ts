@@ -126,7 +126,8 @@ export function createClient(settings: ClientSettings): Client {
       console.warn('request failed:', endpoint.method, endpoint.path)
       throw reason instanceof RequestFailed ? reason : new RequestFailed(reason)
     }
-    if (isExpiredLogin(answer.code)) settings.onExpired()
+    // A call sent without the login's token says nothing about the login with its 401.
+    if (isExpiredLogin(answer.code) && endpoint.tokenFrom !== 'none') settings.onExpired()
     return answer
   }
 

@@ -27,11 +27,17 @@ export type PageItem<A, K extends string> = K extends keyof A
     : never
   : unknown
 
-export interface PagedListOptions<A extends ListAnswer = ApiEnvelope, K extends PageKey<A> = PageKey<A>> {
+export interface PagedListOptions<
+  A extends ListAnswer = ApiEnvelope,
+  K extends PageKey<A> = PageKey<A>,
+  R = PageItem<A, K>,
+> {
   /** Sends the request for one page; resolves with the envelope, rejects when no answer came. */
   fetch: (page: number, limit: number) => Promise<A>
   /** The answer key under which the page object arrives. */
   pageKey: K
+  /** Makes each record ready for display, once, as its page arrives; those shown stay as they are. */
+  prepare?: (record: PageItem<A, K>) => R
   /** An empty page ends the paging like a short page instead of showing the empty picture. */
   emptyAsShortPage?: boolean
   /** No "loading" footer and no in-flight guard, so the footer keeps its text while a page loads. */
@@ -63,16 +69,18 @@ function pageOf<T>(answer: object, key: string): PageResult<T> | null {
 }
 
 /**
- * A paged list of the records under `pageKey` of each answer, typed from the answer; a caller
- * that still reads untyped envelopes names the record type itself.
+ * A paged list of the records under `pageKey` of each answer (or of what `prepare` makes of
+ * them), typed from the answer; a caller that still reads untyped envelopes names the record
+ * type itself.
  */
 export function createPagedList<
   T = never,
   A extends ListAnswer = ApiEnvelope,
   K extends PageKey<A> = PageKey<A>,
->(options: PagedListOptions<A, K>): PagedList<[T] extends [never] ? PageItem<A, K> : T> {
-  type Item = [T] extends [never] ? PageItem<A, K> : T
-  const { fetch, pageKey, emptyAsShortPage = false, noGuard = false, onStopRefresh } = options
+  R = PageItem<A, K>,
+>(options: PagedListOptions<A, K, R>): PagedList<[T] extends [never] ? R : T> {
+  type Item = [T] extends [never] ? R : T
+  const { fetch, pageKey, prepare, emptyAsShortPage = false, noGuard = false, onStopRefresh } = options
   // A refresh during a request in flight makes that answer stale: it belongs to the old filter
   // or the old first page. It is dropped and the current page asked for again.
   let epoch = 0
@@ -117,12 +125,13 @@ export function createPagedList<
       return run(false)
     }
     onStopRefresh?.()
-    const page = answer && answer.code === OK_CODE ? pageOf<Item>(answer, pageKey) : null
+    const page = answer && answer.code === OK_CODE ? pageOf<PageItem<A, K>>(answer, pageKey) : null
     if (page) {
       state.totalPage = Number(page.totalPage)
       if (page.list.length > 0) {
         state.isNodata = false
-        state.list = [...state.list, ...page.list]
+        const arrived = (prepare ? page.list.map(prepare) : page.list) as Item[]
+        state.list = [...state.list, ...arrived]
         state.loadStatus = page.list.length < state.limit ? 'nomore' : 'loadmore'
       } else if (emptyAsShortPage) {
         state.loadStatus = 'nomore'

@@ -1,4 +1,5 @@
 import {
+  newestVerification,
   VERIFICATION_STATE_LABELS,
   verificationStateOf,
   type EquipMeteringAudit,
@@ -21,12 +22,15 @@ export interface VerificationBadge {
 }
 
 /**
- * The badge of a dispenser from its newest verification (the service lists them newest first),
- * on the Shanghai day `today`; null without a record or with an end date that cannot be read.
+ * The badge of a dispenser from its newest verification (the one valid longest, whatever the
+ * order of the records), on the Shanghai day `today`; null without a record whose end date can
+ * be read.
  */
-export function verificationBadgeOf(audits: unknown, today: string): VerificationBadge | null {
-  const newest = Array.isArray(audits) ? (audits[0] as Partial<EquipMeteringAudit> | undefined) : undefined
-  const endDate = newest?.validityEndDate
+export function verificationBadgeOf(
+  audits: readonly Partial<EquipMeteringAudit>[] | null | undefined,
+  today: string,
+): VerificationBadge | null {
+  const endDate = newestVerification(audits)?.validityEndDate
   const state = verificationStateOf(endDate, today)
   if (state === null || typeof endDate !== 'string') return null
   return { state, label: VERIFICATION_STATE_LABELS[state], colour: VERIFICATION_COLOURS[state], endDate }

@@ -3,7 +3,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { Type } from 'typebox'
 import { defineCalls, Envelope, EXPIRED_LOGIN_MSG, PlainAnswer } from '@tarvelo/contract'
-import { globalData } from '@/config'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpAnswer } from '@/platform'
 import { openLoginOnce } from '@/router/expiredLogin'
@@ -284,6 +283,17 @@ describe('an expired login', () => {
     }
   })
 
+  it('a 401 to a call sent without the token leaves the login as it is', async () => {
+    const store = useSessionStore()
+    answerWith({ status: 200, data: { code: 401, msg: EXPIRED_LOGIN_MSG } })
+    expect(await call(calls.tokenless)).toEqual({ code: 401, msg: EXPIRED_LOGIN_MSG })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(store.userInfo).toEqual(loggedIn)
+    expect(fake.storage.data.userInfo).toEqual(loggedIn)
+    expect(fake.toasts).toEqual([])
+    expect(routes()).toEqual(['pages/tabBar/home'])
+  })
+
   it('an HTTP 401 status carrying the envelope is handled by the envelope', async () => {
     answerWith({ status: 401, data: { code: 401, msg: EXPIRED_LOGIN_MSG } })
     await call(calls.plain)
@@ -355,20 +365,16 @@ describe('service addresses', () => {
     ['', window.location.origin + '/oil'],
     ['http://10.0.2.2:8080/oil', 'http://10.0.2.2:8080/oil'],
     ['http://10.0.2.2:8080/oil/', 'http://10.0.2.2:8080/oil'],
-  ])(
-    'with the build setting "%s" the base URL is %s, the same for requests and the map',
-    async (setting, base) => {
-      vi.stubEnv('VITE_API_BASE_URL', setting)
-      try {
-        expect(baseUrl()).toBe(base)
-        expect(globalData.requestUrl).toBe(base)
-        await call(calls.query)
-        expect(sent().url).toBe(base + '/homePage/honestGasStation')
-      } finally {
-        vi.unstubAllEnvs()
-      }
-    },
-  )
+  ])('with the build setting "%s" the base URL of every call is %s', async (setting, base) => {
+    vi.stubEnv('VITE_API_BASE_URL', setting)
+    try {
+      expect(baseUrl()).toBe(base)
+      await call(calls.query)
+      expect(sent().url).toBe(base + '/homePage/honestGasStation')
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
 })
 
 describe('screens waiting on an answer', () => {

@@ -9,9 +9,11 @@ describe('verificationBadgeOf', () => {
     [[audit('2027年06月30日')], { state: 'valid', label: '检定有效', endDate: '2027年06月30日' }],
     [[audit('2027年01月10日')], { state: 'soon', label: '即将到期', endDate: '2027年01月10日' }],
     [[audit('2026年11月30日')], { state: 'expired', label: '检定过期', endDate: '2026年11月30日' }],
-    // The newest record decides, whatever the older ones say.
+    // The newest record (the latest end) decides, whatever the older ones say and in whatever
+    // order they come; a record whose end cannot be read does not hide the others.
     [[audit('2027年06月30日'), audit('2026年06月30日')], { state: 'valid' }],
-    [[audit('2026年06月30日'), audit('2027年06月30日')], { state: 'expired' }],
+    [[audit('2026年06月30日'), audit('2027年06月30日')], { state: 'valid', endDate: '2027年06月30日' }],
+    [[audit('待定'), audit('2027年01月10日')], { state: 'soon', endDate: '2027年01月10日' }],
   ])('%j gives %j', (audits, badge) => {
     expect(verificationBadgeOf(audits, TODAY)).toMatchObject(badge)
   })

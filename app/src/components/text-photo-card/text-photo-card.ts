@@ -1,11 +1,16 @@
 import { computed, ref, toRaw, type Ref } from 'vue'
-import { UPLOAD_MAX_BYTES, UPLOAD_TOO_LARGE_MSG, type EvaluationPhoto } from '@tarvelo/contract'
+import {
+  UPLOAD_MAX_BYTES,
+  UPLOAD_TOO_LARGE_MSG,
+  type EnvelopeHead,
+  type EvaluationPhoto,
+} from '@tarvelo/contract'
 import { NETWORK_TIMEOUT_MS } from '@/config'
 import { imgUrlOf, rebuildPhotoList, type UploaderEntry } from '@/utils/photoList'
 import { http, toast } from '@/platform'
 import { navigateBack, navigator } from '@/router/navigator'
 import type { Screen } from '@/router/screen'
-import { myRequest, uploadUrl, type RequestOptions } from '@/utils/api'
+import { succeeded, uploadUrl } from '@/utils/api'
 
 export const UPLOAD_FAILED_MSG = '图片上传失败'
 
@@ -106,19 +111,19 @@ export type PhotoUploads = ReturnType<typeof usePhotoUploads>
  */
 export async function sendForm(
   submitting: Ref<boolean>,
-  request: RequestOptions,
+  send: () => Promise<EnvelopeHead>,
   screen: Screen,
 ): Promise<void> {
   if (submitting.value) return
   submitting.value = true
-  let answer: { code: unknown; msg: string }
+  let answer: EnvelopeHead
   try {
-    answer = await myRequest(request)
+    answer = await send()
   } catch {
     submitting.value = false
     return
   }
-  if (answer.code !== 0) {
+  if (!succeeded(answer)) {
     submitting.value = false
     if (answer.msg) toast.show(answer.msg)
     return

@@ -1,10 +1,10 @@
-import { shallowRef, type ShallowRef } from 'vue'
-import { OK_CODE, type GasStation, type NewsItem } from '@tarvelo/contract'
+import { shallowRef } from 'vue'
+import { endpoints, type EnvelopeHead, type GasStation, type NewsItem, type Success } from '@tarvelo/contract'
 import { toast } from '@/platform'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
 import { releaseFirstScreen } from '@/shell/firstScreen'
-import { myRequest } from '@/utils/api'
+import { call, succeeded } from '@/utils/api'
 
 // The cards of the first row: the page's drawn first screen shows these until this tab does.
 const FIRST_ROW = 2
@@ -24,28 +24,33 @@ export function useHome() {
   const hotItemData = shallowRef<GasStation[]>([])
   const newsItemData = shallowRef<NewsItem[]>([])
 
-  // Each answer ends the pull-down indicator by itself, so the first one to arrive stops it.
-  async function loadInto<T>(url: string, key: string, list: ShallowRef<T[]>) {
+  // Each answer ends the pull-down indicator by itself, so the first one to arrive stops it. A
+  // refusal shows its msg; without an answer the client has shown its toast.
+  async function accepted<A extends EnvelopeHead>(send: () => Promise<A>): Promise<Success<A> | null> {
     try {
-      const answer = await myRequest({ url })
+      const answer = await send()
       stopPullDownRefresh()
-      if (answer.code === OK_CODE) list.value = (answer[key] as T[] | null) ?? []
-      else toast.show(answer.msg)
+      if (succeeded(answer)) return answer
+      toast.show(answer.msg)
     } catch {
       stopPullDownRefresh()
     }
+    return null
   }
 
   async function loadStations() {
-    await loadInto('/homePage/honestGasStation', 'honestGasStation', hotItemData)
+    const answer = await accepted(() => call(endpoints.homeStations))
+    if (answer) hotItemData.value = answer.honestGasStation
     releaseFirstScreen(firstRowDrawn(hotItemData.value.length))
   }
 
+  async function loadNews() {
+    const answer = await accepted(() => call(endpoints.latestNews))
+    if (answer) newsItemData.value = answer.industryNewsClassify
+  }
+
   function loadAll() {
-    return Promise.all([
-      loadStations(),
-      loadInto('/homePage/industryNewsClassify', 'industryNewsClassify', newsItemData),
-    ])
+    return Promise.all([loadStations(), loadNews()])
   }
 
   onLoad(() => void loadAll())

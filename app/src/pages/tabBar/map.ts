@@ -1,12 +1,12 @@
 import { reactive, ref, shallowRef } from 'vue'
-import { OK_CODE, type ApiEnvelope, type NearbyStation } from '@tarvelo/contract'
+import { endpoints, type NearbyStation } from '@tarvelo/contract'
 import type { MapContext, MapMarker, RegionChangeEvent } from '@/components/map-view/engine'
 import { regionChangeType } from '@/components/map-view/engine'
-import { globalData, NETWORK_TIMEOUT_MS } from '@/config'
-import { http, location, storage, system, toast, type MapPoint } from '@/platform'
+import { location, storage, system, toast, type MapPoint } from '@/platform'
 import { onLoad, onNavigationBarButtonTap, onShow } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
+import { quietCall, succeeded } from '@/utils/api'
 import { debounce } from '@/utils/debounce'
 
 export const CURRENT_LOCATION_KEY = 'currentLocation'
@@ -85,10 +85,6 @@ function buildMarkers(stations: readonly MapStation[], selected: number): Statio
     title: typeof station.name === 'string' ? station.name : '',
     ...(index === selected ? SELECTED_ICON : UNSELECTED_ICON),
   }))
-}
-
-function isEnvelope(body: unknown): body is ApiEnvelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 
 /**
@@ -180,26 +176,21 @@ export function useMap() {
   }
 
   async function queryNearby(): Promise<void> {
-    const url =
-      globalData.requestUrl +
-      '/map/nearby/' +
-      latitude.value +
-      '/' +
-      longitude.value +
-      '/' +
-      fLat.value +
-      '/' +
-      fLng.value
-    let answer: unknown
+    // The positions as they print; the call goes without the login's token.
+    const params = {
+      userLat: String(latitude.value),
+      userLng: String(longitude.value),
+      centreLat: String(fLat.value),
+      centreLng: String(fLng.value),
+    }
+    let answer
     try {
-      // Straight to the service, without myRequest: no token goes with it.
-      answer = (await http.request({ url, method: 'GET', headers: {}, timeout: NETWORK_TIMEOUT_MS })).data
+      answer = await quietCall(endpoints.nearbyStations, { params })
     } catch {
+      // No answer, or a body that is no envelope: nothing changes, nothing shows.
       return
     }
-    // A body that is no envelope is a failure without an answer: nothing changes, nothing shows.
-    if (!isEnvelope(answer)) return
-    if (answer.code !== OK_CODE) {
+    if (!succeeded(answer)) {
       if (answer.msg) toast.show(answer.msg)
       return
     }
@@ -211,9 +202,8 @@ export function useMap() {
       inBackground(storage.remove(CURRENT_LOCATION_KEY))
     }
 
-    const found = Array.isArray(answer.distance) ? (answer.distance as NearbyStation[]) : []
-    if (found.length === 0) return
-    let stations = found.map(renameKeys)
+    if (answer.distance.length === 0) return
+    let stations = answer.distance.map(renameKeys)
 
     const kept = storedSelection()
     if (kept) {

@@ -1,17 +1,17 @@
 import { ref } from 'vue'
-import { NEWS_CATEGORIES, type NewsItem, type NewsCategoryCode } from '@tarvelo/contract'
+import { endpoints, NEWS_CATEGORIES, type NewsCategoryCode } from '@tarvelo/contract'
 import { usePagedScreen } from '@/router/pagedScreen'
 import { onPullDownRefresh, stopPullDownRefresh } from '@/router/lifecycle'
-import { myRequest } from '@/utils/api'
+import { call } from '@/utils/api'
 
 export function useNews() {
   const categories = NEWS_CATEGORIES
   const currentLabel = ref<string>(NEWS_CATEGORIES[0].label)
   const classes = ref<NewsCategoryCode>(NEWS_CATEGORIES[0].code)
 
-  const paged = usePagedScreen<NewsItem>({
+  const paged = usePagedScreen({
     fetch: (_query, page, limit) =>
-      myRequest({ url: '/homePage/industryNewsClassifies', data: { classes: classes.value, page, limit } }),
+      call(endpoints.industryNews, { query: { classes: classes.value, page, limit } }),
     pageKey: 'industryNewsClassify',
     onStopRefresh: stopPullDownRefresh,
   })

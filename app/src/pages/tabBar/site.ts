@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { DISTRICTS, type GasStation } from '@tarvelo/contract'
+import { DISTRICTS, endpoints } from '@tarvelo/contract'
 import { usePagedScreen } from '@/router/pagedScreen'
 import {
   onHide,
@@ -10,7 +10,7 @@ import {
 } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
 import { useOverlay } from '@/router/overlays'
-import { myRequest } from '@/utils/api'
+import { call } from '@/utils/api'
 
 /** The strip's entries; each label is also the value the service filters by. */
 export const AREAS = ['全部', ...DISTRICTS] as const
@@ -20,12 +20,9 @@ export function useSite() {
   const selectAreaVal = ref<string>(AREAS[0])
   const maskFlag = ref(false)
 
-  const paged = usePagedScreen<GasStation>({
+  const paged = usePagedScreen({
     fetch: (_query, page, limit) =>
-      myRequest({
-        url: '/homePage/honestGasStations',
-        data: { search: '', area: selectAreaVal.value, page, limit },
-      }),
+      call(endpoints.stationSearch, { query: { search: '', area: selectAreaVal.value, page, limit } }),
     pageKey: 'honestGasStation',
     onStopRefresh: stopPullDownRefresh,
   })

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import {
+  endpoints,
   EVALUATION_CONTENT_MSG,
   EVALUATION_MAX_CHARS,
   EVALUATION_MAX_PHOTOS,
@@ -8,6 +9,7 @@ import {
 import { sendForm, usePhotoUploads } from '@/components/text-photo-card/text-photo-card'
 import { toast } from '@/platform'
 import { onLoad, useScreen } from '@/router/lifecycle'
+import { call } from '@/utils/api'
 
 export type { PhotoEntry } from '@/components/text-photo-card/text-photo-card'
 
@@ -27,20 +29,13 @@ export function useAddPj() {
       toast.show(EVALUATION_CONTENT_MSG)
       return
     }
-    await sendForm(
-      submitting,
-      {
-        url: '/oil/userevaluation/save',
-        method: 'post',
-        data: {
-          stationId: stationId.value,
-          starLevel: starLevelOf(rating.value),
-          evaluationContent: evaluationContent.value,
-          imgUrl: photos.imgUrl.value,
-        },
-      },
-      screen,
-    )
+    const body = {
+      stationId: stationId.value,
+      starLevel: starLevelOf(rating.value),
+      evaluationContent: evaluationContent.value,
+      imgUrl: photos.imgUrl.value,
+    }
+    await sendForm(submitting, () => call(endpoints.evaluationSave, { body }), screen)
   }
 
   onLoad((query) => {

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
-import type { EquipInfo } from '@tarvelo/contract'
-import { requestAccepted } from '@/utils/accepted'
+import { endpoints, type EquipInfo } from '@tarvelo/contract'
+import { callAccepted } from '@/utils/accepted'
 import { getCurrentPages, navigateBack, navigateTo } from '@/router/navigator'
 import { onLoad, setNavigationBarTitle, useScreen } from '@/router/lifecycle'
 import { LOGIN_ROUTE } from '@/router/routes'
@@ -23,22 +23,14 @@ export function useDeviceDetails() {
   const screen = useScreen()
   const session = useSessionStore()
   const equipInfo = ref<EquipInfo | null>(null)
-  const audits = computed(() => {
-    const list = equipInfo.value?.equipMeteringAuditEntities
-    return Array.isArray(list) ? list : []
-  })
-  const hasNameplate = computed(() => {
-    const url = equipInfo.value?.mingpaiUrl
-    return typeof url === 'string' && url !== ''
-  })
+  const audits = computed(() => equipInfo.value?.equipMeteringAuditEntities ?? [])
+  const hasNameplate = computed(() => (equipInfo.value?.mingpaiUrl ?? '') !== '')
 
   async function loadDetails(id: string): Promise<void> {
-    const answer = await requestAccepted({ url: '/homePage/equip/info/' + encodeURIComponent(id) })
+    const answer = await callAccepted(endpoints.dispenserDetails, { params: { id } })
     if (!answer) return
-    const info = answer.equipInfo
-    if (info === null || typeof info !== 'object') return
-    equipInfo.value = info as EquipInfo
-    if (equipInfo.value.stationName) setNavigationBarTitle(equipInfo.value.stationName, screen)
+    equipInfo.value = answer.equipInfo
+    if (answer.equipInfo.stationName) setNavigationBarTitle(answer.equipInfo.stationName, screen)
   }
 
   function goShopHome(): void {

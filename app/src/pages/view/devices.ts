@@ -1,6 +1,6 @@
-import type { EquipInfo } from '@tarvelo/contract'
+import { endpoints } from '@tarvelo/contract'
 import { useStationList } from '@/router/pagedScreen'
 
 export function useDevices() {
-  return { paged: useStationList<EquipInfo>('/homePage/equipInfoEntities', 'id') }
+  return { paged: useStationList(endpoints.stationEquipment, 'id') }
 }

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { OK_CODE, type GasStation, type PageResult } from '@tarvelo/contract'
+import { endpoints, type PublicStation } from '@tarvelo/contract'
 import { highlightParts, type HighlightPart } from '@/utils/highlight'
 import {
   readSearchHistory,
@@ -21,10 +21,10 @@ import {
 import { navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { debounce } from '@/utils/debounce'
-import { myRequest } from '@/utils/api'
+import { call, succeeded } from '@/utils/api'
 
 export interface Suggestion {
-  station: GasStation
+  station: PublicStation
   /** The name split into plain and highlighted runs; rendered as text, never as markup. */
   parts: HighlightPart[]
 }
@@ -48,19 +48,17 @@ export function useMapQuery() {
     const mine = ++latestSearch
     if (!text) return
     try {
-      const answer = await myRequest({
-        url: '/homePage/honestGasStations',
-        data: { search: text, page: 1, limit: SUGGESTION_LIMIT },
+      const answer = await call(endpoints.stationSearch, {
+        query: { search: text, page: 1, limit: SUGGESTION_LIMIT },
       })
       if (mine !== latestSearch) return
-      if (answer.code !== OK_CODE) {
+      if (!succeeded(answer)) {
         toast.show(answer.msg)
         return
       }
-      const page = answer.honestGasStation as PageResult<GasStation> | null
-      siteList.value = (page?.list ?? []).map((station) => ({
+      siteList.value = answer.honestGasStation.list.map((station) => ({
         station,
-        parts: highlightParts(String(station.name ?? ''), text),
+        parts: highlightParts(station.name, text),
       }))
     } catch {
       // The client has shown its toast; the suggestions stay empty.
@@ -85,7 +83,7 @@ export function useMapQuery() {
   }
 
   function chooseSuggestion(suggestion: Suggestion) {
-    const name = String(suggestion.station.name ?? '')
+    const name = suggestion.station.name
     searchValue.value = name
     setNavigationBarSearchText(name)
     record(name)

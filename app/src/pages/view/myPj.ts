@@ -1,13 +1,7 @@
-import {
-  OK_CODE,
-  type ApiEnvelope,
-  type EvaluationPhoto,
-  type OwnEvaluation,
-  type PageResult,
-} from '@tarvelo/contract'
+import { endpoints, type EvaluationPhoto, type OwnEvaluation } from '@tarvelo/contract'
 import { parsePhotoList } from '@/utils/evaluation'
 import { usePagedScreen } from '@/router/pagedScreen'
-import { myRequest } from '@/utils/api'
+import { call } from '@/utils/api'
 
 /** An own evaluation ready for display: its photo list decoded. */
 export type PreparedOwnEvaluation = Omit<OwnEvaluation, 'imgUrl'> & { imgUrl: EvaluationPhoto[] }
@@ -16,18 +10,12 @@ export function prepareOwnEvaluation(evaluation: OwnEvaluation): PreparedOwnEval
   return { ...evaluation, imgUrl: parsePhotoList(evaluation.imgUrl) }
 }
 
-/** Prepares the evaluations of one arriving page, leaving those already shown untouched. */
-export function prepareOwnPage(answer: ApiEnvelope): ApiEnvelope {
-  const page = answer.page as PageResult<OwnEvaluation> | null | undefined
-  if (answer.code !== OK_CODE || !page || !Array.isArray(page.list)) return answer
-  return { ...answer, page: { ...page, list: page.list.map(prepareOwnEvaluation) } }
-}
-
 export function useMyPj() {
-  const paged = usePagedScreen<PreparedOwnEvaluation>({
-    fetch: async (_query, page, limit) =>
-      prepareOwnPage(await myRequest({ url: '/oil/userevaluation/list', data: { page, limit } })),
+  // Each page's evaluations are prepared once as they arrive; those shown stay as they are.
+  const paged = usePagedScreen({
+    fetch: (_query, page, limit) => call(endpoints.myEvaluations, { query: { page, limit } }),
     pageKey: 'page',
+    prepare: prepareOwnEvaluation,
   })
   return { paged }
 }

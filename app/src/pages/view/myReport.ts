@@ -1,18 +1,16 @@
 import {
+  endpoints,
   isReportKind,
-  OK_CODE,
   REPORT_KIND_LABELS,
   REPORT_STATUS_LABELS,
   REPORT_STATUSES,
-  type ApiEnvelope,
   type EvaluationPhoto,
   type OwnReport,
-  type PageResult,
   type ReportStatus,
 } from '@tarvelo/contract'
 import { dateOf, parsePhotoList } from '@/utils/evaluation'
 import { usePagedScreen } from '@/router/pagedScreen'
-import { myRequest } from '@/utils/api'
+import { call } from '@/utils/api'
 
 /** One of the user's reports ready for display: labels for its kind and status, its photos decoded. */
 export interface PreparedReport {
@@ -49,18 +47,12 @@ export function prepareReport(report: OwnReport): PreparedReport {
   }
 }
 
-/** Prepares the reports of one arriving page. */
-export function prepareReportPage(answer: ApiEnvelope): ApiEnvelope {
-  const page = answer.page as PageResult<OwnReport> | null | undefined
-  if (answer.code !== OK_CODE || !page || !Array.isArray(page.list)) return answer
-  return { ...answer, page: { ...page, list: page.list.map(prepareReport) } }
-}
-
 export function useMyReport() {
-  const paged = usePagedScreen<PreparedReport>({
-    fetch: async (_query, page, limit) =>
-      prepareReportPage(await myRequest({ url: '/oil/report/list', data: { page, limit } })),
+  // Each page's reports are prepared once as they arrive.
+  const paged = usePagedScreen({
+    fetch: (_query, page, limit) => call(endpoints.myReports, { query: { page, limit } }),
     pageKey: 'page',
+    prepare: prepareReport,
   })
   return { paged }
 }

@@ -1,6 +1,6 @@
-import type { NewsItem } from '@tarvelo/contract'
+import { endpoints } from '@tarvelo/contract'
 import { useStationList } from '@/router/pagedScreen'
 
 export function useNews() {
-  return { paged: useStationList<NewsItem>('/homePage/stationNewsPage', 'stationId') }
+  return { paged: useStationList(endpoints.publishedShopNews, 'stationId') }
 }

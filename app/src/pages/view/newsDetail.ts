@@ -1,9 +1,9 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { OK_CODE, type Article } from '@tarvelo/contract'
+import { endpoints, type Article } from '@tarvelo/contract'
 import { sanitizeArticle } from '@/utils/richText'
 import { toast } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
-import { myRequest } from '@/utils/api'
+import { call, succeeded } from '@/utils/api'
 
 export function useNewsDetail() {
   const headInfo = reactive({ title: '', left: true, right: false })
@@ -12,8 +12,8 @@ export function useNewsDetail() {
 
   async function load(id: string) {
     try {
-      const answer = await myRequest({ url: '/homePage/industryNewsClassify/info/' + encodeURIComponent(id) })
-      if (answer.code === OK_CODE) article.value = (answer.industryNewsClassify as Article | null) ?? null
+      const answer = await call(endpoints.newsArticle, { params: { id } })
+      if (succeeded(answer)) article.value = answer.industryNewsClassify
       else toast.show(answer.msg)
     } catch {
       // The client has shown its toast; the screen stays empty.

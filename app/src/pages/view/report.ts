@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import {
   charLength,
+  endpoints,
   REPORT_CONTENT_MSG,
   REPORT_KIND_LABELS,
   REPORT_KIND_MSG,
@@ -13,6 +14,7 @@ import {
 import { sendForm, usePhotoUploads } from '@/components/text-photo-card/text-photo-card'
 import { toast } from '@/platform'
 import { onLoad, useScreen } from '@/router/lifecycle'
+import { call } from '@/utils/api'
 
 export const REPORT_ROUTE = '/pages/view/report'
 
@@ -54,21 +56,14 @@ export function useReport() {
       toast.show('照片上传中，请稍候')
       return
     }
-    await sendForm(
-      submitting,
-      {
-        url: '/oil/report/save',
-        method: 'post',
-        data: {
-          stationId: stationId.value,
-          equipId: equipId.value === '' ? null : equipId.value,
-          kind: kind.value,
-          content: content.value.trim(),
-          imgUrl: photos.imgUrl.value,
-        },
-      },
-      screen,
-    )
+    const body = {
+      stationId: stationId.value,
+      equipId: equipId.value === '' ? null : equipId.value,
+      kind: kind.value,
+      content: content.value.trim(),
+      imgUrl: photos.imgUrl.value,
+    }
+    await sendForm(submitting, () => call(endpoints.reportSave, { body }), screen)
   }
 
   onLoad((query) => {

@@ -1,20 +1,17 @@
 import { ref } from 'vue'
-import type { GasStation } from '@tarvelo/contract'
+import { endpoints } from '@tarvelo/contract'
 import { usePagedScreen } from '@/router/pagedScreen'
 import { keyboard } from '@/platform'
 import { onLoad, onNavigationBarSearchInputClicked, setNavigationBarSearchText } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
-import { myRequest } from '@/utils/api'
+import { call } from '@/utils/api'
 
 export function useSearchResult() {
   const searchValue = ref('')
-  const paged = usePagedScreen<GasStation>({
+  const paged = usePagedScreen({
     fetch: (query, page, limit) =>
-      myRequest({
-        url: '/homePage/honestGasStations',
-        data: { search: query.searchValue ?? '', page, limit },
-      }),
+      call(endpoints.stationSearch, { query: { search: query.searchValue ?? '', page, limit } }),
     pageKey: 'honestGasStation',
     noGuard: true,
   })

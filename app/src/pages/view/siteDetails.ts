@@ -1,44 +1,24 @@
-import { computed, reactive, ref } from 'vue'
-import {
-  endpoints,
-  OK_CODE,
-  type ConvenienceStore,
-  type EquipInfo,
-  type GasStation,
-  type OilKindPrice,
-  type Staff,
-  type NewsItem,
-  type UserEvaluation,
-} from '@tarvelo/contract'
+import { computed, ref, shallowRef } from 'vue'
+import { endpoints, type StationDetails } from '@tarvelo/contract'
 import { phone, storage, toast } from '@/platform'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { onLoad, setNavigationBarTitle, useScreen } from '@/router/lifecycle'
 import { buildUrl } from '@/router/url'
 import { useSessionStore } from '@/store/session'
-import { callAccepted, requestAccepted } from '@/utils/accepted'
+import { callAccepted } from '@/utils/accepted'
 import { prepareEvaluation, type PreparedEvaluation } from '@/utils/evaluation'
 import { stationPhone } from '@/utils/stationPhone'
-import { myRequest } from '@/utils/api'
+import { call, succeeded } from '@/utils/api'
 import { REPORT_ROUTE } from './report'
 
-export interface SiteDetailsData {
-  stationInfo: GasStation | null
-  countCollect: number
-  oilKindPirceEntities: OilKindPrice[]
-  /** When a price last changed, "YYYY-MM-DD HH:mm:ss"; empty when the service names no time. */
-  oilPriceUpdateDate: string
-  equipInfoEntities: EquipInfo[]
-  countEquip: number
-  staffEntities: Staff[]
-  convenienceStoreInfo: ConvenienceStore | null
+/** The details answer as the screen shows it: its evaluations prepared for display. */
+export type SiteDetails = Omit<StationDetails, 'userEvaluationEntities'> & {
   userEvaluationEntities: PreparedEvaluation[]
-  countEvaluation: number
-  stationNews: NewsItem[]
 }
 
 /** The line under "今日油价": the day and minute of the last price change, or nothing. */
-export function priceUpdateLine(updateDate: string): string {
-  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/.exec(updateDate)
+export function priceUpdateLine(updateDate: string | null): string {
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/.exec(updateDate ?? '')
   return m ? `更新于 ${m[1]} ${m[2]}` : ''
 }
 
@@ -46,36 +26,17 @@ export const LOGIN_ROUTE = '/pages/view/login_reg/login'
 export const MAP_TAB = '/pages/tabBar/map'
 export const CURRENT_LOCATION_KEY = 'currentLocation'
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
-function objectOrNull<T>(value: unknown): T | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
-}
-
 export function useSiteDetails() {
   const session = useSessionStore()
   // The answer may arrive after another screen has opened on top: the title is this screen's.
   const screen = useScreen()
   const id = ref('')
-  const details = reactive<SiteDetailsData>({
-    stationInfo: null,
-    countCollect: 0,
-    oilKindPirceEntities: [],
-    oilPriceUpdateDate: '',
-    equipInfoEntities: [],
-    countEquip: 0,
-    staffEntities: [],
-    convenienceStoreInfo: null,
-    userEvaluationEntities: [],
-    countEvaluation: 0,
-    stationNews: [],
-  })
+  /** The station's details once they arrived; null before and after a refusal. */
+  const details = shallowRef<SiteDetails | null>(null)
   /** The service's refusal of the station (unknown, removed): the screen shows it and nothing else. */
   const refusal = ref<string | null>(null)
   /** The station is on screen: only then are there prices to show and actions to take. */
-  const shown = computed(() => details.stationInfo !== null && refusal.value === null)
+  const shown = computed(() => details.value !== null && refusal.value === null)
   const isCollect = ref(false)
   const collectLabel = computed(() => (isCollect.value ? '取消收藏' : '收藏'))
 
@@ -83,40 +44,30 @@ export function useSiteDetails() {
     const token = session.userInfo?.token
     return typeof token === 'string' && token !== ''
   }
-  const stationPath = () => encodeURIComponent(id.value)
 
   async function loadDetails(): Promise<void> {
     let answer
     try {
-      answer = await myRequest({ url: '/homePage/honestGasStations/info/' + stationPath() })
+      answer = await call(endpoints.stationDetails, { params: { id: id.value } })
     } catch {
       // The client has shown its toast; what is on screen stays.
       return
     }
-    if (answer.code !== OK_CODE) {
+    if (!succeeded(answer)) {
       if (answer.msg) toast.show(answer.msg)
       refusal.value = answer.msg || '暂无'
-      details.stationInfo = null
+      details.value = null
       return
     }
     refusal.value = null
-    const station = objectOrNull<GasStation>(answer.stationInfo)
-    const countCollect = Number(answer.countCollect ?? 0)
-    details.stationInfo = station ? { ...station, countCollect } : null
-    details.countCollect = countCollect
-    details.oilKindPirceEntities = listOf<OilKindPrice>(answer.oilKindPirceEntities)
-    details.oilPriceUpdateDate =
-      typeof answer.oilPriceUpdateDate === 'string' ? answer.oilPriceUpdateDate : ''
-    details.equipInfoEntities = listOf<EquipInfo>(answer.equipInfoEntities)
-    details.countEquip = Number(answer.countEquip ?? 0)
-    details.staffEntities = listOf<Staff>(answer.staffEntities)
-    details.convenienceStoreInfo = objectOrNull<ConvenienceStore>(answer.convenienceStoreInfo)
-    details.userEvaluationEntities = listOf<UserEvaluation>(answer.userEvaluationEntities).map(
-      prepareEvaluation,
-    )
-    details.countEvaluation = Number(answer.countEvaluation ?? 0)
-    details.stationNews = listOf<NewsItem>(answer.stationNews)
-    if (station?.name) setNavigationBarTitle(station.name, screen)
+    const { code: _code, msg: _msg, ...payload } = answer
+    details.value = {
+      ...payload,
+      // The station's heading shows the count the answer gives for the whole station.
+      stationInfo: { ...payload.stationInfo, countCollect: payload.countCollect },
+      userEvaluationEntities: payload.userEvaluationEntities.map(prepareEvaluation),
+    }
+    if (payload.stationInfo.name) setNavigationBarTitle(payload.stationInfo.name, screen)
   }
 
   async function checkFavourite(): Promise<void> {
@@ -159,12 +110,12 @@ export function useSiteDetails() {
   })
 
   const openEvaluation = memberAction(async () => {
-    const answer = await requestAccepted({ url: '/oil/userevaluation/isEvaluation/' + stationPath() })
+    const answer = await callAccepted(endpoints.evaluationAllowed, { params: { id: id.value } })
     if (answer) navigateTo(buildUrl('/pages/view/addPj', { id: id.value }))
   })
 
   async function openMap(): Promise<void> {
-    const station = details.stationInfo
+    const station = details.value?.stationInfo
     if (!station) return
     await storage.set(CURRENT_LOCATION_KEY, { centerLat: station.addressLat, centerLng: station.addressLong })
     switchTab(MAP_TAB)
@@ -172,7 +123,7 @@ export function useSiteDetails() {
 
   async function callStation(): Promise<void> {
     // Without a number the row is plain text: there is nothing to call.
-    const number = stationPhone(details.stationInfo)
+    const number = stationPhone(details.value?.stationInfo ?? null)
     if (!number) return
     try {
       phone.call(number)

@@ -95,9 +95,9 @@ async function openWith(options: { loggedIn: boolean; favourite?: boolean }, ans
 describe('opening station details', () => {
   it('keeps the details, copies the favourite count into the station, prepares evaluations and takes the title', async () => {
     const run = await openWith({ loggedIn: false }, { [DETAILS]: detailsAnswer(4) })
-    const { details } = run.state
-    expect(details.stationInfo).toMatchObject({ name: STATION.name, countCollect: 4 })
-    expect(details.userEvaluationEntities[0]).toMatchObject({
+    const details = run.state.details.value
+    expect(details?.stationInfo).toMatchObject({ name: STATION.name, countCollect: 4 })
+    expect(details?.userEvaluationEntities[0]).toMatchObject({
       username: 'z**ngsa',
       imgUrl: [{ name: 'a', url: '/files/a.jpg' }],
     })
@@ -109,7 +109,7 @@ describe('opening station details', () => {
   it('shows the refusal of an unknown station and keeps the screen empty', async () => {
     const run = await openWith({ loggedIn: false }, { [DETAILS]: { code: 500, msg: '加油站不存在' } })
     expect(fake.toasts).toEqual(['加油站不存在'])
-    expect(run.state.details.stationInfo).toBeNull()
+    expect(run.state.details.value).toBeNull()
     expect(run.state.refusal.value).toBe('加油站不存在')
     expect(run.state.shown.value).toBe(false)
   })
@@ -185,7 +185,7 @@ describe('favourite toggle', () => {
     expect(sent?.method).toBe('POST')
     expect(JSON.parse(sent?.body ?? '')).toEqual({ stationId: '3' })
     expect(run.state.collectLabel.value).toBe('收藏')
-    expect(run.state.details.stationInfo?.countCollect).toBe(4)
+    expect(run.state.details.value?.stationInfo.countCollect).toBe(4)
   })
 
   it('saves a favourite and turns the label to "取消收藏"', async () => {
@@ -314,7 +314,7 @@ describe('the sections shown', () => {
   }
   const full = {
     ...detailsAnswer(0),
-    equipInfoEntities: [{ id: 11, equipmentName: '1号加油机', imageUrl: '' }],
+    equipInfoEntities: [{ id: 11, equipmentName: '1号加油机', imageUrl: '', equipMeteringAuditEntities: [] }],
     countEquip: 1,
     staffEntities: [staff('陈静'), staff('王磊'), staff('李娜')],
     convenienceStoreInfo: { imgUrl: '', storeName: '易捷', mainProduct: '饮料', preferentialGoods: '8折' },

@@ -1,22 +1,21 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsync } from 'fastify'
+import { endpoints } from '@tarvelo/contract'
 import { SPANS_STATIONS } from '../../cache/publicAnswers'
-import { NearbyAnswer, NearbyParams } from '@tarvelo/contract'
-import { ok, refuse } from '../../http/envelope'
+import { serve } from '../../http/endpoint'
+import { ok, Refusal } from '../../http/envelope'
 import { checkCoordinates } from './coordinates'
 import { findNearbyStations } from './repository'
 
-const mapRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/map/nearby/:userLat/:userLng/:centreLat/:centreLng',
-    {
-      config: { access: 'public', publicAnswer: SPANS_STATIONS },
-      schema: { params: NearbyParams, response: { 200: NearbyAnswer } },
-    },
+const mapRoutes: FastifyPluginAsync = async (app) => {
+  serve(
+    app,
+    endpoints.nearbyStations,
     async (req) => {
       const checked = checkCoordinates(req.params)
-      if (!checked.ok) return refuse(checked.msg)
+      if (!checked.ok) throw new Refusal(checked.msg)
       return ok({ distance: await findNearbyStations(app.db, checked.points) })
     },
+    { config: { publicAnswer: SPANS_STATIONS } },
   )
 }
 

@@ -1,14 +1,7 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsync } from 'fastify'
+import { endpoints } from '@tarvelo/contract'
 import { aboutStation, SPANS_STATIONS } from '../../cache/publicAnswers'
-import {
-  ArticleAnswer,
-  IdParams,
-  IndustryNewsAnswer,
-  IndustryNewsQuery,
-  LatestNewsAnswer,
-  ShopNewsAnswer,
-  ShopNewsQuery,
-} from '@tarvelo/contract'
+import { serve } from '../../http/endpoint'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { memberStationPage } from '../shared/memberStation'
@@ -24,25 +17,17 @@ import {
 /** How many of the newest industry news the home tab shows. */
 export const HOME_NEWS = 5
 
-const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/homePage/industryNewsClassify',
-    {
-      config: { access: 'public', publicAnswer: SPANS_STATIONS },
-      schema: { response: { 200: LatestNewsAnswer } },
-    },
+const newsRoutes: FastifyPluginAsync = async (app) => {
+  serve(
+    app,
+    endpoints.latestNews,
     async (_req) => ok({ industryNewsClassify: await latestIndustryNews(app.db, HOME_NEWS) }),
+    { config: { publicAnswer: SPANS_STATIONS } },
   )
 
-  app.get(
-    '/homePage/industryNewsClassifies',
-    {
-      config: { access: 'public', publicAnswer: SPANS_STATIONS },
-      schema: {
-        querystring: IndustryNewsQuery,
-        response: { 200: IndustryNewsAnswer },
-      },
-    },
+  serve(
+    app,
+    endpoints.industryNews,
     async (req) => {
       const { list, totalCount } = await industryNewsPage(
         app.db,
@@ -51,32 +36,29 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       )
       return ok({ industryNewsClassify: pageOf(list, totalCount, req.query) })
     },
+    { config: { publicAnswer: SPANS_STATIONS } },
   )
 
   // Shop news ids share the id space of industry news, so one call serves every article.
-  app.get(
-    '/homePage/industryNewsClassify/info/:id',
-    {
-      config: { access: 'public', publicAnswer: SPANS_STATIONS },
-      schema: { params: IdParams, response: { 200: ArticleAnswer } },
-    },
+  serve(
+    app,
+    endpoints.newsArticle,
     async (req) => {
       const article = await findArticle(app.db, req.params.id)
       if (!article) throw new Refusal(UNKNOWN_ARTICLE_MSG)
       return ok({ industryNewsClassify: article })
     },
+    { config: { publicAnswer: SPANS_STATIONS } },
   )
 
-  app.get(
-    '/homePage/stationNewsPage',
-    {
-      config: { access: 'public', publicAnswer: aboutStation('query', 'stationId') },
-      schema: { querystring: ShopNewsQuery, response: { 200: ShopNewsAnswer } },
-    },
+  serve(
+    app,
+    endpoints.publishedShopNews,
     async (req) => {
       const records = { list: publishedShopNews, count: countPublishedShopNews }
       return ok({ page: await memberStationPage(app.db, req.query.stationId, req.query, records) })
     },
+    { config: { publicAnswer: aboutStation('query', 'stationId') } },
   )
 }
 

@@ -1,12 +1,7 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsync } from 'fastify'
+import { endpoints } from '@tarvelo/contract'
 import { aboutStation, SPANS_STATIONS } from '../../cache/publicAnswers'
-import {
-  HomeStationsAnswer,
-  IdParams,
-  StationDetailsAnswer,
-  StationSearchAnswer,
-  StationSearchQuery,
-} from '@tarvelo/contract'
+import { serve } from '../../http/endpoint'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { stationDetails } from './details'
@@ -16,39 +11,33 @@ import { bestGradedStations, searchStations } from './repository'
 /** How many honest stations the home tab puts forward. */
 export const HOME_STATIONS = 6
 
-const stationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/homePage/honestGasStation',
-    {
-      config: { access: 'public', publicAnswer: SPANS_STATIONS },
-      schema: { response: { 200: HomeStationsAnswer } },
-    },
+const stationRoutes: FastifyPluginAsync = async (app) => {
+  serve(
+    app,
+    endpoints.homeStations,
     async (_req) => ok({ honestGasStation: await bestGradedStations(app.db, HOME_STATIONS) }),
+    { config: { publicAnswer: SPANS_STATIONS } },
   )
 
-  app.get(
-    '/homePage/honestGasStations',
-    {
-      config: { access: 'public', publicAnswer: SPANS_STATIONS },
-      schema: { querystring: StationSearchQuery, response: { 200: StationSearchAnswer } },
-    },
+  serve(
+    app,
+    endpoints.stationSearch,
     async (req) => {
       const { list, totalCount } = await searchStations(app.db, { ...req.query, ...pageWindow(req.query) })
       return ok({ honestGasStation: pageOf(list, totalCount, req.query) })
     },
+    { config: { publicAnswer: SPANS_STATIONS } },
   )
 
-  app.get(
-    '/homePage/honestGasStations/info/:id',
-    {
-      config: { access: 'public', publicAnswer: aboutStation('params', 'id') },
-      schema: { params: IdParams, response: { 200: StationDetailsAnswer } },
-    },
+  serve(
+    app,
+    endpoints.stationDetails,
     async (req) => {
       const details = await stationDetails(app.db, req.params.id)
       if (!details) throw new Refusal(UNKNOWN_STATION_MSG)
       return ok({ ...details })
     },
+    { config: { publicAnswer: aboutStation('params', 'id') } },
   )
 }
 
