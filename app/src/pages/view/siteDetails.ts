@@ -17,6 +17,7 @@ import { useSessionStore } from '@/store/session'
 import { requestAccepted } from '@/utils/accepted'
 import { prepareEvaluation, type PreparedEvaluation } from '@/utils/evaluation'
 import { stationPhone } from '@/utils/stationPhone'
+import { shareStation } from '@/utils/stationShare'
 import { myRequest } from '@/utils/api'
 import { REPORT_ROUTE } from './report'
 
@@ -203,6 +204,7 @@ export function useSiteDetails() {
     openReport,
     openMap,
     callStation,
+    share: () => shareStation(shown.value ? details.stationInfo : null),
     openDevies: openWithStation('/pages/view/devies'),
     openPj: openWithStation('/pages/view/pj'),
     openNews: openWithStation('/pages/view/news'),
