@@ -39,7 +39,8 @@ export function phoneBuild(): Plugin {
       const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_')
       const problem = phoneServiceProblem(env.VITE_API_BASE_URL)
       if (problem) throw new Error(problem)
-      return { build: { outDir: PHONE_OUT_DIR } }
+      // A folder named on the command line wins (the browser tests build into their own).
+      return config.build?.outDir ? undefined : { build: { outDir: PHONE_OUT_DIR } }
     },
   }
 }
