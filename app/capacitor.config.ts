@@ -16,7 +16,8 @@ const config: CapacitorConfig = {
       backgroundColor: '#0c6cd9',
       showSpinner: false,
     },
-    // Until the first screen sets its own: light text on the blue of most title bars.
+    // Above the page, in the colour of each screen's title bar (platform/statusBar.ts); until
+    // the first screen sets its own, light text on the blue of most title bars.
     StatusBar: {
       overlaysWebView: false,
       style: 'DARK',

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { definePlatform } from './define'
 
@@ -21,11 +20,10 @@ function systemStatusBar(): StatusBarApi {
       shown = key
       // Dark is the plugin's name for light text over a dark bar.
       void StatusBar.setStyle({ style: look.lightText ? Style.Dark : Style.Light }).catch(() => undefined)
-      // Android before 15 draws the bar's own colour; from 15 on the page runs under the bar and
-      // the title bar's colour shows through, as it always does on iOS.
-      if (Capacitor.getPlatform() === 'android') {
-        void StatusBar.setBackgroundColor({ color: look.color }).catch(() => undefined)
-      }
+      // The bar sits above the page (the configuration's overlaysWebView: false) and takes the
+      // colour. Android 15 and later always run the page under the bar, which then ignores the
+      // colour: the title bar's own shows through, its top padded by the safe area.
+      void StatusBar.setBackgroundColor({ color: look.color }).catch(() => undefined)
     },
   }
 }
