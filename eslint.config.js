@@ -51,6 +51,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-console/**',
+      '**/dist-phone/**',
       '**/data/**',
       'app/android/**',
       'app/ios/**',

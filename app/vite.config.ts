@@ -9,6 +9,7 @@ import type { Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 import { appContentPolicy } from './content-policy'
 import { precompress } from './precompress'
+import { phoneBuild } from './phone-build'
 
 // Vant's icon font is inlined in its CSS, with a copy on a CDN as a second source. The app runs
 // offline and under a same-origin content policy, so the remote copy only ever fails: drop it.
@@ -153,6 +154,7 @@ function preloadFirstScreen(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
+    phoneBuild(),
     contentPolicyMeta(),
     firstScreenHead(),
     inlineVantIconFontOnly(),

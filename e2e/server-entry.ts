@@ -19,7 +19,7 @@ import { issueSession } from '../server/src/auth/sessions'
 import { currentBatch } from '../server/src/modules/applications/batches'
 import { findUserByName, loginFields } from '../server/src/modules/users/repository'
 import { DEMO_USERS } from '../server/src/seed/users'
-import { E2E_CAPTCHA_TEXT, E2E_PUZZLE_X, type ServiceInfo } from './service-info'
+import { E2E_APP_LINKS, E2E_CAPTCHA_TEXT, E2E_PUZZLE_X, type ServiceInfo } from './service-info'
 
 const password = process.env.E2E_DEMO_PASSWORD
 if (!password) {
@@ -34,6 +34,10 @@ const env: Record<string, string | undefined> = {
   ACCOUNTS_RATE_LIMIT_PER_MINUTE: '100000',
   SMS_DAILY_PER_ADDRESS: '100000',
   SMS_DAILY_PER_NUMBER: '1000',
+  // The app-link files, for apps that exist only here.
+  APP_LINKS_ANDROID_PACKAGE: E2E_APP_LINKS.androidPackage,
+  APP_LINKS_ANDROID_SHA256: E2E_APP_LINKS.androidFingerprint,
+  APP_LINKS_IOS_APP_IDS: E2E_APP_LINKS.iosAppId,
   ...process.env,
   DATA_DIR: dataDir,
   DATABASE_URL: `sqlite:${join(dataDir, 'tarvelo.db')}`,

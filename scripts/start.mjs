@@ -25,6 +25,7 @@ const APP_SOURCES = [
   'app/vite.config.ts',
   'app/vite.console.config.ts',
   'app/precompress.ts',
+  'app/phone-build.ts',
   'app/package.json',
   // Vite's settings files (map keys, the service address) are read at build time.
   'app/.env',

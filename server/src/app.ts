@@ -25,6 +25,7 @@ import { registerPublicAnswers } from './cache/publicAnswers'
 import { registerModules } from './modules/index'
 import captchaRoutes from './auth/captchaRoutes'
 import fileRoutes from './files/routes'
+import linkRoutes from './modules/links/routes'
 import { registerAppPage } from './files/appPage'
 
 export interface AppOptions {
@@ -133,6 +134,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
     { prefix: API_PREFIX },
   )
+
+  await app.register(linkRoutes)
 
   const serveApp = existsSync(join(config.appDist, 'index.html'))
   if (serveApp) {

@@ -38,6 +38,19 @@ export interface Config {
   requestTimeoutSeconds: number
   /** Pictures one user may upload in 24 hours. */
   uploadsPerUserPerDay: number
+  /** The phone apps that open this service's station links. */
+  appLinks: AppLinksConfig
+}
+
+/**
+ * The apps that may open this host's links, as the phones' systems check them: the Android
+ * package with the SHA-256 fingerprints of its signing certificates, and the iOS app ids
+ * ("<team id>.<bundle id>"). Empty: that system's file is not served.
+ */
+export interface AppLinksConfig {
+  androidPackage: string
+  androidFingerprints: string[]
+  iosAppIds: string[]
 }
 
 export class ConfigError extends Error {}
@@ -135,5 +148,40 @@ export function loadConfig(env: Env = process.env): Config {
     accountsRateLimitPerMinute: integer(env, 'ACCOUNTS_RATE_LIMIT_PER_MINUTE', 60, 1, 100000),
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600),
     uploadsPerUserPerDay: integer(env, 'UPLOADS_PER_USER_PER_DAY', 100, 1, 100000),
+    appLinks: appLinksConfig(env),
   }
+}
+
+const list = (env: Env, name: string): string[] =>
+  text(env, name, '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/
+// As keytool and the Play Console print it: 32 bytes in hexadecimal, colon-separated.
+const SHA256_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/
+const IOS_APP_ID = /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/
+
+function appLinksConfig(env: Env): AppLinksConfig {
+  const androidPackage = text(env, 'APP_LINKS_ANDROID_PACKAGE', '')
+  const androidFingerprints = list(env, 'APP_LINKS_ANDROID_SHA256').map((f) => f.toUpperCase())
+  const iosAppIds = list(env, 'APP_LINKS_IOS_APP_IDS')
+  if ((androidPackage === '') !== (androidFingerprints.length === 0)) {
+    throw new ConfigError('APP_LINKS_ANDROID_PACKAGE and APP_LINKS_ANDROID_SHA256 are set together')
+  }
+  if (androidPackage !== '' && !ANDROID_PACKAGE.test(androidPackage)) {
+    throw new ConfigError(`APP_LINKS_ANDROID_PACKAGE must be an application id such as com.tarvelo.app`)
+  }
+  if (!androidFingerprints.every((f) => SHA256_FINGERPRINT.test(f))) {
+    throw new ConfigError(
+      'APP_LINKS_ANDROID_SHA256 must be SHA-256 fingerprints such as 14:6D:E9:…, comma-separated',
+    )
+  }
+  if (!iosAppIds.every((id) => IOS_APP_ID.test(id))) {
+    throw new ConfigError(
+      'APP_LINKS_IOS_APP_IDS must be <team id>.<bundle id> such as A1B2C3D4E5.com.tarvelo.app, comma-separated',
+    )
+  }
+  return { androidPackage, androidFingerprints, iosAppIds }
 }

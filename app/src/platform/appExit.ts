@@ -1,28 +1,36 @@
 import { App } from '@capacitor/app'
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
 import { definePlatform } from './define'
 
-// The iOS project carries this plugin: the stock App plugin leaves exitApp unimplemented there.
-const IosExit = registerPlugin<{ exit(): Promise<void> }>('AppExit')
-
 export interface AppExitApi {
-  /** Ends the app where the platform allows it; in a browser nothing happens. */
+  /**
+   * Whether the app may end itself: on Android only. An iOS app is left by its user, never ended
+   * by itself, and a browser tab is not the page's to close.
+   */
+  readonly canExit: boolean
+  /** Ends the app where it may; elsewhere nothing happens. */
   exit(): void
 }
 
-export const appExit = definePlatform<AppExitApi, AppExitApi & { exits: number }>({
-  phone: () => ({
+function androidExit(): AppExitApi {
+  const canExit = Capacitor.getPlatform() === 'android'
+  return {
+    canExit,
     exit() {
-      const ending = Capacitor.getPlatform() === 'ios' ? IosExit.exit() : App.exitApp()
-      ending.catch(() => undefined)
+      if (canExit) App.exitApp().catch(() => undefined)
     },
-  }),
-  browser: () => ({ exit() {} }),
+  }
+}
+
+export const appExit = definePlatform<AppExitApi, AppExitApi & { canExit: boolean; exits: number }>({
+  phone: androidExit,
+  browser: () => ({ canExit: false, exit() {} }),
   fake: () => {
     const fake = {
+      canExit: true,
       exits: 0,
       exit() {
-        fake.exits += 1
+        if (fake.canExit) fake.exits += 1
       },
     }
     return fake

@@ -15,6 +15,9 @@ export function installFakePlatform(options: FakePlatformOptions = {}) {
   const system = fakeOf(platform.system)
   system.platform = options.platform ?? 'android'
   const toast = fakeOf(platform.toast)
+  const appExit = fakeOf(platform.appExit)
+  // Only Android apps end themselves.
+  appExit.canExit = system.platform === 'android'
   return {
     storage,
     http: fakeOf(platform.http),
@@ -25,7 +28,7 @@ export function installFakePlatform(options: FakePlatformOptions = {}) {
     system,
     orientation: fakeOf(platform.orientation),
     splash: fakeOf(platform.splash),
-    appExit: fakeOf(platform.appExit),
+    appExit,
     events: fakeOf(platform.events),
     phone: fakeOf(platform.phone),
     pictures: fakeOf(platform.pictures),
@@ -34,6 +37,9 @@ export function installFakePlatform(options: FakePlatformOptions = {}) {
     backKey: fakeOf(platform.backKey),
     keyboard: fakeOf(platform.keyboard),
     location: fakeOf(platform.location),
+    share: fakeOf(platform.share),
+    appLinks: fakeOf(platform.appLinks),
+    statusBar: fakeOf(platform.statusBar),
   }
 }
 

@@ -18,6 +18,9 @@ export { localFiles } from './localFiles'
 export { backKey } from './backKey'
 export { keyboard } from './keyboard'
 export { location } from './location'
+export { share } from './share'
+export { appLinks } from './appLinks'
+export { statusBar } from './statusBar'
 export { fakeOf } from './define'
 export type { StorageApi } from './storage'
 export type { HttpApi, HttpAnswer, HttpRequest, UploadRequest } from './http'
@@ -25,6 +28,8 @@ export type { ToastApi, ToastOptions } from './toast'
 export type { DialogApi, ConfirmOptions } from './dialog'
 export type { SystemInfo, OsName } from './system'
 export type { LocationApi, MapPoint, OpenLocationRequest } from './location'
+export type { ShareContent, ShareOutcome } from './share'
+export type { StatusBarLook } from './statusBar'
 
 /** Chooses the phone or browser forms and fills the storage cache; awaited before the first screen. */
 export async function startPlatform(): Promise<void> {

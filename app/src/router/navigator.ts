@@ -104,15 +104,15 @@ export class Navigator {
 
   /**
    * The phone's back key, the title bar's back arrow and the browser's back button. An open layer
-   * over the screens takes the key first. On a quitting route the back key leaves the app; the
-   * arrow never does.
+   * over the screens takes the key first. On a quitting route the back key leaves the app where an
+   * app may end itself (Android); the arrow never does.
    */
   pressBack(source: 'key' | 'arrow' = 'key'): 'intercepted' | 'back' | 'exit' | 'none' {
     if (source === 'key' && this.overlays.closeTop()) return 'intercepted'
     const top = this.top()
     if (!top) return 'none'
     if (intercepts(top, 'backbutton')) return 'intercepted'
-    if (source === 'key' && top.def.isQuit) {
+    if (source === 'key' && top.def.isQuit && appExit.canExit) {
       appExit.exit()
       return 'exit'
     }

@@ -1,9 +1,11 @@
+import { keyboard } from '@/platform'
 import type { Navigator } from '@/router/navigator'
 
 /**
  * A route marked adjustResize shrinks above the on-screen keyboard, so that a long form can be
  * scrolled to its last field and its button; every other route stays whole and slides up under
- * the keyboard. Browsers take this from the viewport's interactive-widget setting.
+ * the keyboard. Browsers take this from the viewport's interactive-widget setting, the phones'
+ * web views from the keyboard plugin.
  */
 export type KeyboardMode = 'resizes-content' | 'resizes-visual'
 
@@ -22,12 +24,14 @@ export function keyboardModeOf(nav: Navigator): KeyboardMode {
   return nav.top()?.def.adjustResize ? 'resizes-content' : 'resizes-visual'
 }
 
-/** Keeps the page's viewport setting on the top screen's keyboard mode. */
+/** Keeps the page's viewport setting and the phone's keyboard on the top screen's keyboard mode. */
 export function followKeyboardMode(nav: Navigator, doc: Document = document): () => void {
   const meta = doc.querySelector<HTMLMetaElement>('meta[name="viewport"]')
-  if (!meta) return () => undefined
   const write = () => {
-    const next = viewportContent(meta.content, keyboardModeOf(nav))
+    const mode = keyboardModeOf(nav)
+    keyboard.setResizes(mode === 'resizes-content')
+    if (!meta) return
+    const next = viewportContent(meta.content, mode)
     if (next !== meta.content) meta.content = next
   }
   write()

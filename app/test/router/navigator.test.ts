@@ -297,6 +297,15 @@ describe('the back action', () => {
     },
   )
 
+  it.each(['ios', 'web'] as const)('the back key on a quitting tab leaves nothing on %s', (platform) => {
+    fake = installFakePlatform({ platform })
+    stackOf(HOME, DETAILS)
+    expect(nav.pressBack('key')).toBe('back')
+    expect(nav.pressBack('key')).toBe('none')
+    expect(fake.appExit.exits).toBe(0)
+    expect(routes()).toEqual([HOME])
+  })
+
   it('the back key on the entry screen leaves the app even with a legal text closed above it', () => {
     nav.reLaunch('/' + INIT)
     mountNew()

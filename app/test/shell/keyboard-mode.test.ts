@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@/platform/fake'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { Navigator } from '@/router/navigator'
 import { followKeyboardMode, viewportContent, type KeyboardMode } from '@/shell/keyboardMode'
 
@@ -35,9 +35,10 @@ describe('the viewport setting', () => {
 describe('following the top screen', () => {
   let nav: Navigator
   let meta: HTMLMetaElement
+  let fake: FakePlatform
 
   beforeEach(() => {
-    installFakePlatform()
+    fake = installFakePlatform()
     nav = new Navigator()
     document.head.innerHTML = `<meta name="viewport" content="${BASE}">`
     meta = document.querySelector('meta[name="viewport"]')!
@@ -58,9 +59,12 @@ describe('following the top screen', () => {
     nav.switchTab('/pages/tabBar/home')
     expect(mode()).toBe('resizes-visual')
     expect(meta.content.startsWith(BASE + ',')).toBe(true)
+    // The phone's web view follows the same screens.
+    expect(fake.keyboard.resizes).toEqual([false, true, false, true, false])
 
     stop()
     nav.navigateTo('/pages/view/addPj?id=1')
     expect(mode()).toBe('resizes-visual')
+    expect(fake.keyboard.resizes.at(-1)).toBe(false)
   })
 })

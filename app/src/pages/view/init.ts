@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { appExit } from '@/platform'
+import { appExit, toast } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { HOME_TAB } from '@/router/routes'
@@ -39,6 +39,9 @@ export const SECOND_CONSENT: ConsentText = {
   right: '同意并继续',
 }
 
+/** Shown by "退出应用" where the app cannot end itself. */
+export const LEAVE_BY_HOME_SCREEN = '同意后方可使用，你可回到主屏幕离开应用'
+
 export interface ConsentDialog extends ConsentText {
   shown: boolean
   onLeft: () => void
@@ -74,9 +77,13 @@ export function useInit() {
     state.privacyFlag_second = false
   }
 
-  /** "退出应用" */
+  /**
+   * "退出应用": the app ends where an app may end itself. An iOS app never does (its user leaves
+   * it): the dialog stays, and a line says how to leave.
+   */
   function tcyy() {
-    appExit.exit()
+    if (appExit.canExit) appExit.exit()
+    else toast.show(LEAVE_BY_HOME_SCREEN)
   }
 
   /** "同意并继续": back to the first dialog, which alone accepts. */

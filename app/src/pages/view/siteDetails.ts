@@ -9,6 +9,7 @@ import { callAccepted } from '@/utils/accepted'
 import { prepareEvaluation, type PreparedEvaluation } from '@/utils/evaluation'
 import { stationPhone } from '@/utils/stationPhone'
 import { call, succeeded } from '@/utils/api'
+import { shareStation } from '@/utils/stationShare'
 import { REPORT_ROUTE } from './report'
 
 /** The details answer as the screen shows it: its evaluations prepared for display. */
@@ -153,6 +154,7 @@ export function useSiteDetails() {
     openReport,
     openMap,
     callStation,
+    share: () => shareStation(shown.value ? (details.value?.stationInfo ?? null) : null),
     openDevies: openWithStation('/pages/view/devies'),
     openPj: openWithStation('/pages/view/pj'),
     openNews: openWithStation('/pages/view/news'),

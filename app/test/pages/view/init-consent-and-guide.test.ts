@@ -4,7 +4,7 @@ import { installFakePlatform } from '@/platform/fake'
 import type { OsName } from '@/platform'
 import { getCurrentPages, navigateBack } from '@/router/navigator'
 import { runScreen } from '@/router/testing'
-import { useInit } from '@/pages/view/init'
+import { LEAVE_BY_HOME_SCREEN, useInit } from '@/pages/view/init'
 import { useCodeElfGuide } from '@/components/code-elf-guide/code-elf-guide'
 
 const HOME = 'pages/tabBar/home'
@@ -100,7 +100,8 @@ describe('consent dialogs on iOS', () => {
     [['zbty', 'tybjx'], { privacyFlag: true, privacyFlag_second: false, exits: 0 }],
     [['zbty', 'tybjx', 'zbty'], { privacyFlag: false, privacyFlag_second: true, exits: 0 }],
     [['zbty', 'tybjx', 'tybjs'], { privacyFlag: false, privacyFlag_second: false, exits: 0 }],
-    [['zbty', 'tcyy'], { privacyFlag: false, privacyFlag_second: true, exits: 1 }],
+    // An iOS app never ends itself: the second dialog stays, and a line says how to leave.
+    [['zbty', 'tcyy'], { privacyFlag: false, privacyFlag_second: true, exits: 0 }],
   ])('after %j', async (taps, expected) => {
     const { fake, run } = start({ platform: 'ios' })
     for (const tap of taps) run.state[tap]()
@@ -115,7 +116,7 @@ describe('consent dialogs on iOS', () => {
   it.each<[string, 0 | 1, 'onLeft' | 'onRight', [boolean, boolean], number]>([
     ['"暂不同意"', 0, 'onLeft', [false, true], 0],
     ['"同意并接受"', 0, 'onRight', [false, false], 0],
-    ['"退出应用"', 1, 'onLeft', [false, true], 1],
+    ['"退出应用"', 1, 'onLeft', [false, true], 0],
     ['"同意并继续"', 1, 'onRight', [true, false], 0],
   ])('%s in the drawn dialogs', (_button, at, side, shownAfter, exits) => {
     const { fake, run } = start({ platform: 'ios' })
@@ -129,6 +130,14 @@ describe('consent dialogs on iOS', () => {
       ['服务协议和隐私政策', '暂不同意', '同意并接受'],
       ['确认提示', '退出应用', '同意并继续'],
     ])
+  })
+
+  it('"退出应用" says how to leave the app instead of ending it', () => {
+    const { fake, run } = start({ platform: 'ios' })
+    run.state.zbty()
+    run.state.tcyy()
+    expect(fake.toasts).toEqual([LEAVE_BY_HOME_SCREEN])
+    expect([fake.appExit.canExit, fake.appExit.exits]).toEqual([false, 0])
   })
 
   it('a closed and restarted app after "同意并接受" shows the first dialog again', async () => {
