@@ -28,8 +28,9 @@ export function phoneServiceProblem(address: string | undefined): string | null 
 }
 
 /**
- * The phone build: it refuses to start without the service's https address and goes to its own
- * folder (the compressed copies the service sends to browsers stay out of it: see precompress).
+ * The phone build refuses to start without the service's https address. (It goes to its own
+ * folder, PHONE_OUT_DIR, without the compressed copies the service sends to browsers: see the
+ * config and precompress.)
  */
 export function phoneBuild(): Plugin {
   return {
@@ -39,8 +40,6 @@ export function phoneBuild(): Plugin {
       const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_')
       const problem = phoneServiceProblem(env.VITE_API_BASE_URL)
       if (problem) throw new Error(problem)
-      // A folder named on the command line wins (the browser tests build into their own).
-      return config.build?.outDir ? undefined : { build: { outDir: PHONE_OUT_DIR } }
     },
   }
 }

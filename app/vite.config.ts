@@ -9,7 +9,7 @@ import type { Plugin } from 'vite'
 import type { OutputChunk } from 'rolldown'
 import { appContentPolicy } from './content-policy'
 import { precompress } from './precompress'
-import { phoneBuild } from './phone-build'
+import { PHONE_MODE, PHONE_OUT_DIR, phoneBuild } from './phone-build'
 
 // Vant's icon font is inlined in its CSS, with a copy on a CDN as a second source. The app runs
 // offline and under a same-origin content policy, so the remote copy only ever fails: drop it.
@@ -151,7 +151,7 @@ function preloadFirstScreen(): Plugin {
 }
 
 // The service listens on 8080 in development; the app calls it under /oil on its own origin.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     phoneBuild(),
@@ -172,7 +172,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    outDir: 'dist',
+    // The phones' build goes to its own folder; a folder named on the command line wins.
+    outDir: mode === PHONE_MODE ? PHONE_OUT_DIR : 'dist',
     chunkSizeWarningLimit: 800,
   },
-})
+}))
