@@ -29,7 +29,39 @@ export interface EquipMeteringAuditRow {
   certificateNo: string
 }
 
+/** A dispenser as an application submitted it, copied at the moment of submission. */
+export interface SubmittedEquipInfoRow {
+  id: Generated<number>
+  applicationId: number
+  stationId: number
+  equipId: number
+  equipmentName: string
+  number: string
+  imageUrl: string
+  mingpaiUrl: string
+  modelSpecification: string
+  quantity: number
+  refuelingGun: string
+  mediaPermit: string
+  publish: string
+  createDate: string
+}
+
+export interface SubmittedEquipAuditRow {
+  id: Generated<number>
+  submittedEquipId: number
+  position: number
+  meteredOrgName: string
+  meteredPerson: string
+  meteredStatus: string
+  validityBeginDate: string
+  validityEndDate: string
+  certificateNo: string
+}
+
 export interface EquipmentTables {
   equipInfos: EquipInfoRow
   equipMeteringAudits: EquipMeteringAuditRow
+  submittedEquipInfos: SubmittedEquipInfoRow
+  submittedEquipAudits: SubmittedEquipAuditRow
 }
