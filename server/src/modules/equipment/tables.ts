@@ -47,16 +47,9 @@ export interface SubmittedEquipInfoRow {
   createDate: string
 }
 
-export interface SubmittedEquipAuditRow {
-  id: Generated<number>
+/** A verification row of a submitted dispenser, in the order it had. */
+export interface SubmittedEquipAuditRow extends Omit<EquipMeteringAuditRow, 'equipId'> {
   submittedEquipId: number
-  position: number
-  meteredOrgName: string
-  meteredPerson: string
-  meteredStatus: string
-  validityBeginDate: string
-  validityEndDate: string
-  certificateNo: string
 }
 
 export interface EquipmentTables {
