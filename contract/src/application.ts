@@ -37,24 +37,33 @@ export const STATUS_COLOURS: Readonly<Record<ApplicationStatus, string>> = {
 /** A status as the app may hold it: one of the six, null for a new application, or any text. */
 export type HeldStatus = string | null | undefined
 
-/** The station may change an application that is new (null), a draft, or returned to it. */
-export function mayChange(status: HeldStatus): boolean {
-  return status === null || status === undefined || status === STATUS_DRAFT || status === STATUS_RETURNED
-}
+/** The statuses in which the applicant may still change an application: a draft, or one returned. */
+export const CHANGEABLE_STATUSES = [STATUS_DRAFT, STATUS_RETURNED] as const
 
 /** Only a draft, never sent to review, may be deleted. */
+export const DELETABLE_STATUSES = [STATUS_DRAFT] as const
+
+const within = (statuses: readonly string[], status: HeldStatus) =>
+  typeof status === 'string' && statuses.includes(status)
+
+/**
+ * The applicant may change an application that is new (null), or in a changeable status. A
+ * stored one in such a status is also the one its applicant may submit.
+ */
+export function mayChange(status: HeldStatus): boolean {
+  return status === null || status === undefined || within(CHANGEABLE_STATUSES, status)
+}
+
 export function mayDelete(status: HeldStatus): boolean {
-  return status === STATUS_DRAFT
+  return within(DELETABLE_STATUSES, status)
 }
 
-/** A stored draft or a returned application may be submitted for review. */
-export function maySubmit(status: HeldStatus): boolean {
-  return status === STATUS_DRAFT || status === STATUS_RETURNED
-}
-
-/** Submitted and not yet decided: a second application waits for this one. */
-export function underReview(status: HeldStatus): boolean {
-  return status === STATUS_PENDING || status === STATUS_REVIEWING
+/**
+ * Whether the applicant may change the join application, and the dispensers of its station:
+ * while it may be changed, and after a final rejection, when a new draft replaces it.
+ */
+export function mayChangeJoin(status: HeldStatus): boolean {
+  return mayChange(status) || status === STATUS_REJECTED
 }
 
 /** The reviewer's steps: from each status, the statuses a review may move it to. */

@@ -2,6 +2,7 @@ import { Type, type Static } from 'typebox'
 import { Envelope, Page } from './envelope'
 import { EquipInfo, EquipMeteringAudit } from './equipment'
 import { METERING_ROWS_MAX } from './equipment-fields'
+import { recordBody } from './record-body'
 import { Nullable } from './schema'
 
 // The wire shapes of the back-office dispenser calls.
@@ -21,21 +22,23 @@ export const MeteringBody = Type.Object({
 })
 
 /** A dispenser as the form sends it: every key it loaded goes back, only these are read. */
-export const EquipBody = Type.Object({
-  id: Type.Optional(Value),
-  equipmentName: Type.Optional(Value),
-  number: Type.Optional(Value),
-  imageUrl: Type.Optional(Value),
-  mingpaiUrl: Type.Optional(Value),
-  modelSpecification: Type.Optional(Value),
-  quantity: Type.Optional(Value),
-  refuelingGun: Type.Optional(Value),
-  mediaPermit: Type.Optional(Value),
-  publish: Type.Optional(Value),
-  equipMeteringAuditEntities: Type.Optional(
-    Nullable(Type.Array(MeteringBody, { maxItems: METERING_ROWS_MAX * 2 })),
-  ),
-})
+export const EquipBody = recordBody(
+  Type.Object({
+    id: Type.Optional(Value),
+    equipmentName: Type.Optional(Value),
+    number: Type.Optional(Value),
+    imageUrl: Type.Optional(Value),
+    mingpaiUrl: Type.Optional(Value),
+    modelSpecification: Type.Optional(Value),
+    quantity: Type.Optional(Value),
+    refuelingGun: Type.Optional(Value),
+    mediaPermit: Type.Optional(Value),
+    publish: Type.Optional(Value),
+    equipMeteringAuditEntities: Type.Optional(
+      Nullable(Type.Array(MeteringBody, { maxItems: METERING_ROWS_MAX * 2 })),
+    ),
+  }),
+)
 export type EquipBody = Static<typeof EquipBody>
 
 /** The station's dispensers: the paging object carries its count twice, as total too. */

@@ -8,6 +8,7 @@ import {
   STATUS_REVIEWING,
 } from './application'
 import { Envelope, Page } from './envelope'
+import { recordBody } from './record-body'
 import { Nullable } from './schema'
 
 // The wire shapes of applications: the join application and the yearly integrity
@@ -136,14 +137,13 @@ export const JoinCompletionAnswer = Envelope({ roleName: Type.String(), status: 
 const Value = Type.Union([Type.String({ maxLength: 2000 }), Type.Number(), Type.Null()])
 
 /** An application's form as the app sends it; only the profile keys are read from it. */
-export const ApplicationBody = Type.Object({
-  id: Type.Optional(Value),
-  ...(Object.fromEntries(PROFILE_TEXT_KEYS.map((k) => [k, Type.Optional(Value)])) as Record<
-    ProfileTextKey,
-    ReturnType<typeof Type.Optional<typeof Value>>
-  >),
-  oils: Type.Optional(Nullable(Type.Array(Type.String({ maxLength: 20 }), { maxItems: 20 }))),
-})
+export const ApplicationBody = recordBody(
+  Type.Object({
+    id: Type.Optional(Value),
+    ...Object.fromEntries(PROFILE_TEXT_KEYS.map((k) => [k, Type.Optional(Value)])),
+    oils: Type.Optional(Nullable(Type.Array(Type.String({ maxLength: 20 }), { maxItems: 20 }))),
+  }),
+)
 export type ApplicationBody = Static<typeof ApplicationBody>
 
 export const WorkPlanBody = Type.Object({

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { normalDateTime, timeFrame, validityInOrder } from '../src/application'
+import {
+  mayChange,
+  mayChangeJoin,
+  mayDelete,
+  normalDateTime,
+  timeFrame,
+  validityInOrder,
+} from '../src/application'
 
 const batch = (applyStatus: string, opens: string, closes: string) => ({
   applyStatus,
@@ -56,5 +63,25 @@ describe('the order of a validity', () => {
     ['2024年01月01日', '2023年12月31日', false],
   ])('%s to %s in order: %s', (begin, end, ok) => {
     expect(validityInOrder(begin, end)).toBe(ok)
+  })
+})
+
+// What the applicant may still do with an application, by its status: the service refuses by
+// these, and the screens show their bars and row actions by the same.
+describe('what an applicant may do by status', () => {
+  it.each([
+    // status, change, delete, change the join application (or its dispensers)
+    [null, true, false, true],
+    [undefined, true, false, true],
+    ['草稿', true, true, true],
+    ['退回', true, false, true],
+    ['待审核', false, false, false],
+    ['审核中', false, false, false],
+    ['通过', false, false, false],
+    ['不通过', false, false, true],
+    ['', false, false, false],
+    ['null', false, false, false],
+  ])('%j: change %s, delete %s, change the join %s', (status, change, remove, join) => {
+    expect([mayChange(status), mayDelete(status), mayChangeJoin(status)]).toEqual([change, remove, join])
   })
 })

@@ -1,4 +1,4 @@
-import { STATUS_DRAFT, STATUS_RETURNED, type HeldStatus } from '@tarvelo/contract'
+import { mayChange, type HeldStatus } from '@tarvelo/contract'
 
 // Which bars and row actions the application screens show, by the application's status and
 // the batch's window. The service refuses what these hide; the screens only follow it.
@@ -6,8 +6,21 @@ import { STATUS_DRAFT, STATUS_RETURNED, type HeldStatus } from '@tarvelo/contrac
 /** The equipment form's types: from the join application, the integrity detail, the list. */
 export type DevicePageType = 'sqjm' | 'sqgl' | 'sbgl'
 
-/** The statuses, as the integrity detail passes them, under which a dispenser may be changed. */
-const DEVICE_OPEN = ['null', STATUS_DRAFT, STATUS_RETURNED]
+/** The status a screen holds of its record: none (null) until one is loaded. */
+export function heldStatus(value: unknown): string | null {
+  return typeof value === 'string' ? value : null
+}
+
+/** The query text of a status for the equipment form: "null" for none. */
+export function statusQuery(S: HeldStatus): string {
+  return S === null || S === undefined ? 'null' : String(S)
+}
+
+/** A status as the equipment form got it in its query: "null" is none; no query text is no status. */
+export function statusOfQuery(text: string | undefined): HeldStatus {
+  if (text === undefined) return ''
+  return text === 'null' ? null : text
+}
 
 /** Whether the equipment form shows its bar (and with it saving and deleting). */
 export function deviceBarShown(
@@ -16,7 +29,7 @@ export function deviceBarShown(
   timeFrame: boolean,
 ): boolean {
   if (pageType !== 'sqgl') return true
-  return DEVICE_OPEN.includes(status ?? '') && timeFrame
+  return mayChange(statusOfQuery(status)) && timeFrame
 }
 
 export interface DetailBars {
@@ -31,22 +44,16 @@ export interface DetailBars {
   equipmentActions: readonly ('查看' | '删除')[]
 }
 
-const none = (s: HeldStatus) => s === null || s === undefined
-const openStatus = (s: HeldStatus) => none(s) || s === STATUS_DRAFT || s === STATUS_RETURNED
-
 /** The integrity application detail's bars for status S (none for a new one) and window W. */
 export function detailBars(S: HeldStatus, W: boolean): DetailBars {
+  // The empty text is no status the service sends; the bars show for it whatever the window.
   const blank = S === ''
+  const open = mayChange(S)
   return {
-    editing: (openStatus(S) && W) || blank,
-    submitShown: openStatus(S) || blank,
-    submitLabel: openStatus(S) && W ? '提交' : '不在兑付期',
-    submits: W && (openStatus(S) || blank),
-    equipmentActions: openStatus(S) ? ['查看', '删除'] : ['查看'],
+    editing: (open && W) || blank,
+    submitShown: open || blank,
+    submitLabel: open && W ? '提交' : '不在兑付期',
+    submits: W && (open || blank),
+    equipmentActions: open ? ['查看', '删除'] : ['查看'],
   }
-}
-
-/** The query text of a status for the equipment form: "null" for none. */
-export function statusQuery(S: HeldStatus): string {
-  return none(S) ? 'null' : String(S)
 }

@@ -1,8 +1,6 @@
 import { ref } from 'vue'
-import { localDateTime, timeFrame as windowOpen, type ApplicationWindow } from '@tarvelo/contract'
-import { requestAccepted } from './accepted'
-
-export const BATCH_URL = '/oil/batchparam/batchParameters'
+import { endpoints, localDateTime, timeFrame as windowOpen } from '@tarvelo/contract'
+import { callAccepted } from './accepted'
 
 /**
  * The current batch as the application screens read it: its id and whether its window is open
@@ -14,10 +12,10 @@ export function useBatchWindow() {
   const batchId = ref('')
 
   async function load(): Promise<void> {
-    const answer = await requestAccepted({ url: BATCH_URL })
-    const batch = answer?.batchParameters as (ApplicationWindow & { id?: unknown }) | undefined
-    if (!batch) return
-    batchId.value = batch.id === undefined || batch.id === null ? '' : String(batch.id)
+    const answer = await callAccepted(endpoints.batchParameters)
+    if (!answer) return
+    const batch = answer.batchParameters
+    batchId.value = String(batch.id)
     timeFrame.value = windowOpen(batch, localDateTime(new Date()))
   }
 

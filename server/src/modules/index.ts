@@ -15,7 +15,7 @@ import userRoutes from './users/routes'
 import stationNewsRoutes from './stationNews/routes'
 import consoleRoutes from './console/routes'
 import reportRoutes from './reports/routes'
-import ownEquipmentRoutes from './equipment/ownRoutes'
+import ownEquipmentRoutes from './ownEquipment/routes'
 import applicationRoutes from './applications/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.

@@ -9,7 +9,7 @@ import {
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { shanghaiDateTime } from '../db/time'
-import { takeSnapshot } from '../modules/applications/snapshot'
+import { takeSnapshot } from '../modules/equipment/submitted'
 import type { Seeder } from './index'
 
 // The application batches and the demo manager's applications in the statuses a manager

@@ -1,16 +1,16 @@
 import { reactive, ref } from 'vue'
 import {
   lengthRule,
-  OK_CODE,
   requiredRule,
   SUBMITTED_MSG,
   WORK_PLAN_LENGTH_MSG,
   WORK_PLAN_MAX,
   WORK_PLAN_MIN,
   WORK_PLAN_REQUIRED_MSG,
-  type ApiEnvelope,
   type EquipInfo,
   type FormField,
+  type RecordForm,
+  type Success,
 } from '@tarvelo/contract'
 import { MY_TAB } from '@/components/back-office/back-office-list'
 import type { FormCheck } from '@/utils/formCheck'
@@ -21,12 +21,12 @@ import { TOAST_DURATION_MS } from '@/platform/toast'
 import { onLoad, onReachBottom } from '@/router/lifecycle'
 import { switchTab } from '@/router/navigator'
 import type { Query } from '@/router/url'
-import { uploadUrl, type RequestOptions, myRequest } from '@/utils/api'
+import { succeeded, uploadUrl } from '@/utils/api'
 
 const TABS = ['0', '1', '2']
 
 /** The work plan of both application screens: required on blur, its length on change. */
-export const WORK_PLAN_FIELDS: readonly FormField[] = [
+const WORK_PLAN_FIELDS: readonly FormField[] = [
   {
     key: 'workPlan',
     label: '创建加油站基本情况及工作计划:',
@@ -48,7 +48,7 @@ export const WORK_PLAN_FIELDS: readonly FormField[] = [
  * post is under way.
  */
 export function useApplicationSteps(
-  form: Record<string, unknown>,
+  form: RecordForm,
   equipment: PagedList<EquipInfo>,
   load: (query: Query) => void,
 ) {
@@ -70,11 +70,12 @@ export function useApplicationSteps(
     if (current.value === 1) void equipment.nextPage()
   })
 
-  async function saveBase(request: () => RequestOptions): Promise<void> {
-    const answer = await postChecked(isDisable, baseRef, () => myRequest(request()))
+  /** Sends the base information by the screen's call; its acceptance opens the equipment tab. */
+  async function saveBase(send: () => Promise<{ code: unknown; msg: string }>): Promise<void> {
+    const answer = await postChecked(isDisable, baseRef, send)
     if (!answer) return
     isDisable.value = false
-    if (answer.code === OK_CODE) {
+    if (succeeded(answer)) {
       toast.show(SUBMITTED_MSG)
       current.value = 1
     } else {
@@ -82,13 +83,14 @@ export function useApplicationSteps(
     }
   }
 
-  async function submitPlan(
-    request: () => RequestOptions,
-    accepted?: (answer: ApiEnvelope) => void,
+  /** Sends the work plan by the screen's call; `accepted` reads its answer before the My tab opens. */
+  async function submitPlan<A extends { code: unknown; msg: string }>(
+    send: () => Promise<A>,
+    accepted?: (answer: Success<A>) => void,
   ): Promise<void> {
-    const answer = await postChecked(isDisable, planRef, () => myRequest(request()))
+    const answer = await postChecked(isDisable, planRef, send)
     if (!answer) return
-    if (answer.code === OK_CODE) accepted?.(answer)
+    if (succeeded(answer)) accepted?.(answer)
     leaveOnceAccepted(isDisable, answer, TOAST_DURATION_MS, () => switchTab(MY_TAB))
   }
 

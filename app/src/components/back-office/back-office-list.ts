@@ -1,13 +1,12 @@
 import { ref } from 'vue'
-import { DELETE_CONFIRM_MSG, DELETED_MSG, OK_CODE, type ApiEnvelope } from '@tarvelo/contract'
-import { requestAccepted } from '@/utils/accepted'
+import { DELETE_CONFIRM_MSG, DELETED_MSG, type ApiEnvelope, type Success } from '@tarvelo/contract'
 import { usePagedScreen } from '@/router/pagedScreen'
-import type { PagedList } from '@/utils/paging'
+import type { PagedList, PageItem, PageKey } from '@/utils/paging'
 import { dialog, toast } from '@/platform'
 import { onBackPress } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
-import { myRequest } from '@/utils/api'
+import { succeeded } from '@/utils/api'
 
 export const MY_TAB = '/pages/tabBar/my'
 export const VIEW_ACTION = '查看'
@@ -24,30 +23,47 @@ export const SWIPE_ACTIONS: SwipeAction[] = [
   { text: DELETE_ACTION, background: '#dd524d' },
 ]
 
-export interface BackOfficeListOptions {
-  /** The list call, "/oil/staff/list". */
-  listUrl: string
-  /** The delete call before the id, "/oil/staff/delete/". */
-  deleteUrl: string
+type ListAnswer = { code: unknown; msg: unknown }
+
+export interface BackOfficeListOptions<A extends ListAnswer, K extends PageKey<A>> {
+  /** The member's list call for one page. */
+  fetch: (page: number, limit: number) => Promise<A>
+  /** The answer key of the page. */
+  pageKey: K
+  /**
+   * The member's delete call for a row: the accepted answer, or null when it was refused (its
+   * msg shown) or went unanswered.
+   */
+  remove: (row: PageItem<A, K>) => Promise<unknown>
   /** The record screen, "/pages/view/formPage/personnelManageDetail". */
   recordRoute: string
-  /** Query keys the record screen always takes beside the id (the equipment form's type). */
+  /** The record screen's query for a row; the row's id when absent. */
+  queryOf?: (row: PageItem<A, K>) => Record<string, string>
+  /** Query keys the record screen always takes (the equipment form's type). */
   recordQuery?: Record<string, string>
-  /** The answer key of the page, "page" when absent. */
-  pageKey?: string
-  /** Reads what else a code-0 page answer carries. */
-  onPage?: (answer: ApiEnvelope) => void
+  /** Reads what else an accepted page answer carries. */
+  onPage?: (answer: Success<A>) => void
   /** The actions a row reveals; both of them when absent. */
-  actionsOf?: (row: never) => SwipeAction[]
-  /** The delete call's body, for a member whose delete takes one (no id in the path then). */
-  deleteBody?: (row: never) => Record<string, unknown>
+  actionsOf?: (row: PageItem<A, K>) => SwipeAction[]
   /** Replaces the plain opening of an empty record by "新增". */
   add?: () => void
 }
 
-export interface Row {
-  id: number | string
-  [key: string]: unknown
+/** A row's id as text: the key of its swipe cell, and how a deletion finds it. */
+export function idOf(row: unknown): string {
+  return typeof row === 'object' && row !== null && 'id' in row ? String(row.id) : ''
+}
+
+export interface BackOfficeList<T> {
+  paged: PagedList<T>
+  /** The id of the row whose deletion waits for the confirmation. */
+  deleteTarget: { value: string | null }
+  idOf(row: T): string
+  open(row: T): void
+  add(): void
+  askDelete(row: T): Promise<void>
+  swipeAction(text: string, row: T): void
+  actionsOf(row: T): SwipeAction[]
 }
 
 /**
@@ -55,21 +71,26 @@ export interface Row {
  * deleted after a confirmation (the row goes, nothing is reloaded), "新增" for a new record, and
  * the user's back leading to the My tab.
  */
-export function useBackOfficeList<T extends Row>(options: BackOfficeListOptions) {
-  const paged: PagedList<T> = usePagedScreen<T>({
+// The defaults let the answer's type be inferred from the list call while the other options'
+// callbacks are typed by it.
+export function useBackOfficeList<A extends ListAnswer = ApiEnvelope, K extends PageKey<A> = PageKey<A>>(
+  options: BackOfficeListOptions<A, K>,
+): BackOfficeList<PageItem<A, K>> {
+  type Item = PageItem<A, K>
+  const paged = usePagedScreen({
     fetch: async (_query, page, limit) => {
-      const answer = await myRequest({ url: options.listUrl, data: { page, limit } })
-      if (answer.code === OK_CODE) options.onPage?.(answer)
+      const answer = await options.fetch(page, limit)
+      if (succeeded(answer)) options.onPage?.(answer)
       return answer
     },
-    pageKey: options.pageKey ?? 'page',
+    pageKey: options.pageKey,
   })
-  /** The row whose deletion waits for the confirmation, by its id. */
-  const deleteTarget = ref<T['id'] | null>(null)
+  const deleteTarget = ref<string | null>(null)
   let deleting = false
 
-  function open(row: T): void {
-    navigateTo(buildUrl(options.recordRoute, { ...options.recordQuery, id: String(row.id) }))
+  function open(row: Item): void {
+    const query = options.queryOf ? options.queryOf(row) : { id: idOf(row) }
+    navigateTo(buildUrl(options.recordRoute, { ...options.recordQuery, ...query }))
   }
 
   function add(): void {
@@ -77,24 +98,19 @@ export function useBackOfficeList<T extends Row>(options: BackOfficeListOptions)
     else navigateTo(buildUrl(options.recordRoute, options.recordQuery))
   }
 
-  function actionsOf(row: T): SwipeAction[] {
-    return options.actionsOf ? options.actionsOf(row as never) : SWIPE_ACTIONS
+  function actionsOf(row: Item): SwipeAction[] {
+    return options.actionsOf ? options.actionsOf(row) : SWIPE_ACTIONS
   }
 
-  async function askDelete(row: T): Promise<void> {
-    deleteTarget.value = row.id
+  async function askDelete(row: Item): Promise<void> {
+    deleteTarget.value = idOf(row)
     const confirmed = await dialog.confirm({ title: '提示', message: DELETE_CONFIRM_MSG })
     if (!confirmed || deleting) return
     deleting = true
     try {
       const id = deleteTarget.value
-      const answer = await requestAccepted(
-        options.deleteBody
-          ? { url: options.deleteUrl, method: 'post', data: options.deleteBody(row as never) }
-          : { url: options.deleteUrl + encodeURIComponent(String(id)), method: 'post' },
-      )
-      if (!answer) return
-      paged.list = paged.list.filter((r) => r.id !== id)
+      if ((await options.remove(row)) === null) return
+      paged.list = paged.list.filter((r) => idOf(r) !== id)
       toast.show(DELETED_MSG, { duration: 500 })
     } finally {
       deleting = false
@@ -102,7 +118,7 @@ export function useBackOfficeList<T extends Row>(options: BackOfficeListOptions)
     }
   }
 
-  function swipeAction(text: string, row: T): void {
+  function swipeAction(text: string, row: Item): void {
     if (text === VIEW_ACTION) open(row)
     else if (text === DELETE_ACTION) void askDelete(row)
   }
@@ -114,5 +130,5 @@ export function useBackOfficeList<T extends Row>(options: BackOfficeListOptions)
     return true
   })
 
-  return { paged, deleteTarget, open, add, askDelete, swipeAction, actionsOf }
+  return { paged, deleteTarget, idOf, open, add, askDelete, swipeAction, actionsOf }
 }

@@ -1,7 +1,5 @@
-import { myRequest } from '@/utils/api'
 import { computed, reactive, ref } from 'vue'
-import { DELETE_CONFIRM_MSG, DELETED_MSG, type FormField } from '@tarvelo/contract'
-import { requestAccepted } from '@/utils/accepted'
+import { DELETE_CONFIRM_MSG, DELETED_MSG, type FormField, type RecordForm } from '@tarvelo/contract'
 import { formText } from '@/utils/formRules'
 import { dialog, toast } from '@/platform'
 import { TOAST_DURATION_MS } from '@/platform/toast'
@@ -15,10 +13,12 @@ export const DELETED_TOAST_MS = 500
 
 export interface RecordFormOptions {
   fields: readonly FormField[]
-  /** "/oil/staff": info/{id}, save, update and delete/{id} lie below it. */
-  path: string
-  /** The key of the info answer. */
-  answerKey: string
+  /** The member's info call: the stored record, or none after a refusal (its msg shown). */
+  load(id: string): Promise<object | null | undefined>
+  /** The member's update call for a stored record, else its save call, with the form's body. */
+  send(form: RecordForm, stored: boolean): Promise<{ code: unknown; msg: string }>
+  /** The member's delete call: the accepted answer, or null after a refusal. */
+  remove(id: string): Promise<unknown>
   /** The list screen opened anew after a save or a delete. */
   listRoute: string
   /** How long "提交成功" shows before the list opens; the standard toast time when absent. */
@@ -29,17 +29,16 @@ export interface RecordFormOptions {
   loaded?(record: Record<string, unknown>): void
   /** Runs before the form is checked on a submission, to take in what lives outside it. */
   prepare?(): Promise<void>
-  /** The body of a save or update; the whole form when absent. */
-  body?(form: Record<string, unknown>): Record<string, unknown>
 }
 
 /**
  * One record of a back-office list: loaded when opened with an id and merged into the form so
- * that keys the answer lacks keep their values; submitted whole through a 1000 ms debounce and
- * a busy flag; deleted after a confirmation. Both lead to the list opened as a new screen.
+ * that keys the answer lacks keep their values; submitted (the whole record, unless the member's
+ * send makes its own body) through a 1000 ms debounce and a busy flag; deleted after a
+ * confirmation. Both lead to the list opened as a new screen.
  */
 export function useBackOfficeRecordForm(options: RecordFormOptions) {
-  const form = reactive<Record<string, unknown>>({
+  const form = reactive<RecordForm>({
     id: '',
     ...Object.fromEntries(options.fields.map((f) => [f.key, ''])),
   })
@@ -49,9 +48,8 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
   const fieldKeys = new Set(options.fields.map((f) => f.key))
 
   async function load(id: string): Promise<void> {
-    const answer = await requestAccepted({ url: `${options.path}/info/${encodeURIComponent(id)}` })
-    const record = answer?.[options.answerKey]
-    if (!record || typeof record !== 'object') return
+    const record = await options.load(id)
+    if (!record) return
     for (const [key, value] of Object.entries(record)) {
       // The fields show and check their values as text; other keys travel back as they came.
       form[key] = fieldKeys.has(key) ? formText(value) : value
@@ -68,13 +66,7 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
 
   async function run(): Promise<void> {
     await options.prepare?.()
-    const answer = await postChecked(isDisable, formRef, () =>
-      myRequest({
-        url: `${options.path}/${stored.value ? 'update' : 'save'}`,
-        method: 'post',
-        data: options.body ? options.body(form) : { ...form },
-      }),
-    )
+    const answer = await postChecked(isDisable, formRef, () => options.send(form, stored.value))
     if (!answer) return
     leaveOnceAccepted(isDisable, answer, options.submittedMs ?? TOAST_DURATION_MS, () =>
       navigateTo(options.listRoute),
@@ -85,11 +77,7 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
 
   async function remove(): Promise<void> {
     if (!(await dialog.confirm({ title: '提示', message: DELETE_CONFIRM_MSG }))) return
-    const answer = await requestAccepted({
-      url: `${options.path}/delete/${encodeURIComponent(String(form.id))}`,
-      method: 'post',
-    })
-    if (answer)
+    if ((await options.remove(String(form.id))) !== null)
       toast.show(DELETED_MSG, { duration: DELETED_TOAST_MS, then: () => navigateTo(options.listRoute) })
   }
 

@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
-import type { GasStationProfile } from '@tarvelo/contract'
+import { endpoints, type GasStationProfile } from '@tarvelo/contract'
 import { navigateTo } from '@/router/navigator'
 import { onShow } from '@/router/lifecycle'
 import { LOGIN_ROUTE } from '@/router/routes'
 import { useSessionStore } from '@/store/session'
-import { requestAccepted } from '@/utils/accepted'
+import { callAccepted } from '@/utils/accepted'
 import { avatarOf, hasToken, myLayoutOf } from '@/utils/myLayout'
 
 export interface MyEntry {
@@ -16,8 +16,8 @@ export interface MyEntry {
   value?: () => string
 }
 
-export const AVATAR_ROUTE = '/pages/view/formPage/avator'
-export const BASE_INFO_ROUTE = '/pages/view/formPage/baseInfo'
+const AVATAR_ROUTE = '/pages/view/formPage/avator'
+const BASE_INFO_ROUTE = '/pages/view/formPage/baseInfo'
 
 export const FAVOURITE_ENTRIES: MyEntry[] = [
   { text: '我的收藏', icon: '/static/image/sc.png', route: '/pages/view/myCollect' },
@@ -46,12 +46,6 @@ export const BACK_OFFICE_ENTRIES: MyEntry[] = [
   { text: '油价信息管理', icon: '/static/image/yjglIcon.png', route: '/pages/view/formPage/oilPriceManage' },
 ]
 
-function stationOrEmpty(value: unknown): Partial<GasStationProfile> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Partial<GasStationProfile>)
-    : {}
-}
-
 export function useMy() {
   const session = useSessionStore()
   const layout = computed(() => myLayoutOf(session.userInfo))
@@ -63,8 +57,8 @@ export function useMy() {
 
   /** A refusal or no answer keeps the card as it was; an answer without a station empties it. */
   async function loadStation(): Promise<void> {
-    const answer = await requestAccepted({ url: '/oil/gasstation/infoApply' })
-    if (answer) gasStationInfo.value = stationOrEmpty(answer.gasStation)
+    const answer = await callAccepted(endpoints.gasStationProfile)
+    if (answer) gasStationInfo.value = answer.gasStation ?? {}
   }
 
   /** Opens an entry's screen; without a login token the login screen instead. */

@@ -1,4 +1,5 @@
 import {
+  CHANGEABLE_STATUSES,
   mayChange,
   mayDelete,
   NO_BATCH_MSG,
@@ -12,7 +13,6 @@ import {
   SAVE_FIRST_MSG,
   STATUS_DRAFT,
   STATUS_PENDING,
-  STATUS_RETURNED,
   STATUS_REVIEWING,
   UNDER_REVIEW_MSG,
   type ApplicationProfile,
@@ -36,14 +36,14 @@ import {
   profileOf,
   updateProfile,
 } from './repository'
-import { takeSnapshot } from './snapshot'
+import { takeSnapshot } from '../equipment/submitted'
 import { logStatusChange } from './statusLog'
 import { takeWorkPlan } from './workPlan'
 
 type Db = Kysely<Database>
 type Trx = Transaction<Database>
 
-const OPEN = [STATUS_DRAFT, STATUS_RETURNED] as const
+/** Submitted and not yet decided: a second application waits for this one. */
 const IN_REVIEW = [STATUS_PENDING, STATUS_REVIEWING] as const
 
 /** Who acts: the manager and the station of the session. */
@@ -78,7 +78,8 @@ async function secondApplicationProblem(
   years: string,
 ): Promise<string | null> {
   if ((await ofStationInStatus(db, stationId, IN_REVIEW)).length > 0) return UNDER_REVIEW_MSG
-  if ((await ofStationInStatus(db, stationId, OPEN, years)).length > 0) return SAME_BATCH_YEAR_MSG
+  if ((await ofStationInStatus(db, stationId, CHANGEABLE_STATUSES, years)).length > 0)
+    return SAME_BATCH_YEAR_MSG
   return null
 }
 
@@ -170,7 +171,10 @@ export async function saveIntegrity(db: Db, who: Manager, read: ProfileReader, n
   await db.transaction().execute(async (trx) => {
     const existing = await findOfBatchYear(trx, who.stationId, batch.id, years)
     if (existing) {
-      if (!mayChange(existing.status) || !(await updateProfile(trx, existing.id, OPEN, profile))) {
+      if (
+        !mayChange(existing.status) ||
+        !(await updateProfile(trx, existing.id, CHANGEABLE_STATUSES, profile))
+      ) {
         throw new Refusal(NOT_CHANGEABLE_MSG)
       }
       return
@@ -199,7 +203,7 @@ export async function updateIntegrity(
   if (!mayChange(stored.status)) throw new Refusal(NOT_CHANGEABLE_MSG)
   await batchInWindow(db, now)
   const profile = await read(profileOf(stored))
-  if (!(await updateProfile(db, id, OPEN, profile))) throw new Refusal(NOT_CHANGEABLE_MSG)
+  if (!(await updateProfile(db, id, CHANGEABLE_STATUSES, profile))) throw new Refusal(NOT_CHANGEABLE_MSG)
 }
 
 /**
@@ -217,7 +221,7 @@ export async function submitIntegrity(
   await batchInWindow(db, now)
   const years = typeof body.years === 'string' || typeof body.years === 'number' ? String(body.years) : ''
   await db.transaction().execute(async (trx) => {
-    const [open] = await ofStationInStatus(trx, who.stationId, OPEN, years)
+    const [open] = await ofStationInStatus(trx, who.stationId, CHANGEABLE_STATUSES, years)
     if (!open) throw new Refusal(SAVE_FIRST_MSG)
     requireCompleteProfile(INTEGRITY_FIELDS, open)
     const moved = await moveStatus(
@@ -226,7 +230,7 @@ export async function submitIntegrity(
         id: open.id,
         stationId: who.stationId,
         userId: who.userId,
-        from: OPEN,
+        from: CHANGEABLE_STATUSES,
         to: STATUS_PENDING,
         set: { workPlan, submitDate: shanghaiDateTime(now) },
       },

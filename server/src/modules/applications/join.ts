@@ -1,13 +1,14 @@
 import {
+  CHANGEABLE_STATUSES,
   JOIN_LOCKED_MSG,
   JOIN_ONLY_USER_MSG,
   NOT_SUBMITTABLE_MSG,
   ROLE_USER,
+  mayChange,
+  mayChangeJoin,
   SAVE_FIRST_MSG,
-  STATUS_DRAFT,
   STATUS_PENDING,
   STATUS_REJECTED,
-  STATUS_RETURNED,
   type ApplicationStatus,
 } from '@tarvelo/contract'
 import type { Kysely } from 'kysely'
@@ -17,12 +18,10 @@ import { shanghaiDateTime } from '../../db/time'
 import { Refusal } from '../../http/envelope'
 import { JOIN_FIELDS, requireCompleteProfile, type ProfileReader } from './profile'
 import { insertDraft, latestJoin, moveStatus, profileOf, updateProfile } from './repository'
-import { takeSnapshot } from './snapshot'
+import { takeSnapshot } from '../equipment/submitted'
 import { takeWorkPlan } from './workPlan'
 
 type Db = Kysely<Database>
-
-const EDITABLE = [STATUS_DRAFT, STATUS_RETURNED] as const
 
 /** The join application is an ordinary user's own; a manager already has a station. */
 export function assertApplicant(user: SessionUser): void {
@@ -42,11 +41,14 @@ export async function saveJoinDraft(db: Db, user: SessionUser, read: ProfileRead
   const profile = await read(stored ? profileOf(stored) : {})
   await db.transaction().execute(async (trx) => {
     const latest = await latestJoin(trx, user.userId)
-    if (latest && (EDITABLE as readonly string[]).includes(latest.status)) {
-      if (!(await updateProfile(trx, latest.id, EDITABLE, profile))) throw new Refusal(JOIN_LOCKED_MSG)
+    if (latest && mayChange(latest.status)) {
+      if (!(await updateProfile(trx, latest.id, CHANGEABLE_STATUSES, profile))) {
+        throw new Refusal(JOIN_LOCKED_MSG)
+      }
       return
     }
-    if (latest && latest.status !== STATUS_REJECTED) throw new Refusal(JOIN_LOCKED_MSG)
+    // After a final rejection a new draft replaces it; any other status is under or past review.
+    if (latest && !mayChangeJoin(latest.status)) throw new Refusal(JOIN_LOCKED_MSG)
     const stationId =
       latest?.stationId ??
       (
@@ -91,7 +93,7 @@ export async function completeJoin(
         id: latest.id,
         stationId: latest.stationId,
         userId: user.userId,
-        from: EDITABLE,
+        from: CHANGEABLE_STATUSES,
         to: STATUS_PENDING,
         set: { workPlan, submitDate: shanghaiDateTime(now) },
       },

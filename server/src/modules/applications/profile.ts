@@ -27,13 +27,13 @@ const COLUMNS = Object.fromEntries(PROFILE_TEXT_KEYS.map((k) => [k, PROFILE_TEXT
  * the body (id, status, opinion, grade, batch, year) is left behind, so no body sets what only
  * the service decides. Pictures must be the caller's own uploads or those already stored.
  */
-export async function takeProfile(
+async function takeProfile(
   req: FastifyRequest,
   fields: readonly FormField[],
   body: ApplicationBody,
   stored: ApplicationProfile = {},
 ): Promise<ApplicationProfile> {
-  const form = takeForm(fields, body as Record<string, unknown>, COLUMNS)
+  const form = takeForm(fields, body, COLUMNS)
   const profile: ApplicationProfile = {}
   for (const [key, value] of Object.entries(form)) {
     if (key === 'oils') profile.oils = [...value]

@@ -1,4 +1,5 @@
 import {
+  DELETABLE_STATUSES,
   isApplicationStatus,
   STATUS_DRAFT,
   type ApplicationProfile,
@@ -212,14 +213,14 @@ export async function moveStatus(trx: Transaction<Database>, move: StatusMove, n
   return before.status
 }
 
-/** Deletes the station's application while it is a draft; false when it is not one. */
+/** Deletes the station's application while it may be deleted (a draft); false when it may not. */
 export async function deleteDraft(trx: Db, stationId: number, id: number): Promise<boolean> {
   const result = await trx
     .deleteFrom('applications')
     .where('id', '=', id)
     .where('kind', '=', 'integrity')
     .where('stationId', '=', stationId)
-    .where('status', '=', STATUS_DRAFT)
+    .where('status', 'in', [...DELETABLE_STATUSES])
     .executeTakeFirst()
   return result.numDeletedRows > 0n
 }

@@ -37,38 +37,7 @@ export interface ApplicationRow {
   submitDate: string | null
 }
 
-export interface SubmittedEquipInfoRow {
-  id: Generated<number>
-  applicationId: number
-  stationId: number
-  equipId: number
-  equipmentName: string
-  number: string
-  imageUrl: string
-  mingpaiUrl: string
-  modelSpecification: string
-  quantity: number
-  refuelingGun: string
-  mediaPermit: string
-  publish: string
-  createDate: string
-}
-
-export interface SubmittedEquipAuditRow {
-  id: Generated<number>
-  submittedEquipId: number
-  position: number
-  meteredOrgName: string
-  meteredPerson: string
-  meteredStatus: string
-  validityBeginDate: string
-  validityEndDate: string
-  certificateNo: string
-}
-
 export interface ApplicationTables {
   batches: BatchRow
   applications: ApplicationRow
-  submittedEquipInfos: SubmittedEquipInfoRow
-  submittedEquipAudits: SubmittedEquipAuditRow
 }

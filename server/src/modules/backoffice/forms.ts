@@ -5,28 +5,7 @@ import {
   type FieldValue,
   type FormField,
 } from '@tarvelo/contract'
-import { Type } from 'typebox'
 import { Refusal } from '../../http/envelope'
-
-/**
- * The value of one form key as the app may send it: its text, a number for counts and prices, a
- * list for check boxes, or null. Capped, so a huge body is refused before any rule runs.
- */
-export const FormValue = Type.Union([
-  Type.String({ maxLength: 2000 }),
-  Type.Number(),
-  Type.Null(),
-  Type.Array(Type.String({ maxLength: 50 }), { maxItems: 20 }),
-])
-
-/** A body schema that names the keys a form edits; every other key is let through and ignored. */
-export function formBody(
-  fields: readonly FormField[],
-  extra: Record<string, ReturnType<typeof Type.Optional>> = {},
-) {
-  const keys = Object.fromEntries(editable(fields).map((f) => [f.key, Type.Optional(FormValue)]))
-  return Type.Object({ ...keys, ...extra })
-}
 
 function editable(fields: readonly FormField[]): FormField[] {
   return fields.filter((f) => f.control !== 'readonly')

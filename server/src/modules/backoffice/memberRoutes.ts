@@ -1,38 +1,50 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type, type TSchema } from 'typebox'
 import {
-  Envelope,
-  IdParams,
-  Page,
-  PageQuery,
   RECORD_NOT_FOUND_MSG,
+  type AnswerOf,
+  type Endpoint,
+  type EnvelopeDefinition,
+  type EnvelopeHead,
   type FieldValue,
   type FormField,
+  type formBody,
+  type IdParams,
+  type PageQuery,
 } from '@tarvelo/contract'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { stationOf } from '../../auth/access'
+import { stationOf, userOf } from '../../auth/access'
+import { serve } from '../../http/endpoint'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { writeAudit } from './audit'
-import { bodyId, formBody, FormValue, takeForm } from './forms'
+import { bodyId, takeForm } from './forms'
 import { publicStationChanged } from './publicChange'
 import type { StationRecords } from './stationRecords'
 import type { AuditKind } from './tables'
 
+type ListCall = Endpoint<Omit<EnvelopeDefinition, 'query'> & { query: typeof PageQuery }>
+type IdCall = Endpoint<Omit<EnvelopeDefinition, 'params'> & { params: typeof IdParams }>
+type FormCall = Endpoint<Omit<EnvelopeDefinition, 'body'> & { body: ReturnType<typeof formBody> }>
+
+/** The five entries of a member in the catalogue. */
+export interface MemberEndpoints {
+  list: ListCall
+  info: IdCall
+  save: FormCall
+  update: FormCall
+  delete: IdCall
+}
+
 /** One member of the back-office list pattern: five calls under one path. */
-export interface MemberOptions<Row extends { id: number }> {
-  /** "/oil/staff": the calls are list, info/{id}, save, update and delete/{id} below it. */
-  path: string
-  /** The key of the info answer. */
-  answerKey: string
+export interface MemberOptions<Row extends { id: number }, Info extends IdCall> {
+  calls: Omit<MemberEndpoints, 'info'> & { info: Info }
+  /** The key of the info answer, as its entry names it. */
+  answerKey: Exclude<keyof AnswerOf<Info>, keyof EnvelopeHead> & string
   kind: AuditKind
   fields: readonly FormField[]
   /** Column sizes of texts whose form sets no limit. */
   columns?: Record<string, number>
-  /** The wire shape of one record. */
-  item: TSchema
   records: StationRecords<Row>
   /** The columns a checked form writes; `before` is the stored record of an update. */
   toValues(form: Record<string, FieldValue>, before: Row | undefined): Record<string, unknown>
@@ -45,12 +57,12 @@ export interface MemberOptions<Row extends { id: number }> {
   ): Promise<void>
 }
 
-const MANAGER = { access: 'manager' } as const
-
-type InfoAnswer = { code: number; msg: string } & Record<string, unknown>
+// The member's records are typed by its table; the entries' answers carry the same shape under
+// the member's own keys.
+type MemberAnswer = EnvelopeHead & Record<string, unknown>
 
 function whoOf(req: FastifyRequest): { userId: number; stationId: number } {
-  return { userId: req.session!.userId, stationId: stationOf(req) }
+  return { userId: userOf(req).userId, stationId: stationOf(req) }
 }
 
 /**
@@ -58,108 +70,83 @@ function whoOf(req: FastifyRequest): { userId: number; stationId: number } {
  * answered as unknown; the body gives only the keys of the form, checked by the form's rules;
  * every change is written to the audit trail in the transaction that makes it.
  */
-export function memberRoutes<Row extends { id: number }>(
-  member: MemberOptions<Row>,
-): FastifyPluginAsyncTypebox {
-  const { path, answerKey, kind, fields, item, records } = member
-  const body = formBody(fields)
-  const updateBody = formBody(fields, { id: Type.Optional(FormValue) })
+export function memberRoutes<Row extends { id: number }, Info extends IdCall>(
+  member: MemberOptions<Row, Info>,
+): FastifyPluginAsync {
+  const { answerKey, kind, fields, records } = member
+  const calls: MemberEndpoints = member.calls
 
   return async (app) => {
-    app.get(
-      `${path}/list`,
-      {
-        config: MANAGER,
-        schema: { querystring: PageQuery, response: { 200: Envelope({ page: Page(item) }) } },
-      },
-      async (req) => {
-        const stationId = stationOf(req)
-        const [list, totalCount] = await Promise.all([
-          records.page(app.db, stationId, pageWindow(req.query)),
-          records.count(app.db, stationId),
-        ])
-        return ok({ page: pageOf(list, totalCount, req.query) })
-      },
-    )
+    serve(app, calls.list, async (req) => {
+      const stationId = stationOf(req)
+      const [list, totalCount] = await Promise.all([
+        records.page(app.db, stationId, pageWindow(req.query)),
+        records.count(app.db, stationId),
+      ])
+      return ok<MemberAnswer>({ page: pageOf(list, totalCount, req.query) })
+    })
 
-    app.get(
-      `${path}/info/:id`,
-      { config: MANAGER, schema: { params: IdParams, response: { 200: Envelope({ [answerKey]: item }) } } },
-      async (req) => {
-        const record = await records.find(app.db, stationOf(req), req.params.id)
-        if (!record) throw new Refusal(RECORD_NOT_FOUND_MSG)
-        // The key is the member's, so the answer's type is the loose one of every member.
-        return ok<InfoAnswer>({ [answerKey]: record })
-      },
-    )
+    serve(app, calls.info, async (req) => {
+      const record = await records.find(app.db, stationOf(req), req.params.id)
+      if (!record) throw new Refusal(RECORD_NOT_FOUND_MSG)
+      return ok<MemberAnswer>({ [answerKey]: record })
+    })
 
-    app.post(
-      `${path}/save`,
-      { config: MANAGER, schema: { body, response: { 200: Envelope({}) } } },
-      async (req) => {
-        const { userId, stationId } = whoOf(req)
-        const form = takeForm(fields, req.body, member.columns)
-        await member.check?.(app.db, stationId, form, null)
-        await app.db.transaction().execute(async (trx) => {
-          const after = await records.insert(trx, stationId, member.toValues(form, undefined))
-          await writeAudit(trx, {
-            userId,
-            stationId,
-            kind,
-            recordId: after.id,
-            action: 'create',
-            before: null,
-            after,
-          })
+    serve(app, calls.save, async (req) => {
+      const { userId, stationId } = whoOf(req)
+      const form = takeForm(fields, req.body, member.columns)
+      await member.check?.(app.db, stationId, form, null)
+      await app.db.transaction().execute(async (trx) => {
+        const after = await records.insert(trx, stationId, member.toValues(form, undefined))
+        await writeAudit(trx, {
+          userId,
+          stationId,
+          kind,
+          recordId: after.id,
+          action: 'create',
+          before: null,
+          after,
         })
-        await publicStationChanged(app, stationId)
-        return ok()
-      },
-    )
+      })
+      await publicStationChanged(app, stationId)
+      return ok()
+    })
 
-    app.post(
-      `${path}/update`,
-      { config: MANAGER, schema: { body: updateBody, response: { 200: Envelope({}) } } },
-      async (req) => {
-        const { userId, stationId } = whoOf(req)
-        const id = bodyId(req.body.id)
-        if (id === null) throw new Refusal(RECORD_NOT_FOUND_MSG)
-        const form = takeForm(fields, req.body, member.columns)
-        await member.check?.(app.db, stationId, form, id)
-        await app.db.transaction().execute(async (trx) => {
-          const before = await records.find(trx, stationId, id)
-          if (!before) throw new Refusal(RECORD_NOT_FOUND_MSG)
-          const after = await records.update(trx, stationId, id, member.toValues(form, before))
-          if (!after) throw new Refusal(RECORD_NOT_FOUND_MSG)
-          await writeAudit(trx, { userId, stationId, kind, recordId: id, action: 'update', before, after })
-        })
-        await publicStationChanged(app, stationId)
-        return ok()
-      },
-    )
+    serve(app, calls.update, async (req) => {
+      const { userId, stationId } = whoOf(req)
+      const id = bodyId(req.body.id)
+      if (id === null) throw new Refusal(RECORD_NOT_FOUND_MSG)
+      const form = takeForm(fields, req.body, member.columns)
+      await member.check?.(app.db, stationId, form, id)
+      await app.db.transaction().execute(async (trx) => {
+        const before = await records.find(trx, stationId, id)
+        if (!before) throw new Refusal(RECORD_NOT_FOUND_MSG)
+        const after = await records.update(trx, stationId, id, member.toValues(form, before))
+        if (!after) throw new Refusal(RECORD_NOT_FOUND_MSG)
+        await writeAudit(trx, { userId, stationId, kind, recordId: id, action: 'update', before, after })
+      })
+      await publicStationChanged(app, stationId)
+      return ok()
+    })
 
-    app.post(
-      `${path}/delete/:id`,
-      { config: MANAGER, schema: { params: IdParams, response: { 200: Envelope({}) } } },
-      async (req) => {
-        const { userId, stationId } = whoOf(req)
-        const id = req.params.id
-        await app.db.transaction().execute(async (trx) => {
-          const before = await records.remove(trx, stationId, id)
-          if (!before) throw new Refusal(RECORD_NOT_FOUND_MSG)
-          await writeAudit(trx, {
-            userId,
-            stationId,
-            kind,
-            recordId: id,
-            action: 'delete',
-            before,
-            after: null,
-          })
+    serve(app, calls.delete, async (req) => {
+      const { userId, stationId } = whoOf(req)
+      const id = req.params.id
+      await app.db.transaction().execute(async (trx) => {
+        const before = await records.remove(trx, stationId, id)
+        if (!before) throw new Refusal(RECORD_NOT_FOUND_MSG)
+        await writeAudit(trx, {
+          userId,
+          stationId,
+          kind,
+          recordId: id,
+          action: 'delete',
+          before,
+          after: null,
         })
-        await publicStationChanged(app, stationId)
-        return ok()
-      },
-    )
+      })
+      await publicStationChanged(app, stationId)
+      return ok()
+    })
   }
 }

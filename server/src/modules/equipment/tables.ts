@@ -29,7 +29,32 @@ export interface EquipMeteringAuditRow {
   certificateNo: string
 }
 
+/** A dispenser as an application submitted it, copied at the moment of submission. */
+export interface SubmittedEquipInfoRow {
+  id: Generated<number>
+  applicationId: number
+  stationId: number
+  equipId: number
+  equipmentName: string
+  number: string
+  imageUrl: string
+  mingpaiUrl: string
+  modelSpecification: string
+  quantity: number
+  refuelingGun: string
+  mediaPermit: string
+  publish: string
+  createDate: string
+}
+
+/** A verification row of a submitted dispenser, in the order it had. */
+export interface SubmittedEquipAuditRow extends Omit<EquipMeteringAuditRow, 'equipId'> {
+  submittedEquipId: number
+}
+
 export interface EquipmentTables {
   equipInfos: EquipInfoRow
   equipMeteringAudits: EquipMeteringAuditRow
+  submittedEquipInfos: SubmittedEquipInfoRow
+  submittedEquipAudits: SubmittedEquipAuditRow
 }

@@ -1,16 +1,16 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsync } from 'fastify'
 import {
   BASE_INFO_FIELDS,
-  Envelope,
-  GasStationProfile,
+  endpoints,
   sortOils,
   STATION_PICTURE_KEYS,
   type FieldValue,
 } from '@tarvelo/contract'
-import { stationOf } from '../../auth/access'
+import { stationOf, userOf } from '../../auth/access'
+import { serve } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/envelope'
 import { writeAudit } from '../backoffice/audit'
-import { formBody, numeric, takeForm, text } from '../backoffice/forms'
+import { numeric, takeForm, text } from '../backoffice/forms'
 import { requireOwnPictures } from '../backoffice/pictures'
 import { publicStationChanged } from '../backoffice/publicChange'
 import { UNKNOWN_STATION_MSG } from '../shared/messages'
@@ -21,8 +21,6 @@ import {
   type StationProfileChanges,
 } from './repository'
 
-const MANAGER = { access: 'manager' } as const
-const StationBody = formBody(BASE_INFO_FIELDS)
 /** Column sizes of texts whose form sets no limit. */
 const STATION_COLUMNS = { businessTerm: 100 }
 
@@ -65,48 +63,38 @@ function profileChanges(form: Record<string, FieldValue>): StationProfileChanges
 }
 
 // The manager's own station record: the My tab's card and the base information form.
-const gasStationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/oil/gasstation/infoApply',
-    { config: MANAGER, schema: { response: { 200: Envelope({ gasStation: GasStationProfile }) } } },
-    async (req) => {
-      const gasStation = await stationProfile(app.db, stationOf(req))
-      if (!gasStation) throw new Refusal(UNKNOWN_STATION_MSG)
-      return ok({ gasStation })
-    },
-  )
+const gasStationRoutes: FastifyPluginAsync = async (app) => {
+  serve(app, endpoints.gasStationProfile, async (req) => {
+    const gasStation = await stationProfile(app.db, stationOf(req))
+    if (!gasStation) throw new Refusal(UNKNOWN_STATION_MSG)
+    return ok({ gasStation })
+  })
 
-  app.post(
-    '/oil/gasstation/update',
-    { config: MANAGER, schema: { body: StationBody, response: { 200: Envelope({}) } } },
-    async (req) => {
-      const stationId = stationOf(req)
-      const userId = req.session!.userId
-      const changes = profileChanges(takeForm(BASE_INFO_FIELDS, req.body, STATION_COLUMNS))
-      const stored = await findStationRecord(app.db, stationId)
-      if (!stored) throw new Refusal(UNKNOWN_STATION_MSG)
-      const pictures = Object.fromEntries(
-        STATION_PICTURE_KEYS.map((key) => [key, String(changes[key] ?? '')]),
-      )
-      await requireOwnPictures(app.db, req, pictures, stored)
-      await app.db.transaction().execute(async (trx) => {
-        const before = await findStationRecord(trx, stationId)
-        const after = await updateStationProfile(trx, stationId, changes)
-        if (!before || !after) throw new Refusal(UNKNOWN_STATION_MSG)
-        await writeAudit(trx, {
-          userId,
-          stationId,
-          kind: 'station',
-          recordId: stationId,
-          action: 'update',
-          before,
-          after,
-        })
+  serve(app, endpoints.gasStationUpdate, async (req) => {
+    const stationId = stationOf(req)
+    const userId = userOf(req).userId
+    const changes = profileChanges(takeForm(BASE_INFO_FIELDS, req.body, STATION_COLUMNS))
+    const stored = await findStationRecord(app.db, stationId)
+    if (!stored) throw new Refusal(UNKNOWN_STATION_MSG)
+    const pictures = Object.fromEntries(STATION_PICTURE_KEYS.map((key) => [key, String(changes[key] ?? '')]))
+    await requireOwnPictures(app.db, req, pictures, stored)
+    await app.db.transaction().execute(async (trx) => {
+      const before = await findStationRecord(trx, stationId)
+      const after = await updateStationProfile(trx, stationId, changes)
+      if (!before || !after) throw new Refusal(UNKNOWN_STATION_MSG)
+      await writeAudit(trx, {
+        userId,
+        stationId,
+        kind: 'station',
+        recordId: stationId,
+        action: 'update',
+        before,
+        after,
       })
-      await publicStationChanged(app, stationId)
-      return ok()
-    },
-  )
+    })
+    await publicStationChanged(app, stationId)
+    return ok()
+  })
 }
 
 export default gasStationRoutes

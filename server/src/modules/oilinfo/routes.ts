@@ -1,4 +1,4 @@
-import { OIL_INFO_FIELDS, OilInfo } from '@tarvelo/contract'
+import { endpoints, OIL_INFO_FIELDS, type OilInfo } from '@tarvelo/contract'
 import { memberRoutes } from '../backoffice/memberRoutes'
 import { numeric, text } from '../backoffice/forms'
 import { stationRecords } from '../backoffice/stationRecords'
@@ -14,12 +14,17 @@ const COLUMNS = [
 ] as const
 
 // The oil supplies the station received.
-export default memberRoutes<OilInfo>({
-  path: '/oil/oilinfo',
+export default memberRoutes<OilInfo, typeof endpoints.oilInfoInfo>({
+  calls: {
+    list: endpoints.oilInfoList,
+    info: endpoints.oilInfoInfo,
+    save: endpoints.oilInfoSave,
+    update: endpoints.oilInfoUpdate,
+    delete: endpoints.oilInfoDelete,
+  },
   answerKey: 'oilInfo',
   kind: 'oilInfo',
   fields: OIL_INFO_FIELDS,
-  item: OilInfo,
   records: stationRecords('oilInfos', COLUMNS),
   toValues: (form) => ({
     productName: text(form.productName),

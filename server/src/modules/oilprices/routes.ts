@@ -1,4 +1,4 @@
-import { OIL_KIND_EXISTS_MSG, OIL_PRICE_FIELDS, OilKindPriceRecord } from '@tarvelo/contract'
+import { endpoints, OIL_KIND_EXISTS_MSG, OIL_PRICE_FIELDS, type OilKindPriceRecord } from '@tarvelo/contract'
 import { shanghaiDateTime } from '../../db/time'
 import { Refusal } from '../../http/envelope'
 import { memberRoutes } from '../backoffice/memberRoutes'
@@ -9,12 +9,17 @@ const COLUMNS = ['id', 'oilKindName', 'oilNo', 'oilQ', 'nationOilPrice', 'oilPri
 
 // The station's grades with today's prices. The public price grid reads the same rows, and the
 // time a price last changed is kept for the "更新于" line of the details.
-export default memberRoutes<OilKindPriceRecord>({
-  path: '/oil/oilkindpirce',
+export default memberRoutes<OilKindPriceRecord, typeof endpoints.oilPriceInfo>({
+  calls: {
+    list: endpoints.oilPriceList,
+    info: endpoints.oilPriceInfo,
+    save: endpoints.oilPriceSave,
+    update: endpoints.oilPriceUpdate,
+    delete: endpoints.oilPriceDelete,
+  },
   answerKey: 'oilKindPirce',
   kind: 'oilKindPrice',
   fields: OIL_PRICE_FIELDS,
-  item: OilKindPriceRecord,
   records: stationRecords('oilKindPrices', COLUMNS),
   toValues(form, before) {
     const nationOilPrice = numeric(form.nationOilPrice)

@@ -73,7 +73,7 @@ const STYLES: Record<string, RegExp> = {
  * so a style the editor wrote comes out as it went in. Anything with escapes, comments or
  * functions other than a colour is judged declaration by declaration and falls.
  */
-export function cleanStyle(style: string): string {
+function cleanStyle(style: string): string {
   const kept: string[] = []
   for (const declaration of style.split(';')) {
     const colon = declaration.indexOf(':')

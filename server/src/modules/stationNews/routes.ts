@@ -1,15 +1,7 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import {
-  IdParams,
-  PageQuery,
-  PlainAnswer,
-  RECORD_NOT_FOUND_MSG,
-  StationNewsBody,
-  StationNewsInfoAnswer,
-  StationNewsListAnswer,
-} from '@tarvelo/contract'
-import type { FastifyRequest } from 'fastify'
-import { stationOf } from '../../auth/access'
+import { endpoints, RECORD_NOT_FOUND_MSG } from '@tarvelo/contract'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { stationOf, userOf } from '../../auth/access'
+import { serve } from '../../http/endpoint'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
 import { shanghaiDateTime } from '../../db/time'
@@ -27,11 +19,9 @@ import {
   updateStationNews,
 } from './repository'
 
-const MANAGER = { access: 'manager' } as const
-
 function writer(req: FastifyRequest) {
   // Never the Host header, which the caller chooses.
-  return { userId: req.session!.userId, publicUrl: req.server.config.publicUrl }
+  return { userId: userOf(req).userId, publicUrl: req.server.config.publicUrl }
 }
 
 function audit(
@@ -42,44 +32,32 @@ function audit(
   before: object | null,
   after: object | null,
 ): AuditEntry {
-  return { userId: req.session!.userId, stationId, kind: 'stationNews', recordId, action, before, after }
+  return { userId: userOf(req).userId, stationId, kind: 'stationNews', recordId, action, before, after }
 }
 // A body may carry a long article before it is cleaned; the schema caps it.
 const BODY_LIMIT = 4 * 1024 * 1024
 
 // A station's shop news, kept by its manager: the station is the session's, an item of another
 // station is answered as unknown, and the body is cleaned before it is stored.
-const stationNewsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/oil/stationNews/list',
-    { config: MANAGER, schema: { querystring: PageQuery, response: { 200: StationNewsListAnswer } } },
-    async (req) => {
-      const stationId = stationOf(req)
-      const [list, totalCount] = await Promise.all([
-        stationNewsPage(app.db, stationId, pageWindow(req.query)),
-        countStationNews(app.db, stationId),
-      ])
-      return ok({ page: pageOf(list, totalCount, req.query) })
-    },
-  )
+const stationNewsRoutes: FastifyPluginAsync = async (app) => {
+  serve(app, endpoints.stationNewsList, async (req) => {
+    const stationId = stationOf(req)
+    const [list, totalCount] = await Promise.all([
+      stationNewsPage(app.db, stationId, pageWindow(req.query)),
+      countStationNews(app.db, stationId),
+    ])
+    return ok({ page: pageOf(list, totalCount, req.query) })
+  })
 
-  app.get(
-    '/oil/stationNews/info/:id',
-    { config: MANAGER, schema: { params: IdParams, response: { 200: StationNewsInfoAnswer } } },
-    async (req) => {
-      const stationNews = await findStationNews(app.db, stationOf(req), req.params.id)
-      if (!stationNews) throw new Refusal(RECORD_NOT_FOUND_MSG)
-      return ok({ stationNews })
-    },
-  )
+  serve(app, endpoints.stationNewsInfo, async (req) => {
+    const stationNews = await findStationNews(app.db, stationOf(req), req.params.id)
+    if (!stationNews) throw new Refusal(RECORD_NOT_FOUND_MSG)
+    return ok({ stationNews })
+  })
 
-  app.post(
-    '/oil/stationNews/save',
-    {
-      config: MANAGER,
-      bodyLimit: BODY_LIMIT,
-      schema: { body: StationNewsBody, response: { 200: PlainAnswer } },
-    },
+  serve(
+    app,
+    endpoints.stationNewsSave,
     async (req) => {
       const stationId = stationOf(req)
       const values = await checkedNews(app.db, writer(req), req.body, undefined)
@@ -94,15 +72,12 @@ const stationNewsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await publicStationChanged(app, stationId)
       return ok()
     },
+    { bodyLimit: BODY_LIMIT },
   )
 
-  app.post(
-    '/oil/stationNews/update',
-    {
-      config: MANAGER,
-      bodyLimit: BODY_LIMIT,
-      schema: { body: StationNewsBody, response: { 200: PlainAnswer } },
-    },
+  serve(
+    app,
+    endpoints.stationNewsUpdate,
     async (req) => {
       const stationId = stationOf(req)
       const id = bodyId(req.body.id)
@@ -118,22 +93,19 @@ const stationNewsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await publicStationChanged(app, stationId)
       return ok()
     },
+    { bodyLimit: BODY_LIMIT },
   )
 
-  app.post(
-    '/oil/stationNews/delete/:id',
-    { config: MANAGER, schema: { params: IdParams, response: { 200: PlainAnswer } } },
-    async (req) => {
-      const stationId = stationOf(req)
-      await app.db.transaction().execute(async (trx) => {
-        const before = await deleteStationNews(trx, stationId, req.params.id)
-        if (!before) throw new Refusal(RECORD_NOT_FOUND_MSG)
-        await writeAudit(trx, audit(req, stationId, req.params.id, 'delete', before, null))
-      })
-      await publicStationChanged(app, stationId)
-      return ok()
-    },
-  )
+  serve(app, endpoints.stationNewsDelete, async (req) => {
+    const stationId = stationOf(req)
+    await app.db.transaction().execute(async (trx) => {
+      const before = await deleteStationNews(trx, stationId, req.params.id)
+      if (!before) throw new Refusal(RECORD_NOT_FOUND_MSG)
+      await writeAudit(trx, audit(req, stationId, req.params.id, 'delete', before, null))
+    })
+    await publicStationChanged(app, stationId)
+    return ok()
+  })
 }
 
 export default stationNewsRoutes

@@ -1,40 +1,54 @@
 import { computed, reactive, ref } from 'vue'
 import {
   DELETED_MSG,
+  endpoints,
   EQUIP_FIELDS,
+  mayChange,
   METERING_FIELDS,
   VALIDITY_ORDER_MSG,
   validityInOrder,
   DELETE_CONFIRM_MSG,
+  type EquipInfo,
+  type RecordForm,
 } from '@tarvelo/contract'
 import { DELETED_TOAST_MS } from '@/components/back-office/back-office-record-form'
 import { formPasses, type FormCheck } from '@/utils/formCheck'
 import { leaveOnceAccepted, postChecked, tapHandler } from '@/components/back-office/formPost'
-import { requestAccepted } from '@/utils/accepted'
-import { deviceBarShown, type DevicePageType } from '@/utils/applicationBars'
+import { callAccepted } from '@/utils/accepted'
+import { deviceBarShown, statusOfQuery, type DevicePageType } from '@/utils/applicationBars'
 import { useBatchWindow } from '@/utils/batchWindow'
 import { formText } from '@/utils/formRules'
 import { dialog, toast } from '@/platform'
 import { onBackPress, onLoad, setNavigationBarTitle } from '@/router/lifecycle'
 import { getCurrentPages, navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
-import { uploadUrl, myRequest } from '@/utils/api'
+import { call, uploadUrl } from '@/utils/api'
 
-export const DEVICE_TITLE = '添加设备'
-export const MEASURE_TITLE = '添加计量信息'
-export const DEVICE_SUBMITTED_MS = 1000
-export const DEVICE_DELETE_CONFIRM = '确定要删除吗？'
-export const JOIN_ROUTE = '/pages/view/formPage/applyJoin'
+const DEVICE_TITLE = '添加设备'
+const MEASURE_TITLE = '添加计量信息'
+const DEVICE_SUBMITTED_MS = 1000
+const DEVICE_DELETE_CONFIRM = '确定要删除吗？'
+const JOIN_ROUTE = '/pages/view/formPage/applyJoin'
 export const DETAIL_ROUTE = '/pages/view/formPage/applyManageDetail'
 export const EQUIPMENT_LIST_ROUTE = '/pages/view/formPage/equipmentList'
 
 export type MeteringRow = Record<string, string>
 
+/** The dispenser as the screen holds it, its verification rows as the panel edits them. */
+type DeviceForm = RecordForm & { equipMeteringAuditEntities: MeteringRow[] }
+
+const PAGE_TYPES: readonly DevicePageType[] = ['sqjm', 'sqgl', 'sbgl']
+const isPageType = (text: string | undefined): text is DevicePageType => PAGE_TYPES.some((t) => t === text)
+
 const MEASURE_KEYS = ['id', ...METERING_FIELDS.map((f) => f.key)]
-/** The statuses under which a dispenser is the station's current one, not the submitted copy. */
-const CURRENT_RECORD = ['退回', '草稿', 'null']
-/** Under these the verification rows are those submitted with the application. */
-const SUBMITTED_ROWS = ['待审核', '审核中', '通过', '不通过']
+/**
+ * Which record a dispenser opened from an integrity application is, by the application's status
+ * as passed in the query: while the application may change, the station's current dispenser;
+ * once it went to review, the copy it was submitted with.
+ */
+function deviceRecordOf(status: string): 'current' | 'submitted' {
+  return mayChange(statusOfQuery(status)) ? 'current' : 'submitted'
+}
 
 function emptyMeasure(): MeteringRow {
   return Object.fromEntries(MEASURE_KEYS.map((k) => [k, '']))
@@ -73,10 +87,10 @@ export function afterDelete(pageType: DevicePageType, listId: string): string {
  * screen until the dispenser is saved whole.
  */
 export function useAddDevice() {
-  const form = reactive<Record<string, unknown>>({
+  const form = reactive<DeviceForm>({
     id: '',
     ...Object.fromEntries(EQUIP_FIELDS.map((f) => [f.key, ''])),
-    equipMeteringAuditEntities: [] as MeteringRow[],
+    equipMeteringAuditEntities: [],
   })
   const measure = reactive<MeteringRow>(emptyMeasure())
   const pageType = ref<DevicePageType>('sbgl')
@@ -90,32 +104,28 @@ export function useAddDevice() {
   const uploadAddress = ref('')
   const batch = useBatchWindow()
 
-  const rows = computed(() => form.equipMeteringAuditEntities as MeteringRow[])
+  const rows = computed(() => form.equipMeteringAuditEntities)
   const stored = computed(() => form.id !== '' && form.id !== null && form.id !== undefined)
   const barShown = computed(() => deviceBarShown(pageType.value, status.value, batch.timeFrame.value))
 
-  function merge(record: Record<string, unknown>, rowsKey: string): void {
+  function merge(record: EquipInfo, rows: EquipInfo['equipMeteringAuditEntities']): void {
     const keys = new Set(EQUIP_FIELDS.map((f) => f.key))
     for (const [key, value] of Object.entries(record)) form[key] = keys.has(key) ? formText(value) : value
-    const list = record[rowsKey]
-    if (Array.isArray(list))
-      form.equipMeteringAuditEntities = list.map((r) => ({
-        ...emptyMeasure(),
-        ...(r as MeteringRow),
-        id: String((r as MeteringRow).id ?? ''),
-      }))
+    form.equipMeteringAuditEntities = rows.map((r) => ({ ...emptyMeasure(), ...r, id: String(r.id) }))
   }
 
-  async function load(url: string, rowsKey: string): Promise<void> {
-    const answer = await requestAccepted({ url })
-    const record = answer?.equipInfo
-    if (record && typeof record === 'object') merge(record as Record<string, unknown>, rowsKey)
+  async function loadCurrent(id: string): Promise<void> {
+    const answer = await callAccepted(endpoints.ownEquipInfo, { params: { id } })
+    if (answer) merge(answer.equipInfo, answer.equipInfo.equipMeteringAuditEntities)
+  }
+
+  async function loadSubmitted(id: string): Promise<void> {
+    const answer = await callAccepted(endpoints.submittedEquipInfo, { params: { id } })
+    if (answer) merge(answer.equipInfo, answer.equipInfo.integritySystemEquipMeteringAuditEntities)
   }
 
   onLoad((query) => {
-    pageType.value = (
-      ['sqjm', 'sqgl', 'sbgl'].includes(query.type ?? '') ? query.type : 'sbgl'
-    ) as DevicePageType
+    pageType.value = isPageType(query.type) ? query.type : 'sbgl'
     listId.value = query.listId ?? ''
     if (pageType.value === 'sqgl') status.value = query.status ?? 'null'
     uploadAddress.value = uploadUrl()
@@ -123,24 +133,16 @@ export function useAddDevice() {
     if (pageType.value === 'sqgl') void batch.load()
     if (!id) return
     form.id = id
-    const path = encodeURIComponent(id)
-    if (pageType.value !== 'sqgl' || CURRENT_RECORD.includes(status.value ?? '')) {
-      void load(`/oil/equipinfo/info/${path}`, 'equipMeteringAuditEntities')
-    } else {
-      const rowsKey = SUBMITTED_ROWS.includes(status.value ?? '')
-        ? 'integritySystemEquipMeteringAuditEntities'
-        : 'equipMeteringAuditEntities'
-      void load(`/integritysystemequipinfo/info/${path}`, rowsKey)
-    }
+    const record = pageType.value === 'sqgl' ? deviceRecordOf(status.value ?? 'null') : 'current'
+    void (record === 'current' ? loadCurrent(id) : loadSubmitted(id))
   })
 
   async function run(): Promise<void> {
+    const body = () => ({ ...form, equipMeteringAuditEntities: rows.value })
     const answer = await postChecked(isDisable, formRef, () =>
-      myRequest({
-        url: `/oil/equipinfo/${stored.value ? 'update' : 'save'}`,
-        method: 'post',
-        data: { ...form, equipMeteringAuditEntities: rows.value },
-      }),
+      stored.value
+        ? call(endpoints.ownEquipUpdate, { body: body() })
+        : call(endpoints.ownEquipSave, { body: body() }),
     )
     if (!answer) return
     const next = afterSave(pageType.value, status.value ?? '', detailQuery())
@@ -151,11 +153,7 @@ export function useAddDevice() {
 
   async function remove(): Promise<void> {
     if (!(await dialog.confirm({ title: '提示', message: DEVICE_DELETE_CONFIRM }))) return
-    const answer = await requestAccepted({
-      url: `/oil/equipinfo/delete/${encodeURIComponent(String(form.id))}`,
-      method: 'post',
-    })
-    if (!answer) return
+    if (!(await callAccepted(endpoints.ownEquipDelete, { params: { id: String(form.id) } }))) return
     const next = afterDelete(pageType.value, listId.value)
     toast.show(DELETED_MSG, { duration: DELETED_TOAST_MS, then: () => navigateTo(next) })
   }

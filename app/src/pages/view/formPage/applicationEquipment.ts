@@ -1,27 +1,17 @@
-import { DELETE_CONFIRM_MSG, DELETED_MSG, type EquipInfo } from '@tarvelo/contract'
+import { DELETE_CONFIRM_MSG, DELETED_MSG, endpoints, type EquipInfo } from '@tarvelo/contract'
 import { DELETE_ACTION, VIEW_ACTION } from '@/components/back-office/back-office-list'
-import { requestAccepted } from '@/utils/accepted'
-import { createPagedList, type PagedList } from '@/utils/paging'
+import { callAccepted } from '@/utils/accepted'
+import type { PagedList } from '@/utils/paging'
 import { dialog, toast } from '@/platform'
-import { myRequest } from '@/utils/api'
 
 /**
  * The equipment tab of an application screen: its rows page by page (the screen asks for the
  * next page only while the tab shows), and a row deleted after a confirmation without a reload.
  */
-export function useApplicationEquipment(url: string, pageKey: string, query: () => Record<string, string>) {
-  const paged: PagedList<EquipInfo> = createPagedList<EquipInfo>({
-    fetch: (page, limit) => myRequest({ url, data: { ...query(), page, limit } }),
-    pageKey,
-  })
-
+export function useApplicationEquipment(paged: PagedList<EquipInfo>) {
   async function remove(row: EquipInfo): Promise<void> {
     if (!(await dialog.confirm({ title: '提示', message: DELETE_CONFIRM_MSG }))) return
-    const answer = await requestAccepted({
-      url: `/oil/equipinfo/delete/${encodeURIComponent(String(row.id))}`,
-      method: 'post',
-    })
-    if (!answer) return
+    if (!(await callAccepted(endpoints.ownEquipDelete, { params: { id: row.id } }))) return
     paged.list = paged.list.filter((r) => r.id !== row.id)
     toast.show(DELETED_MSG)
   }

@@ -1,17 +1,21 @@
 import { reactive } from 'vue'
 import {
+  endpoints,
   profileForm,
   splitOils,
   superiorUnitCode,
   superiorUnitText,
   type EquipInfo,
   type FormField,
+  type RecordForm,
 } from '@tarvelo/contract'
 import { useApplicationSteps } from '@/components/application-tabs/application-tabs'
 import { MY_TAB } from '@/components/back-office/back-office-list'
 import { tapHandler } from '@/components/back-office/formPost'
-import { requestAccepted } from '@/utils/accepted'
+import { callAccepted } from '@/utils/accepted'
+import { call } from '@/utils/api'
 import { formText } from '@/utils/formRules'
+import { createPagedList } from '@/utils/paging'
 import { onBackPress } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
@@ -26,20 +30,25 @@ export const ADD_DEVICE_ROUTE = '/pages/view/formPage/addDevice'
  * dispensers, and the work plan whose submission completes it. Back always leads to the My tab.
  */
 export function useApplyJoin() {
-  const form = reactive<Record<string, unknown>>({
+  const form = reactive<RecordForm>({
     id: '',
     ...Object.fromEntries(FIELDS.map((f) => [f.key, f.control === 'checkboxes' ? [] : ''])),
   })
   const session = useSessionStore()
-  const equipment = useApplicationEquipment('/oil/equipinfo/list', 'page', () => ({}))
+  const equipment = useApplicationEquipment(
+    createPagedList({
+      fetch: (page, limit) => call(endpoints.ownEquipList, { query: { page, limit } }),
+      pageKey: 'page',
+    }),
+  )
   const steps = useApplicationSteps(form, equipment.paged, () => void load())
 
   const thisYear = () => String(new Date().getFullYear())
 
   async function load(): Promise<void> {
-    const answer = await requestAccepted({ url: '/integritysystem/getByIntegritySystem' })
+    const answer = await callAccepted(endpoints.joinApplication)
     if (!answer) return
-    const record = answer.integritySystem as Record<string, unknown> | null | undefined
+    const record = answer.integritySystem
     if (!record) {
       form.years = thisYear()
       return
@@ -56,16 +65,12 @@ export function useApplyJoin() {
   const saveDraft = () =>
     steps.saveBase(() => {
       form.superiorUnit = superiorUnitCode(formText(form.sjUnit)) ?? form.superiorUnit
-      return { url: '/integritysystem/zanCunApplyForJoining', method: 'post', data: { ...form } }
+      return call(endpoints.joinDraftSave, { body: { ...form } })
     })
 
   const complete = () =>
     steps.submitPlan(
-      () => ({
-        url: '/integritysystem/applyForJoining',
-        method: 'post',
-        data: { workPlan: steps.planForm.workPlan },
-      }),
+      () => call(endpoints.joinComplete, { body: { workPlan: steps.planForm.workPlan } }),
       (answer) => session.setUserInfo(answer),
     )
 

@@ -1,7 +1,8 @@
 import { ref } from 'vue'
-import { mayDelete, STATUS_COLOURS, type ApiEnvelope, type IntegritySystemRow } from '@tarvelo/contract'
+import { endpoints, isApplicationStatus, mayDelete, STATUS_COLOURS } from '@tarvelo/contract'
 import { SWIPE_ACTIONS, useBackOfficeList } from '@/components/back-office/back-office-list'
-import { requestAccepted } from '@/utils/accepted'
+import { callAccepted } from '@/utils/accepted'
+import { call } from '@/utils/api'
 import { useBatchWindow } from '@/utils/batchWindow'
 import { onLoad } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
@@ -11,7 +12,7 @@ export const DETAIL_ROUTE = '/pages/view/formPage/applyManageDetail'
 
 /** The colour of a status; other texts have none. */
 export function statusColour(status: unknown): string | undefined {
-  return STATUS_COLOURS[status as keyof typeof STATUS_COLOURS]
+  return isApplicationStatus(status) ? STATUS_COLOURS[status] : undefined
 }
 
 /**
@@ -22,27 +23,23 @@ export function useApplyManage() {
   const recentId = ref('')
   const batch = useBatchWindow()
 
-  const list = useBackOfficeList<IntegritySystemRow & { [key: string]: unknown }>({
-    listUrl: '/integritysystem/integritySystemList',
-    deleteUrl: '/integritysystem/deleteIntegritySystem',
-    recordRoute: DETAIL_ROUTE,
+  const list = useBackOfficeList({
+    fetch: (page, limit) => call(endpoints.integrityList, { query: { page, limit } }),
     pageKey: 'integritySystemEntities',
-    onPage: (answer: ApiEnvelope) => {
-      recentId.value = answer.id === undefined || answer.id === null ? '' : String(answer.id)
+    onPage: (answer) => {
+      recentId.value = String(answer.id)
     },
-    actionsOf: (row: IntegritySystemRow) =>
-      mayDelete(row.status) ? SWIPE_ACTIONS : SWIPE_ACTIONS.slice(0, 1),
-    deleteBody: (row: IntegritySystemRow) => ({ id: row.id, years: row.years }),
+    actionsOf: (row) => (mayDelete(row.status) ? SWIPE_ACTIONS : SWIPE_ACTIONS.slice(0, 1)),
+    remove: (row) => callAccepted(endpoints.integrityDelete, { body: { id: row.id, years: row.years } }),
+    recordRoute: DETAIL_ROUTE,
+    // A row opens its application with the batch whose dispensers it lists.
+    queryOf: (row) => ({ id: String(row.id), viewBatchId: String(row.batchId ?? '') }),
     add: () => void add(),
   })
 
-  // A row opens its application with the batch whose dispensers it lists.
-  list.open = (row) =>
-    navigateTo(buildUrl(DETAIL_ROUTE, { id: String(row.id), viewBatchId: String(row.batchId ?? '') }))
-
   async function add(): Promise<void> {
-    const answer = await requestAccepted({
-      url: `/integritysystem/batchAndYearsCheck?batchId=${encodeURIComponent(batch.batchId.value)}`,
+    const answer = await callAccepted(endpoints.integrityBatchCheck, {
+      query: { batchId: batch.batchId.value },
     })
     if (!answer) return
     navigateTo(buildUrl(DETAIL_ROUTE, { recentId: recentId.value, batchId: batch.batchId.value }))

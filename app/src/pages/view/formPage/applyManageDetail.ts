@@ -1,12 +1,14 @@
 import { computed, reactive } from 'vue'
-import { profileForm, type EquipInfo, type FormField } from '@tarvelo/contract'
+import { endpoints, profileForm, type EquipInfo, type FormField, type RecordForm } from '@tarvelo/contract'
 import { useApplicationSteps } from '@/components/application-tabs/application-tabs'
 import { SWIPE_ACTIONS } from '@/components/back-office/back-office-list'
 import { tapHandler } from '@/components/back-office/formPost'
-import { requestAccepted } from '@/utils/accepted'
-import { detailBars, statusQuery } from '@/utils/applicationBars'
+import { callAccepted } from '@/utils/accepted'
+import { call } from '@/utils/api'
+import { detailBars, heldStatus, statusQuery } from '@/utils/applicationBars'
 import { useBatchWindow } from '@/utils/batchWindow'
 import { formText } from '@/utils/formRules'
+import { createPagedList } from '@/utils/paging'
 import { navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { useApplicationEquipment } from './applicationEquipment'
@@ -21,12 +23,16 @@ const BASE_KEYS = ['id', 'batchId', ...FIELDS.map((f) => f.key).filter((k) => k 
  * window decide which bars show.
  */
 export function useApplyManageDetail() {
-  const baseForm = reactive<Record<string, unknown>>(Object.fromEntries(BASE_KEYS.map((k) => [k, ''])))
+  const baseForm = reactive<RecordForm>(Object.fromEntries(BASE_KEYS.map((k) => [k, ''])))
   const query = reactive({ recentId: '', batchId: '', viewBatchId: '' })
   const batch = useBatchWindow()
-  const equipment = useApplicationEquipment('/oil/equipinfo/equipInfoList', 'equipInfoListPage', () => ({
-    batchId: query.viewBatchId,
-  }))
+  const equipment = useApplicationEquipment(
+    createPagedList({
+      fetch: (page, limit) =>
+        call(endpoints.applicationEquipList, { query: { batchId: query.viewBatchId, page, limit } }),
+      pageKey: 'equipInfoListPage',
+    }),
+  )
   const steps = useApplicationSteps(baseForm, equipment.paged, (q) => {
     if (q.id) baseForm.id = q.id
     query.recentId = q.recentId ?? ''
@@ -36,30 +42,27 @@ export function useApplyManageDetail() {
     void (q.id ? loadStored(q.id) : loadPrefill())
   })
 
-  const status = computed(() => (baseForm.status === undefined ? null : (baseForm.status as string | null)))
+  const status = computed(() => heldStatus(baseForm.status))
   const bars = computed(() => detailBars(status.value, batch.timeFrame.value))
   const stored = computed(() => baseForm.id !== '' && baseForm.id !== null && baseForm.id !== undefined)
 
-  function merge(record: Record<string, unknown>): void {
+  function merge(record: object): void {
     const keys = new Set(FIELDS.map((f) => f.key))
     for (const [key, value] of Object.entries(record)) baseForm[key] = keys.has(key) ? formText(value) : value
   }
 
   async function loadStored(id: string): Promise<void> {
-    const answer = await requestAccepted({ url: `/integritysystem/info/${encodeURIComponent(id)}` })
-    const record = answer?.integritySystem as Record<string, unknown> | undefined
-    if (!record) return
+    const answer = await callAccepted(endpoints.integrityInfo, { params: { id } })
+    if (!answer) return
+    const record = answer.integritySystem
     merge(record)
     steps.planForm.workPlan = formText(record.workPlan)
   }
 
   async function loadPrefill(): Promise<void> {
-    const answer = await requestAccepted({
-      url: `/integritysystem/integritySystemInfo?id=${encodeURIComponent(query.recentId)}`,
-    })
-    const record = answer?.integritySystemInfo as Record<string, unknown> | undefined
-    if (!record) return
-    merge(record)
+    const answer = await callAccepted(endpoints.integrityPrefill, { query: { id: query.recentId } })
+    if (!answer) return
+    merge(answer.integritySystemInfo)
     baseForm.id = ''
     baseForm.years = String(new Date().getFullYear())
   }
@@ -67,20 +70,19 @@ export function useApplyManageDetail() {
   const saveBase = () =>
     steps.saveBase(() => {
       if (query.batchId) baseForm.batchId = query.batchId
-      return {
-        url: `/integritysystem/${stored.value ? 'updateIntegritySystem' : 'saveIntegritySystem'}`,
-        method: 'post',
-        data: { ...baseForm },
-      }
+      const body = { ...baseForm }
+      return stored.value
+        ? call(endpoints.integrityUpdate, { body })
+        : call(endpoints.integritySave, { body })
     })
 
   async function submitPlan(): Promise<void> {
     if (!bars.value.submits) return
-    await steps.submitPlan(() => ({
-      url: '/integritysystem/integritySystemCheck',
-      method: 'post',
-      data: { workPlan: steps.planForm.workPlan, years: formText(baseForm.years) },
-    }))
+    await steps.submitPlan(() =>
+      call(endpoints.integritySubmit, {
+        body: { workPlan: steps.planForm.workPlan, years: formText(baseForm.years) },
+      }),
+    )
   }
 
   function addDevice(): void {

@@ -1,28 +1,28 @@
 import { reactive, ref } from 'vue'
 import {
   BASE_INFO_FIELDS,
-  OK_CODE,
+  endpoints,
   splitOils,
   SUBMITTED_MSG,
   SUPERIOR_UNIT_FIXED_MSG,
   superiorUnitText,
+  type RecordForm,
 } from '@tarvelo/contract'
 import { MY_TAB } from '@/components/back-office/back-office-list'
 import type { FormCheck } from '@/utils/formCheck'
-import { myRequest } from '@/utils/api'
 import { postChecked, tapHandler } from '@/components/back-office/formPost'
-import { requestAccepted } from '@/utils/accepted'
+import { callAccepted } from '@/utils/accepted'
 import { formText } from '@/utils/formRules'
 import { toast } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
 import { switchTab } from '@/router/navigator'
-import { uploadUrl } from '@/utils/api'
+import { call, succeeded, uploadUrl } from '@/utils/api'
 
 export const FIELDS = BASE_INFO_FIELDS
-export const SUBMITTED_MS = 1000
+const SUBMITTED_MS = 1000
 
 /** The station record as the form holds it: `oils` a list, the fields' values texts, the rest as sent. */
-export function mergeStation(form: Record<string, unknown>, station: Record<string, unknown>): void {
+function mergeStation(form: RecordForm, station: object): void {
   const keys = new Set(FIELDS.map((f) => f.key))
   for (const [key, value] of Object.entries(station)) {
     if (key === 'oils') form.oils = splitOils(value)
@@ -31,14 +31,14 @@ export function mergeStation(form: Record<string, unknown>, station: Record<stri
 }
 
 /** The body of the store call: the whole record, the grades joined by ",". */
-export function stationBody(form: Record<string, unknown>): Record<string, unknown> {
-  const oils = Array.isArray(form.oils) ? (form.oils as string[]) : []
+function stationBody(form: RecordForm): RecordForm {
+  const oils: unknown[] = Array.isArray(form.oils) ? form.oils : []
   return { ...form, oils: oils.join(',') }
 }
 
 /** The manager's station: its record loaded whole, edited by the base information fields. */
 export function useBaseInfo() {
-  const form = reactive<Record<string, unknown>>(
+  const form = reactive<RecordForm>(
     Object.fromEntries(
       FIELDS.filter((f) => f.key !== 'sjUnit').map((f) => [f.key, f.control === 'checkboxes' ? [] : '']),
     ),
@@ -50,10 +50,9 @@ export function useBaseInfo() {
   const uploadAddress = ref('')
 
   async function load(): Promise<void> {
-    const answer = await requestAccepted({ url: '/oil/gasstation/infoApply' })
-    const station = answer?.gasStation
-    if (!station || typeof station !== 'object') return
-    mergeStation(form, station as Record<string, unknown>)
+    const answer = await callAccepted(endpoints.gasStationProfile)
+    if (!answer) return
+    mergeStation(form, answer.gasStation)
     shown.sjUnit = superiorUnitText(form.superiorUnit) ?? shown.sjUnit
   }
 
@@ -68,15 +67,11 @@ export function useBaseInfo() {
 
   async function run(): Promise<void> {
     const answer = await postChecked(isDisable, formRef, () =>
-      myRequest({
-        url: '/oil/gasstation/update',
-        method: 'post',
-        data: stationBody(form),
-      }),
+      call(endpoints.gasStationUpdate, { body: stationBody(form) }),
     )
     if (!answer) return
     isDisable.value = false
-    if (answer.code === OK_CODE) {
+    if (succeeded(answer)) {
       toast.show(SUBMITTED_MSG, { duration: SUBMITTED_MS, then: () => switchTab(MY_TAB) })
     } else {
       toast.show(answer.msg)

@@ -1,11 +1,15 @@
-import { useBackOfficeList, type Row } from '@/components/back-office/back-office-list'
+import { endpoints } from '@tarvelo/contract'
+import { useBackOfficeList } from '@/components/back-office/back-office-list'
+import { callAccepted } from '@/utils/accepted'
+import { call } from '@/utils/api'
 
 export const EQUIPMENT_LIST_ROUTE = '/pages/view/formPage/equipmentList'
 
-export function useEquipmentList<T extends Row = Row>() {
-  return useBackOfficeList<T>({
-    listUrl: '/oil/equipinfo/list',
-    deleteUrl: '/oil/equipinfo/delete/',
+export function useEquipmentList() {
+  return useBackOfficeList({
+    fetch: (page, limit) => call(endpoints.ownEquipList, { query: { page, limit } }),
+    pageKey: 'page',
+    remove: (row) => callAccepted(endpoints.ownEquipDelete, { params: { id: row.id } }),
     recordRoute: '/pages/view/formPage/addDevice',
     recordQuery: { type: 'sbgl' },
   })

@@ -1,16 +1,21 @@
 import { ref } from 'vue'
 import {
+  endpoints,
   NEWS_CONTENT_REQUIRED_MSG,
   NEWS_PUBLISH_CHOICES,
   NEWS_STATUS_FIELD,
   STATION_NEWS_FIELDS,
+  type RecordForm,
+  type StationNewsBody,
 } from '@tarvelo/contract'
 import type { FieldRule } from 'vant'
 import { useBackOfficeRecordForm } from '@/components/back-office/back-office-record-form'
 import type { RichEditorApi } from '@/components/rich-editor/editor'
 import { isEmptyContent } from '@/components/rich-editor/toolbar'
 import { onLoad } from '@/router/lifecycle'
-import { uploadUrl } from '@/utils/api'
+import { callAccepted } from '@/utils/accepted'
+import { call, uploadUrl } from '@/utils/api'
+import { formText } from '@/utils/formRules'
 
 export const [TITLE_FIELD, PICTURE_FIELD, SOURCE_FIELD] = STATION_NEWS_FIELDS
 export const STATUS_FIELD = NEWS_STATUS_FIELD
@@ -35,14 +40,14 @@ export function contentOf(html: string): string {
   return isEmptyContent(html) ? '' : html
 }
 
-/** Exactly the six keys a save or an update sends. */
-export function newsBody(form: Record<string, unknown>) {
+/** Exactly the six keys a save or an update sends; the id as the screen holds it. */
+export function newsBody(form: RecordForm): StationNewsBody {
   return {
-    id: form.id ?? '',
-    title: form.title ?? '',
-    imgUrl: form.imgUrl ?? '',
-    mainContent: form.mainContent ?? '',
-    source: form.source ?? '',
+    id: typeof form.id === 'number' ? form.id : formText(form.id),
+    title: formText(form.title),
+    imgUrl: formText(form.imgUrl),
+    mainContent: formText(form.mainContent),
+    source: formText(form.source),
     publishStatus: publishStatusOf(form.fbStatus),
   }
 }
@@ -55,8 +60,12 @@ export function useNewsManageDetail() {
 
   const record = useBackOfficeRecordForm({
     fields: [...STATION_NEWS_FIELDS, NEWS_STATUS_FIELD],
-    path: '/oil/stationNews',
-    answerKey: 'stationNews',
+    load: async (id) => (await callAccepted(endpoints.stationNewsInfo, { params: { id } }))?.stationNews,
+    send: (form, stored) =>
+      stored
+        ? call(endpoints.stationNewsUpdate, { body: newsBody(form) })
+        : call(endpoints.stationNewsSave, { body: newsBody(form) }),
+    remove: (id) => callAccepted(endpoints.stationNewsDelete, { params: { id } }),
     listRoute: '/pages/view/formPage/newsManage',
     // The record is loaded only once the editor can take its body.
     loadAfter: ready,
@@ -67,7 +76,6 @@ export function useNewsManageDetail() {
     async prepare() {
       if (editor) record.form.mainContent = contentOf(editor.getHTML())
     },
-    body: newsBody,
   })
   record.form.mainContent = ''
 

@@ -1,9 +1,13 @@
-import { useBackOfficeList, type Row } from '@/components/back-office/back-office-list'
+import { endpoints } from '@tarvelo/contract'
+import { useBackOfficeList } from '@/components/back-office/back-office-list'
+import { callAccepted } from '@/utils/accepted'
+import { call } from '@/utils/api'
 
-export function useOilPriceManage<T extends Row = Row>() {
-  return useBackOfficeList<T>({
-    listUrl: '/oil/oilkindpirce/list',
-    deleteUrl: '/oil/oilkindpirce/delete/',
+export function useOilPriceManage() {
+  return useBackOfficeList({
+    fetch: (page, limit) => call(endpoints.oilPriceList, { query: { page, limit } }),
+    pageKey: 'page',
+    remove: (row) => callAccepted(endpoints.oilPriceDelete, { params: { id: row.id } }),
     recordRoute: '/pages/view/formPage/oilPriceManageDetail',
   })
 }

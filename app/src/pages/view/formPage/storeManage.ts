@@ -1,22 +1,29 @@
 import { computed, reactive, ref } from 'vue'
-import { DELETED_MSG, STORE_DELETE_CONFIRM_MSG, STORE_FIELDS, STORE_NOT_ADDED_MSG } from '@tarvelo/contract'
+import {
+  DELETED_MSG,
+  endpoints,
+  STORE_DELETE_CONFIRM_MSG,
+  STORE_FIELDS,
+  STORE_NOT_ADDED_MSG,
+  type RecordForm,
+} from '@tarvelo/contract'
 import { MY_TAB } from '@/components/back-office/back-office-list'
 import type { FormCheck } from '@/utils/formCheck'
 import { leaveOnceAccepted, postChecked, tapHandler } from '@/components/back-office/formPost'
-import { requestAccepted } from '@/utils/accepted'
+import { callAccepted } from '@/utils/accepted'
 import { formText } from '@/utils/formRules'
 import { dialog, toast } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
 import { switchTab } from '@/router/navigator'
-import { uploadUrl, myRequest } from '@/utils/api'
+import { call, uploadUrl } from '@/utils/api'
 
 export const FIELDS = STORE_FIELDS
 /** How long "提交成功" and "删除成功" show before the My tab. */
-export const DONE_MS = 1000
+const DONE_MS = 1000
 
 /** The station's one store: filled in or changed and submitted by one call, or deleted. */
 export function useStoreManage() {
-  const form = reactive<Record<string, unknown>>(Object.fromEntries(FIELDS.map((f) => [f.key, ''])))
+  const form = reactive<RecordForm>(Object.fromEntries(FIELDS.map((f) => [f.key, ''])))
   const isDisable = ref(false)
   const formRef = ref<FormCheck | null>(null)
   const uploadAddress = ref('')
@@ -24,9 +31,8 @@ export function useStoreManage() {
   const keys = new Set(FIELDS.map((f) => f.key))
 
   async function load(): Promise<void> {
-    const answer = await requestAccepted({ url: '/oil/conveniencestore/info' })
-    const store = answer?.convenienceStore
-    if (!store || typeof store !== 'object') return
+    const store = (await callAccepted(endpoints.storeInfo))?.convenienceStore
+    if (!store) return
     for (const [key, value] of Object.entries(store)) form[key] = keys.has(key) ? formText(value) : value
   }
 
@@ -37,11 +43,7 @@ export function useStoreManage() {
 
   async function run(): Promise<void> {
     const answer = await postChecked(isDisable, formRef, () =>
-      myRequest({
-        url: '/oil/conveniencestore/saveorupdate',
-        method: 'post',
-        data: { ...form },
-      }),
+      call(endpoints.storeSave, { body: { ...form } }),
     )
     if (answer) leaveOnceAccepted(isDisable, answer, DONE_MS, () => switchTab(MY_TAB))
   }
@@ -54,10 +56,9 @@ export function useStoreManage() {
       return
     }
     if (!(await dialog.confirm({ title: '提示', message: STORE_DELETE_CONFIRM_MSG }))) return
-    const answer = await requestAccepted({
-      url: `/oil/conveniencestore/delete/${encodeURIComponent(String(form.id))}`,
-      method: 'post',
-      data: { ...form },
+    const answer = await callAccepted(endpoints.storeDelete, {
+      params: { id: String(form.id) },
+      body: { ...form },
     })
     if (answer) toast.show(DELETED_MSG, { duration: DONE_MS, then: () => switchTab(MY_TAB) })
   }

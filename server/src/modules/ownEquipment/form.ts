@@ -7,12 +7,20 @@ import {
   VALIDITY_ORDER_MSG,
   validityInOrder,
   type EquipBody,
+  type RecordForm,
 } from '@tarvelo/contract'
 import { Refusal } from '../../http/envelope'
 import { takeForm, text } from '../backoffice/forms'
-import type { AuditValues, EquipValues } from './own'
+import type { AuditValues, EquipValues } from '../equipment/own'
 
 const PICTURES = { imageUrl: PICTURE_URL_MAX, mingpaiUrl: PICTURE_URL_MAX }
+
+/** The verification rows of a body, which its schema lets be only a list of objects, or none. */
+function rowsOf(value: unknown): RecordForm[] {
+  return Array.isArray(value)
+    ? value.filter((row): row is RecordForm => typeof row === 'object' && row !== null)
+    : []
+}
 
 /**
  * A dispenser form checked by the same rules as the screen, its verification rows too (the
@@ -21,7 +29,7 @@ const PICTURES = { imageUrl: PICTURE_URL_MAX, mingpaiUrl: PICTURE_URL_MAX }
  */
 export function takeEquipForm(body: EquipBody): { values: EquipValues; audits: AuditValues[] } {
   const form = takeForm(EQUIP_FIELDS, body, PICTURES)
-  const rows = body.equipMeteringAuditEntities ?? []
+  const rows = rowsOf(body.equipMeteringAuditEntities)
   if (rows.length > METERING_ROWS_MAX) throw new Refusal(METERING_ROWS_MAX_MSG)
   const audits = rows.map((row) => {
     const r = takeForm(METERING_FIELDS, row)

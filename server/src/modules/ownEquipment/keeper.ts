@@ -1,12 +1,4 @@
-import {
-  JOIN_LOCKED_MSG,
-  PROFILE_FIRST_MSG,
-  ROLE_MANAGER,
-  ROLE_USER,
-  STATUS_PASSED,
-  STATUS_PENDING,
-  STATUS_REVIEWING,
-} from '@tarvelo/contract'
+import { JOIN_LOCKED_MSG, mayChangeJoin, PROFILE_FIRST_MSG, ROLE_MANAGER, ROLE_USER } from '@tarvelo/contract'
 import type { Kysely } from 'kysely'
 import type { SessionUser } from '../../auth/sessions'
 import type { Database } from '../../db/schema'
@@ -14,13 +6,11 @@ import { FORBIDDEN_MSG } from '../../auth/access'
 import { Refusal } from '../../http/envelope'
 import { latestJoin } from '../applications/repository'
 
-/** While a join application waits for or has passed review, its dispensers are as submitted. */
-const LOCKED_JOIN = [STATUS_PENDING, STATUS_REVIEWING, STATUS_PASSED]
-
 /**
  * The station whose dispensers the caller keeps: a manager's own, or for an ordinary user the
  * station of the own join application; null for a user who has saved no join draft yet.
- * `forChange` also refuses an applicant whose application is under review.
+ * `forChange` also refuses an applicant whose application waits for or has passed review: its
+ * dispensers are then as submitted.
  */
 export async function equipStationOf(
   db: Kysely<Database>,
@@ -34,6 +24,6 @@ export async function equipStationOf(
     if (forChange) throw new Refusal(PROFILE_FIRST_MSG)
     return null
   }
-  if (forChange && LOCKED_JOIN.includes(join.status)) throw new Refusal(JOIN_LOCKED_MSG)
+  if (forChange && !mayChangeJoin(join.status)) throw new Refusal(JOIN_LOCKED_MSG)
   return join.stationId
 }

@@ -7,8 +7,8 @@ import {
 import type { Kysely, Transaction } from 'kysely'
 import { countRows } from '../../db/countRows'
 import type { Database } from '../../db/schema'
-import { AUDIT_COLUMNS, auditLists, EQUIP_COLUMNS, withAuditLists } from '../equipment/columns'
-import { auditsInOrder } from '../equipment/own'
+import { AUDIT_COLUMNS, auditLists, EQUIP_COLUMNS, withAuditLists } from './columns'
+import { auditsInOrder } from './own'
 
 // What a submission saw: the station's published dispensers with their verification rows,
 // copied at the moment of submission, so later edits of the dispensers leave it unchanged.
