@@ -80,18 +80,9 @@ export async function download<E extends Endpoint>(
   endpoint: E,
   ...input: CallArgs<E>
 ): Promise<void> {
-  await downloadFrom(client.url(endpoint, ...input), fallbackName)
-}
-
-/** @deprecated Download the catalogue's entry with `download`. */
-export async function downloadPath(path: string, fallbackName: string): Promise<void> {
-  await downloadFrom(API_PREFIX + path, fallbackName)
-}
-
-async function downloadFrom(url: string, fallbackName: string): Promise<void> {
   let res: Response
   try {
-    res = await fetch(url, { headers: client.headers() })
+    res = await fetch(client.url(endpoint, ...input), { headers: client.headers() })
   } catch {
     throw new ConsoleRefusal(NETWORK_MSG, 0)
   }
@@ -109,41 +100,4 @@ async function downloadFrom(url: string, fallbackName: string): Promise<void> {
   link.click()
   link.remove()
   URL.revokeObjectURL(link.href)
-}
-
-type Query = Record<string, string | number | undefined>
-
-/** @deprecated Query keys travel in the entry's `query` input. */
-export function queryString(query: Query): string {
-  const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(query)) {
-    if (value !== undefined && value !== '') params.set(key, String(value))
-  }
-  const text = params.toString()
-  return text === '' ? '' : `?${text}`
-}
-
-/**
- * A call by its path, for sections not yet moved to the catalogue.
- * @deprecated Call the catalogue's entry with `call`.
- */
-export async function callPath<A extends { code: number; msg: string }>(
-  method: 'GET' | 'POST',
-  path: string,
-  body?: unknown,
-): Promise<A> {
-  const [bare, joined] = path.split(/\?(.*)/s, 2)
-  const entry = { method, path: bare, access: 'reviewer', summary: '', answer: {} } as const
-  let answer: { code: unknown; msg: unknown }
-  try {
-    answer = await client.send(entry, {
-      query: Object.fromEntries(new URLSearchParams(joined ?? '')),
-      body: method === 'POST' ? (body ?? {}) : undefined,
-    })
-  } catch (failure) {
-    throw refusalOf(failure)
-  }
-  const code = Number(answer.code)
-  if (code !== OK_CODE) throw new ConsoleRefusal(String(answer.msg ?? '操作失败'), code)
-  return answer as A
 }

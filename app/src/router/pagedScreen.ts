@@ -24,13 +24,12 @@ export interface PagedScreenOptions<
  * next one whenever the user reaches the bottom.
  */
 export function usePagedScreen<
-  T = never,
   A extends { code: unknown; msg: unknown } = ApiEnvelope,
   K extends PageKey<A> = PageKey<A>,
   R = PageItem<A, K>,
->(options: PagedScreenOptions<A, K, R>): PagedList<[T] extends [never] ? R : T> {
+>(options: PagedScreenOptions<A, K, R>): PagedList<R> {
   let query: Query = {}
-  const paged = createPagedList<T, A, K, R>({
+  const paged = createPagedList<A, K, R>({
     ...options,
     fetch: (page, limit) => options.fetch(query, page, limit),
   })

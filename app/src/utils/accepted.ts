@@ -1,14 +1,12 @@
 import {
-  OK_CODE,
   type AnswerOf,
-  type ApiEnvelope,
   type CallArgs,
   type EnvelopeEndpoint,
   type EnvelopeHead,
   type Success,
 } from '@tarvelo/contract'
 import { toast } from '@/platform'
-import { call, myRequest, succeeded, type RequestOptions } from '@/utils/api'
+import { call, succeeded } from '@/utils/api'
 
 /**
  * Makes the call and gives its answer when the service accepted it (code 0). A refusal shows its
@@ -28,18 +26,5 @@ export async function callAccepted<E extends EnvelopeEndpoint>(
   const { msg }: EnvelopeHead = answer
   if (succeeded(answer)) return answer
   if (msg) toast.show(msg)
-  return null
-}
-
-/** @deprecated Call the catalogue's entry with `callAccepted`. */
-export async function requestAccepted(options: RequestOptions): Promise<ApiEnvelope | null> {
-  let answer: ApiEnvelope
-  try {
-    answer = await myRequest(options)
-  } catch {
-    return null
-  }
-  if (answer.code === OK_CODE) return answer
-  if (answer.msg) toast.show(answer.msg)
   return null
 }

@@ -2,7 +2,6 @@ import {
   endpoints,
   EXPIRED_LOGIN_MSG,
   type AnswerOf,
-  type ApiEnvelope,
   type CallArgs,
   type EnvelopeEndpoint,
   type UserInfo,
@@ -93,42 +92,4 @@ export function uploadUrl(): string {
 
 export function captchaUrl(uuid: string): string {
   return client.url(endpoints.captchaPicture, { query: { uuid } })
-}
-
-export interface RequestOptions {
-  /** Path below the base URL, starting with "/", possibly with a query already joined to it. */
-  url: string
-  /** "post" or "get"; absent means GET. */
-  method?: 'get' | 'post'
-  data?: Record<string, unknown>
-  /** "formData" with "post" sends the fields form-encoded; anything else sends JSON. */
-  contentType?: string
-}
-
-/**
- * A call by its path, for screens not yet moved to the catalogue: the same client, the same
- * rules, an envelope of unknown content.
- * @deprecated Call the catalogue's entry with `call`.
- */
-export async function myRequest(options: RequestOptions): Promise<ApiEnvelope> {
-  const method = options.method === 'post' ? 'POST' : 'GET'
-  const [path, joined] = options.url.split(/\?(.*)/s, 2)
-  const data = options.data ?? {}
-  const form = method === 'POST' && options.contentType === 'formData'
-  const entry = {
-    method,
-    path,
-    access: 'public',
-    summary: '',
-    encoding: form ? 'form' : 'json',
-    answer: {},
-  } as const
-  const query = Object.fromEntries(new URLSearchParams(joined ?? ''))
-  const input = method === 'GET' ? { query: { ...query, ...data } } : { query, body: data }
-  try {
-    return (await client.send(entry, input)) as ApiEnvelope
-  } catch (failure) {
-    toast.show(REQUEST_FAILED_MSG)
-    throw failure
-  }
 }

@@ -67,7 +67,7 @@ function isEnvelope(body: unknown): body is { code: unknown; msg: unknown } {
 }
 
 /** A call's input as it travels, whatever its entry's types. */
-export interface SentInput {
+interface SentInput {
   params?: Record<string, unknown>
   query?: Record<string, unknown>
   body?: unknown
@@ -83,8 +83,6 @@ export interface Client {
   url<E extends Endpoint>(endpoint: E, ...[input]: CallArgs<E>): string
   /** The token header of the current login, for a request the client does not make itself. */
   headers(): Record<string, string>
-  /** The call as it travels: an envelope of unknown content. */
-  send(endpoint: EndpointDefinition, input: SentInput | undefined): Promise<{ code: unknown; msg: unknown }>
 }
 
 export function createClient(settings: ClientSettings): Client {
@@ -136,6 +134,5 @@ export function createClient(settings: ClientSettings): Client {
     call: async (endpoint, ...[input]) => (await send(endpoint, input as SentInput)) as never,
     url: (endpoint, ...[input]) => address(endpoint, input as SentInput),
     headers: () => ({ token: settings.token() }),
-    send,
   }
 }

@@ -70,16 +70,15 @@ function pageOf<T>(answer: object, key: string): PageResult<T> | null {
 
 /**
  * A paged list of the records under `pageKey` of each answer (or of what `prepare` makes of
- * them), typed from the answer; a caller that still reads untyped envelopes names the record
- * type itself.
+ * them), typed from the answer.
  */
+// The defaults stand while TypeScript infers the answer from `fetch`: a screen's call gives it.
 export function createPagedList<
-  T = never,
   A extends ListAnswer = ApiEnvelope,
   K extends PageKey<A> = PageKey<A>,
   R = PageItem<A, K>,
->(options: PagedListOptions<A, K, R>): PagedList<[T] extends [never] ? R : T> {
-  type Item = [T] extends [never] ? R : T
+>(options: PagedListOptions<A, K, R>): PagedList<R> {
+  type Item = R
   const { fetch, pageKey, prepare, emptyAsShortPage = false, noGuard = false, onStopRefresh } = options
   // A refresh during a request in flight makes that answer stale: it belongs to the old filter
   // or the old first page. It is dropped and the current page asked for again.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { filterQuery, queryString } from '@/console/api'
+import { filterQuery } from '@/console/api'
 import { entryOf, recordOf } from '@/console/menu'
 import { usePagedList } from '@/console/pagedList'
 import { noteProblem } from '@/console/reports/useReports'
@@ -7,7 +7,7 @@ import { useStations } from '@/console/stations/useStations'
 import { windowActionOf } from '@/console/batches/useBatches'
 import { useApplicationQueue } from '@/console/applications/useApplicationQueue'
 
-// The console's own pieces: its query strings and filters, its menu, a table paged by the service and the
+// The console's own pieces: its filters, its menu, a table paged by the service and the
 // stations' sort keys as the service takes them.
 
 function answerWith(page: object) {
@@ -18,17 +18,6 @@ function answerWith(page: object) {
 const EMPTY_PAGE = { list: [], totalCount: 0, totalPage: 0, currPage: 1, pageSize: 20 }
 
 afterEach(() => vi.unstubAllGlobals())
-
-describe('console query strings', () => {
-  it.each([
-    [{ page: 1, limit: 20 }, '?page=1&limit=20'],
-    [{ page: 1, search: '', area: undefined }, '?page=1'],
-    [{ search: '东方&area=x' }, `?search=${encodeURIComponent('东方&area=x')}`],
-    [{}, ''],
-  ])('%j gives %s', (query, text) => {
-    expect(queryString(query)).toBe(text)
-  })
-})
 
 describe('a list’s filters as query keys', () => {
   it.each([

@@ -29,7 +29,8 @@ const { storage, system } = await import('@/platform')
 const { StorageReadError } = await import('@/platform/storage')
 const { firstRunDecision } = await import('@/pages/view/init')
 const { useSessionStore } = await import('@/store/session')
-const { myRequest } = await import('@/utils/api')
+const { call } = await import('@/utils/api')
+const { endpoints } = await import('@tarvelo/contract')
 
 beforeEach(() => {
   device.values.clear()
@@ -93,7 +94,7 @@ describe('a device store that cannot be read', () => {
     const fetch = vi.fn(async () => new Response('{"code":0,"msg":"success"}'))
     vi.stubGlobal('fetch', fetch)
     try {
-      await myRequest({ url: '/x' })
+      await call(endpoints.homeStations)
     } finally {
       vi.unstubAllGlobals()
     }

@@ -1,17 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Loading } from 'vant'
-import type { ApiEnvelope } from '@tarvelo/contract'
+import type { PageResult } from '@tarvelo/contract'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import LoadMoreFooter from '@/components/load-more-footer/load-more-footer.vue'
 import { createPagedList, type LoadStatus, type PagedListOptions } from '@/utils/paging'
 
 const KEY = 'honestGasStation'
 
+/** An answer of numbered records under KEY, as a list call's answer is typed. */
+type NumbersAnswer = { code: number; msg: string; [KEY]?: PageResult<number> | null }
+
 /** A backend of `total` numbered items that answers every page at once. */
 function backend(total: number) {
   const asked: number[] = []
-  const fetch = async (page: number, limit: number): Promise<ApiEnvelope> => {
+  const fetch = async (page: number, limit: number): Promise<NumbersAnswer> => {
     asked.push(page)
     const list = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * limit, page * limit)
     return {
@@ -31,15 +34,15 @@ function backend(total: number) {
 
 /** A fetch whose answers the test hands out one by one. */
 function heldBackend() {
-  const pending: { page: number; answer: (envelope: ApiEnvelope) => void; fail: () => void }[] = []
+  const pending: { page: number; answer: (envelope: NumbersAnswer) => void; fail: () => void }[] = []
   const fetch = (page: number) =>
-    new Promise<ApiEnvelope>((resolve, reject) => {
+    new Promise<NumbersAnswer>((resolve, reject) => {
       pending.push({ page, answer: resolve, fail: () => reject(new Error('no answer')) })
     })
   return { fetch, pending }
 }
 
-const pageOf = (list: number[], totalPage: number): ApiEnvelope => ({
+const pageOf = (list: number[], totalPage: number): NumbersAnswer => ({
   code: 0,
   msg: 'success',
   [KEY]: { list, totalCount: list.length, totalPage, currPage: 1, pageSize: 10 },
@@ -54,7 +57,9 @@ beforeEach(() => {
 
 describe('paging through a backend', () => {
   type Step = 'load' | 'next' | 'refresh'
-  it.each<[string, number, Partial<PagedListOptions>, Step[], number[], string, number, boolean]>([
+  it.each<
+    [string, number, Partial<PagedListOptions<NumbersAnswer>>, Step[], number[], string, number, boolean]
+  >([
     ['25 items, two full pages', 25, {}, ['load', 'next'], [1, 2], 'loadmore', 20, false],
     [
       '25 items, the short third page ends it',
@@ -113,7 +118,7 @@ describe('paging through a backend', () => {
     ['a short single page', 3, {}, ['load'], [1], 'nomore', 3, false],
   ])('%s', async (_, total, extra, steps, asked, status, count, isNodata) => {
     const server = backend(total)
-    const paging = createPagedList<number>({ fetch: server.fetch, pageKey: KEY, ...extra })
+    const paging = createPagedList({ fetch: server.fetch, pageKey: KEY, ...extra })
     for (const step of steps) {
       if (step === 'load') await paging.load()
       else if (step === 'next') await paging.nextPage()
@@ -131,7 +136,7 @@ describe('paging through a backend', () => {
 describe('the in-flight guard', () => {
   it('a scroll while a page loads sends nothing and skips no page', async () => {
     const server = heldBackend()
-    const paging = createPagedList<number>({ fetch: server.fetch, pageKey: KEY })
+    const paging = createPagedList({ fetch: server.fetch, pageKey: KEY })
     const first = paging.load()
     expect(paging.loadStatus).toBe('loading')
     expect(paging.isLoding).toBe(false)
@@ -147,7 +152,7 @@ describe('the in-flight guard', () => {
 
   it('the search result has no guard and keeps its footer text while loading', async () => {
     const server = heldBackend()
-    const paging = createPagedList<number>({ fetch: server.fetch, pageKey: KEY, noGuard: true })
+    const paging = createPagedList({ fetch: server.fetch, pageKey: KEY, noGuard: true })
     void paging.load()
     expect(paging.loadStatus).toBe('loadmore')
     void paging.load()
@@ -156,14 +161,14 @@ describe('the in-flight guard', () => {
 })
 
 describe('a failed page', () => {
-  it.each<[string, (request: { answer: (e: ApiEnvelope) => void; fail: () => void }) => void, string[]]>([
+  it.each<[string, (request: { answer: (e: NumbersAnswer) => void; fail: () => void }) => void, string[]]>([
     ['refused', (request) => request.answer({ code: 500, msg: '服务繁忙' }), ['服务繁忙']],
     ['without an answer', (request) => request.fail(), []],
     ['with a null page', (request) => request.answer({ code: 0, msg: 'success', [KEY]: null }), []],
   ])('%s keeps the items and is asked for again', async (_, failure, toasts) => {
     const server = heldBackend()
     const stopped: number[] = []
-    const paging = createPagedList<number>({
+    const paging = createPagedList({
       fetch: server.fetch,
       pageKey: KEY,
       onStopRefresh: () => stopped.push(1),
@@ -188,7 +193,7 @@ describe('a failed page', () => {
 
   it('a failed first page leaves an earlier empty state as it was', async () => {
     const server = heldBackend()
-    const paging = createPagedList<number>({ fetch: server.fetch, pageKey: KEY })
+    const paging = createPagedList({ fetch: server.fetch, pageKey: KEY })
     const first = paging.load()
     server.pending[0].answer(pageOf([], 0))
     await first
@@ -201,13 +206,13 @@ describe('a failed page', () => {
 })
 
 describe('a failed first page', () => {
-  it.each<[string, Partial<PagedListOptions>]>([
+  it.each<[string, Partial<PagedListOptions<NumbersAnswer>>]>([
     ['a list with the empty picture', {}],
     ['a list that ends on an empty page', { emptyAsShortPage: true }],
     ['the search result', { noGuard: true }],
   ])('on %s is asked for again by the next scroll, not declared the end', async (_, extra) => {
     const server = heldBackend()
-    const paging = createPagedList<number>({ fetch: server.fetch, pageKey: KEY, ...extra })
+    const paging = createPagedList({ fetch: server.fetch, pageKey: KEY, ...extra })
     const first = paging.load()
     server.pending[0].fail()
     await first
@@ -231,7 +236,7 @@ describe('refresh while a page is in flight', () => {
     const server = heldBackend()
     let area = '全部'
     const areas: string[] = []
-    const paging = createPagedList<number>({
+    const paging = createPagedList({
       fetch: (page) => {
         areas.push(area)
         return server.fetch(page)
