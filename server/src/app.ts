@@ -26,6 +26,7 @@ import captchaRoutes from './auth/captchaRoutes'
 import fileRoutes from './files/routes'
 import type { PictureStorage } from './files/storage'
 import { openPictureStorage } from './files/storageFromSettings'
+import { registerLimitCounters } from './auth/limitCounters'
 import { registerAppPage } from './files/appPage'
 
 export interface AppOptions {
@@ -124,6 +125,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerAccess(app)
   registerInputGuard(app)
   registerPublicAnswers(app)
+  await registerLimitCounters(app)
 
   await app.register(
     async (api) => {

@@ -42,6 +42,10 @@ export interface Config {
   storageDriver: 'local' | 's3'
   /** The bucket's settings, when S3_BUCKET is set (needed by the s3 driver and move-pictures). */
   s3: S3Settings | null
+  /** Redis for the per-address limits shared by every instance; empty: each instance counts alone. */
+  redisUrl: string
+  /** Put before every key this service writes in Redis, so deployments can share one server. */
+  redisKeyPrefix: string
 }
 
 export interface S3Settings {
@@ -141,6 +145,17 @@ function s3Endpoint(value: string): string {
   throw new ConfigError(`S3_ENDPOINT must be an http:// or https:// address, got "${value}"`)
 }
 
+function redisUrl(env: Env): string {
+  const url = text(env, 'REDIS_URL', '')
+  if (url === '') return ''
+  try {
+    if (['redis:', 'rediss:'].includes(new URL(url).protocol)) return url
+  } catch {
+    // Named below, without the value: it may hold a password.
+  }
+  throw new ConfigError('REDIS_URL must be a redis:// or rediss:// address')
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'))
   const logLevel = text(env, 'LOG_LEVEL', 'info')
@@ -191,5 +206,7 @@ export function loadConfig(env: Env = process.env): Config {
     uploadsPerUserPerDay: integer(env, 'UPLOADS_PER_USER_PER_DAY', 100, 1, 100000),
     storageDriver,
     s3: s3Settings(env, storageDriver),
+    redisUrl: redisUrl(env),
+    redisKeyPrefix: text(env, 'REDIS_KEY_PREFIX', 'tarvelo:'),
   }
 }

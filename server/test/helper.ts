@@ -15,7 +15,7 @@ import type { PictureStorage } from '../src/files/storage'
 import { openPictureStorage } from '../src/files/storageFromSettings'
 import { createUser, updateUser, type UserChanges } from '../src/modules/users/repository'
 import { seedDemo, type SeedContext } from '../src/seed/index'
-import { newBucket, sharedS3Endpoint } from './services'
+import { newBucket, redisKeyPrefix, sharedRedisUrl, sharedS3Endpoint } from './services'
 
 export type TestRole = 'user' | 'manager' | 'reviewer'
 
@@ -55,6 +55,8 @@ export interface TestAppOptions extends AppOptions {
   routes?: (api: FastifyInstance) => void | Promise<void>
   /** Pictures in the upload folder (the default) or in a new bucket of the suite's S3 store. */
   storage?: 'local' | 's3'
+  /** Per-address limits counted in the suite's Redis, under keys of this service's own. */
+  redis?: boolean
 }
 
 /** Both picture storages, for the tests that must hold for each. */
@@ -108,7 +110,7 @@ async function freshDatabase(dir: string): Promise<FreshDatabase> {
 }
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const { config: overrides, seed: withSeed, routes, storage, ...appOptions } = options
+  const { config: overrides, seed: withSeed, routes, storage, redis, ...appOptions } = options
   const s3 = storage === 's3' ? await newBucket(sharedS3Endpoint()) : null
   const dir = await mkdtemp(join(tmpdir(), 'tarvelo-test-'))
   const { db, url, openAgain, discard } = await freshDatabase(dir)
@@ -123,6 +125,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     demoPassword: TEST_DEMO_PASSWORD,
     logLevel: 'silent',
     ...(s3 ? { storageDriver: 's3' as const, s3 } : {}),
+    ...(redis ? { redisUrl: sharedRedisUrl(), redisKeyPrefix: redisKeyPrefix() } : {}),
     ...overrides,
   }
   const pictures = await openPictureStorage(config)

@@ -1,5 +1,6 @@
-// Servers the tests start for themselves: an S3-compatible store (s3rver, in this process), on a
-// free port of loopback.
+// Servers the tests start for themselves: an S3-compatible store (s3rver, in this process) and
+// Debian's redis-server, each on a free port of loopback.
+import { spawn } from 'node:child_process'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -25,6 +26,12 @@ export interface RunningServer {
   stop(): Promise<void>
 }
 
+export interface RunningProcess extends RunningServer {
+  /** Stops answering (SIGSTOP) while its connections stay open, until resume(). */
+  pause(): void
+  resume(): void
+}
+
 /**
  * An S3-compatible store in this process, on a free port, keeping its objects in a folder of its
  * own; or on the port and in the folder given, to start it again as it was.
@@ -39,6 +46,54 @@ export async function startS3rver(at: { port?: number; directory?: string } = {}
     async stop() {
       await server.close()
       if (!at.directory) await rm(directory, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Debian's redis-server on a port of its own (or the one given, to restart), keeping nothing on disk. */
+export async function startRedisServer(port?: number): Promise<RunningProcess> {
+  const listening = port ?? (await freePort())
+  const dir = await mkdtemp(join(tmpdir(), 'tarvelo-redis-'))
+  const child = spawn(
+    process.env.REDIS_SERVER ?? 'redis-server',
+    ['--port', String(listening), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  )
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  let output = ''
+  try {
+    await new Promise<void>((resolve, reject) => {
+      child.once('error', (err: NodeJS.ErrnoException) =>
+        reject(
+          err.code === 'ENOENT'
+            ? new Error("redis-server not found: install Debian's redis-server, or set TEST_REDIS_URL")
+            : err,
+        ),
+      )
+      child.once('exit', (code) => reject(new Error(`redis-server ended (${code}):\n${output}`)))
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString()
+        if (output.includes('Ready to accept connections')) resolve()
+      })
+    })
+  } catch (err) {
+    await rm(dir, { recursive: true, force: true })
+    throw err
+  }
+  child.stdout.resume()
+  child.stderr.resume()
+  return {
+    address: `redis://127.0.0.1:${listening}`,
+    port: listening,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGCONT')
+        child.kill('SIGTERM')
+        await exited
+      }
+      await rm(dir, { recursive: true, force: true })
     },
   }
 }

@@ -1,6 +1,7 @@
-// An S3-compatible store for the tests. CI starts one and names it in TEST_S3_ENDPOINT; without
-// it the suite's global set-up starts its own (servers.ts), so `npm test` runs the same tests
-// everywhere. Tests that stop a server start one of their own.
+// Redis and an S3-compatible store for the tests. CI starts one of each and names them in
+// TEST_REDIS_URL and TEST_S3_ENDPOINT; without those the suite's global set-up starts its own
+// (servers.ts), so `npm test` runs the same tests everywhere. Tests that stop a server start
+// one of their own.
 import { randomBytes } from 'node:crypto'
 import { inject } from 'vitest'
 import type { S3Settings } from '../src/config'
@@ -10,6 +11,9 @@ import { loadS3 } from '../src/lazyModules'
 declare module 'vitest' {
   export interface ProvidedContext {
     testS3Endpoint: string
+    testRedisUrl: string
+    /** Why no Redis could be started, when none was. */
+    testRedisProblem: string
   }
 }
 
@@ -19,6 +23,13 @@ const S3RVER_KEY = 'S3RVER'
 /** The suite's S3-compatible store. */
 export function sharedS3Endpoint(): string {
   return inject('testS3Endpoint')
+}
+
+/** The suite's Redis; fails the test that needs it when there is none. */
+export function sharedRedisUrl(): string {
+  const url = inject('testRedisUrl')
+  if (!url) throw new Error(inject('testRedisProblem') || 'no Redis for the tests')
+  return url
 }
 
 /** Settings for a bucket of the store at the endpoint. */
@@ -65,3 +76,6 @@ export async function bucketKeys(settings: S3Settings): Promise<string[]> {
     client.destroy()
   }
 }
+
+/** A key prefix of its own, so that tests sharing one Redis never count together. */
+export const redisKeyPrefix = () => `test-${randomBytes(6).toString('hex')}:`
