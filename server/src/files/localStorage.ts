@@ -63,7 +63,12 @@ export function localPictureStorage(dir: string): PictureStorage {
           await handle.close()
           return null
         }
-        const body = handle.createReadStream({ autoClose: true, ...range })
+        // With its end given, the stream stops at the last byte instead of reading once more to
+        // find the end: one call fewer to the thread pool, which is what serving a picture waits on.
+        const body = handle.createReadStream({
+          autoClose: true,
+          ...(range ?? { start: 0, end: info.size - 1 }),
+        })
         return { ...described(info.size, info.mtimeMs, info.mtime), body }
       } catch (err) {
         await handle.close().catch(() => {})
