@@ -326,15 +326,16 @@ async function benchDatabase(label, env, bare, withLighthouse, withPictures) {
   const service = await startService(env, logFile)
   try {
     const bareCall = { name: 'bare Fastify route', url: `${bare.origin}/` }
-    const pictures = withPictures ? await pictureCalls(service.origin, 'upload folder') : []
-    const all = [...(await callsOf(bare, service.origin)), ...pictures].map((c) => ({
-      ...c,
-      url: c.url ?? service.origin + c.path,
-    }))
+    const withOrigin = (c) => ({ ...c, url: c.url ?? service.origin + c.path })
+    const all = (await callsOf(bare, service.origin)).map(withOrigin)
     const calls = await measureCalls([bareCall, ...all.filter((c) => !c.fresh)], label)
-    // The peak under the public calls as the app makes them; the made-each-time load after it
-    // is reported beside, it only shows the database work behind a call.
+    // The peak under the public calls as the app makes them; the pictures and the
+    // made-each-time load after it are reported beside.
     const memory = peakMemory(service.child.pid)
+    if (withPictures) {
+      const pictures = (await pictureCalls(service.origin, 'upload folder')).map(withOrigin)
+      calls.push(...(await measureCalls([bareCall, ...pictures], `${label}, pictures`)).slice(1))
+    }
     calls.push(
       ...(await measureCalls([bareCall, ...all.filter((c) => c.fresh)], `${label}, made each time`)).slice(1),
     )
