@@ -4,28 +4,27 @@ import type { S3Settings } from '../config'
 import { loadS3 } from '../lazyModules'
 import { checkedKey, StorageUnavailable, type PictureStorage, type StoredObject } from './storage'
 
-interface S3Failure {
-  name?: string
-  $metadata?: { httpStatusCode?: number }
-}
-
 /** The key holds nothing: S3 says so by name (GET) or by status alone (HEAD has no body). */
 function missing(err: unknown): boolean {
-  const failure = err as S3Failure
-  return failure.name === 'NoSuchKey' || failure.name === 'NotFound'
+  const name = (err as { name?: string }).name
+  return name === 'NoSuchKey' || name === 'NotFound'
 }
-
-const quoted = (etag: string | undefined) =>
-  etag?.startsWith('"') || etag?.startsWith('W/') ? etag : `"${etag}"`
 
 function described(
   answer: { ContentLength?: number; ETag?: string; LastModified?: Date; ContentRange?: string },
   ranged = false,
 ): StoredObject {
   // A range's answer names the whole size after the slash: "bytes 0-9/1234".
-  const whole = ranged ? Number(/\/(\d+)$/.exec(answer.ContentRange ?? '')?.[1]) : answer.ContentLength
-  if (whole === undefined || !Number.isSafeInteger(whole)) throw new Error('the store gave no size')
-  return { size: whole, etag: quoted(answer.ETag), modified: answer.LastModified ?? new Date(0) }
+  const size = ranged ? Number(/\/(\d+)$/.exec(answer.ContentRange ?? '')?.[1]) : answer.ContentLength
+  if (size === undefined || !Number.isSafeInteger(size)) throw new Error('the store gave no size')
+  const modified = answer.LastModified ?? new Date(0)
+  // Stores send the tag quoted; one that sends none gets one made of what it did send.
+  const etag = answer.ETag
+    ? answer.ETag.startsWith('"') || answer.ETag.startsWith('W/')
+      ? answer.ETag
+      : `"${answer.ETag}"`
+    : `"${size.toString(16)}-${modified.getTime().toString(16)}"`
+  return { size, etag, modified }
 }
 
 /** The client every call of this service shares: one pool of kept-alive connections to the store. */
