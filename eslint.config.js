@@ -33,8 +33,8 @@ const APP_LAYERS = [
   ['src/App.vue', 'src/main.ts'],
 ]
 
-// The service's layers, bottom first; the entry files sit on top. Of the request plumbing,
-// http/ is the base that auth/ and files/ build on.
+// The service's layers, bottom first; the entry files and the operator's commands (admin/) sit
+// on top. Of the request plumbing, http/ is the base that auth/ and files/ build on.
 const SERVER_LAYERS = [
   ['src/config.ts'],
   ['src/db'],
@@ -42,7 +42,7 @@ const SERVER_LAYERS = [
   ['src/auth', 'src/files'],
   ['src/modules'],
   ['src/seed'],
-  ['src/app.ts', 'src/main.ts'],
+  ['src/app.ts', 'src/main.ts', 'src/admin'],
 ]
 
 export default tseslint.config(

@@ -15,6 +15,7 @@ import { buildApp } from '../server/src/app'
 import { loadConfig } from '../server/src/config'
 import { migrateToLatest, openDatabase } from '../server/src/db/index'
 import { seedDemo } from '../server/src/seed/index'
+import { openPictureStorage } from '../server/src/files/storageFromSettings'
 import { issueSession } from '../server/src/auth/sessions'
 import { currentBatch } from '../server/src/modules/applications/batches'
 import { findUserByName, loginFields } from '../server/src/modules/users/repository'
@@ -51,10 +52,12 @@ const env: Record<string, string | undefined> = {
 const config = loadConfig(env)
 const db = openDatabase(config.databaseUrl)
 await migrateToLatest(db)
-await seedDemo(db, { password, pictures: { uploadDir: config.uploadDir, publicUrl: config.publicUrl } })
+const pictures = await openPictureStorage(config)
+await seedDemo(db, { password, pictures: { storage: pictures, publicUrl: config.publicUrl } })
 
 const app = await buildApp(config, {
   db,
+  pictures,
   captchaText: () => E2E_CAPTCHA_TEXT,
   puzzleX: () => E2E_PUZZLE_X,
 })
@@ -136,6 +139,7 @@ async function stop(): Promise<void> {
   stopping = true
   controlServer.close()
   await app.close()
+  await pictures.close()
   await db.destroy()
   rmSync(dataDir, { recursive: true, force: true })
   process.exit(0)

@@ -10,6 +10,9 @@
 // turns every answer's body into a string, and for 9 KB of Chinese text that decoding alone
 // held it below what the service and the bare route can answer, so it measured itself.
 //
+// Stored pictures are measured from both storages: the upload folder in the SQLite run, and an
+// S3-compatible store (s3rver, started here on this machine) in a run of their own.
+//
 // Settings: BENCH_ROUNDS (3), BENCH_SECONDS (5 per call and round), BENCH_CONNECTIONS (50),
 // BENCH_WORKERS (autocannon's threads, 3 or one less than the cores), BENCH_LIGHTHOUSE_RUNS
 // (3; 0 skips Lighthouse), BENCH_JSON (a file to write the figures to), BENCH_LIGHTHOUSE_REPORT
@@ -22,6 +25,7 @@ import { cpus, tmpdir } from 'node:os'
 import { performance } from 'node:perf_hooks'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { connect } from 'node:net'
 import autocannon from 'autocannon'
 import { chromiumPath } from './chromium.mjs'
 
@@ -102,6 +106,25 @@ async function waitForAnswer(url, child, limitMs) {
     }
     if (Date.now() - started > limitMs) throw new Error(`no answer from ${url} within ${limitMs} ms`)
     await sleep(5)
+  }
+}
+
+async function waitForPort(port, child, limitMs) {
+  const started = Date.now()
+  for (;;) {
+    if (child.exitCode !== null)
+      throw new Error(`the process ended (code ${child.exitCode}) before listening`)
+    const open = await new Promise((done) => {
+      const socket = connect(port, HOST)
+      socket.once('connect', () => {
+        socket.end()
+        done(true)
+      })
+      socket.once('error', () => done(false))
+    })
+    if (open) return
+    if (Date.now() - started > limitMs) throw new Error(`nothing listens on ${port} within ${limitMs} ms`)
+    await sleep(20)
   }
 }
 
@@ -197,7 +220,18 @@ async function callsOf(bare, origin) {
   ]
 }
 
-/** Loads the bare route and every call in interleaved rounds; answers the medians per call. */
+/** A demo station's stored logo and its card-sized copy, as the app asks for them. */
+async function pictureCalls(origin, where) {
+  const answer = await (await fetch(`${origin}/oil/homePage/honestGasStations?page=1&limit=10`)).json()
+  const logo = answer.honestGasStation?.list?.find((s) => s.logoUrl?.includes('/oil/files/'))?.logoUrl
+  if (!logo) throw new Error('no station has a stored logo')
+  const path = new URL(logo, origin).pathname
+  return [
+    { name: `stored picture, ${where}`, path },
+    { name: `its card-sized copy, ${where}`, path: path.replace('/oil/files/', '/oil/files/card/') },
+  ]
+}
+
 /** Loads the calls in interleaved rounds (the first is the yardstick); answers the medians per call. */
 async function measureCalls(calls, label) {
   for (const call of calls) await load(call, 1) // warm-up: compiled code, filled caches
@@ -282,7 +316,7 @@ async function lighthouseHome(origin) {
 
 // ---- one database ------------------------------------------------------------------------
 
-async function benchDatabase(label, env, bare, withLighthouse) {
+async function benchDatabase(label, env, bare, withLighthouse, withPictures) {
   // The first start creates and fills the database (and builds the app when needed); the
   // measured start is the second one, as a restarted service starts.
   mkdirSync(env.DATA_DIR, { recursive: true })
@@ -292,14 +326,16 @@ async function benchDatabase(label, env, bare, withLighthouse) {
   const service = await startService(env, logFile)
   try {
     const bareCall = { name: 'bare Fastify route', url: `${bare.origin}/` }
-    const all = (await callsOf(bare, service.origin)).map((c) => ({
-      ...c,
-      url: c.url ?? service.origin + c.path,
-    }))
+    const withOrigin = (c) => ({ ...c, url: c.url ?? service.origin + c.path })
+    const all = (await callsOf(bare, service.origin)).map(withOrigin)
     const calls = await measureCalls([bareCall, ...all.filter((c) => !c.fresh)], label)
-    // The peak under the public calls as the app makes them; the made-each-time load after it
-    // is reported beside, it only shows the database work behind a call.
+    // The peak under the public calls as the app makes them; the pictures and the
+    // made-each-time load after it are reported beside.
     const memory = peakMemory(service.child.pid)
+    if (withPictures) {
+      const pictures = (await pictureCalls(service.origin, 'upload folder')).map(withOrigin)
+      calls.push(...(await measureCalls([bareCall, ...pictures], `${label}, pictures`)).slice(1))
+    }
     calls.push(
       ...(await measureCalls([bareCall, ...all.filter((c) => c.fresh)], `${label}, made each time`)).slice(1),
     )
@@ -328,6 +364,71 @@ async function postgresSchema(url) {
       await c.query(`DROP SCHEMA ${schema} CASCADE`)
       await c.end()
     },
+  }
+}
+
+// ---- pictures in an S3-compatible store ----------------------------------------------------
+
+const BENCH_BUCKET = 'bench-pictures'
+
+/**
+ * The picture calls with STORAGE_DRIVER=s3, against s3rver on this machine (a small JavaScript
+ * store: a real one answers from elsewhere, and faster or slower). Beside them, the same logo
+ * asked of s3rver itself, without the service: what the store alone manages.
+ */
+async function benchS3Pictures(common, bare, dataDir) {
+  const port = freePort()
+  const storeDir = join(dataDir, 's3rver')
+  mkdirSync(storeDir, { recursive: true })
+  const store = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules', 's3rver', 'bin', 's3rver.js'),
+      ...['-d', storeDir, '-a', HOST, '-p', String(port), '--silent', '--configure-bucket', BENCH_BUCKET],
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  )
+  try {
+    await waitForPort(port, store, 30_000)
+    const env = {
+      ...common,
+      DATA_DIR: join(dataDir, 's3-service'),
+      DATABASE_URL: `sqlite:${join(dataDir, 's3-service', 'bench.db')}`,
+      STORAGE_DRIVER: 's3',
+      S3_ENDPOINT: `http://${HOST}:${port}`,
+      S3_BUCKET: BENCH_BUCKET,
+      S3_ACCESS_KEY_ID: 'S3RVER',
+      S3_SECRET_ACCESS_KEY: 'S3RVER',
+      S3_FORCE_PATH_STYLE: 'true',
+    }
+    mkdirSync(env.DATA_DIR, { recursive: true })
+    const logFile = join(env.DATA_DIR, 'service.log')
+    const first = await startService(env, logFile)
+    await stop(first.child)
+    const service = await startService(env, logFile)
+    try {
+      const [picture, card] = (await pictureCalls(service.origin, 'S3 store')).map((c) => ({
+        ...c,
+        url: service.origin + c.path,
+      }))
+      const direct = {
+        name: 'the same picture from s3rver itself',
+        url: `http://${HOST}:${port}/${BENCH_BUCKET}/${picture.path.slice('/oil/files/'.length)}`,
+      }
+      const bareCall = { name: 'bare Fastify route', url: `${bare.origin}/` }
+      const calls = await measureCalls([bareCall, picture, card, direct], 'pictures from an S3 store')
+      return {
+        database: 'SQLite, pictures in an S3-compatible store (s3rver)',
+        startMs: service.startMs,
+        memory: peakMemory(service.child.pid),
+        calls,
+        lighthouse: null,
+      }
+    } finally {
+      await stop(service.child)
+    }
+  } finally {
+    await stop(store)
   }
 }
 
@@ -366,6 +467,8 @@ async function main() {
   const common = {
     DEMO_PASSWORD: randomBytes(12).toString('hex'),
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
+    // The AWS SDK's notice that its later versions need a newer Node.
+    AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
   }
   try {
     results.push(
@@ -373,6 +476,7 @@ async function main() {
         'SQLite',
         { ...common, DATA_DIR: dataDir, DATABASE_URL: `sqlite:${join(dataDir, 'bench.db')}` },
         bare,
+        true,
         true,
       ),
     )
@@ -387,6 +491,7 @@ async function main() {
             { ...common, DATA_DIR: pgDir, DATABASE_URL: schema.url },
             bare,
             false,
+            false,
           ),
         )
         printDatabase(results[1])
@@ -394,6 +499,8 @@ async function main() {
         await schema.drop()
       }
     }
+    results.push(await benchS3Pictures(common, bare, dataDir))
+    printDatabase(results[results.length - 1])
   } finally {
     await stop(bare.child)
     rmSync(dataDir, { recursive: true, force: true })

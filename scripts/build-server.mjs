@@ -1,11 +1,14 @@
 // The service built ahead of time into server/dist, so that `npm start` runs plain node: no
 // TypeScript loader at run time.
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 export const SERVER_ENTRY = join(root, 'server', 'dist', 'main.js')
+/** `npm run admin`: the operator's commands, built beside the service from the same sources. */
+export const ADMIN_ENTRY = join(root, 'server', 'dist', 'admin', 'main.js')
 
 /** Everything the service's build is made from. */
 export const SERVER_SOURCES = [
@@ -21,14 +24,40 @@ export const SERVER_SOURCES = [
  * Left as imports: native addons (their binaries are found beside their own files) and the
  * libraries loaded only when first needed.
  */
-const UNBUNDLED = ['better-sqlite3', 'argon2', 'sharp', 'pg', 'file-type', 'sanitize-html']
+const UNBUNDLED = [
+  'better-sqlite3',
+  'argon2',
+  'sharp',
+  'pg',
+  'file-type',
+  'sanitize-html',
+  '@aws-sdk/client-s3',
+  'ioredis',
+]
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0
+  const info = statSync(path)
+  if (!info.isDirectory()) return info.mtimeMs
+  let newest = info.mtimeMs
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)))
+  return newest
+}
+
+/** Whether the output is newer than every one of the sources (paths from the repository's root). */
+export function buildIsCurrent(output, sources) {
+  if (!existsSync(output)) return false
+  const built = statSync(output).mtimeMs
+  return sources.every((source) => newestChange(join(root, source)) <= built)
+}
 
 export async function buildServer() {
   // Loaded here: a start whose build is current never loads the bundler.
   const { build } = await import('esbuild')
   await build({
-    entryPoints: [join(root, 'server', 'src', 'main.ts')],
-    outfile: SERVER_ENTRY,
+    entryPoints: [join(root, 'server', 'src', 'main.ts'), join(root, 'server', 'src', 'admin', 'main.ts')],
+    outbase: join(root, 'server', 'src'),
+    outdir: dirname(SERVER_ENTRY),
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -49,6 +78,13 @@ export async function buildServer() {
     minifyWhitespace: true,
     logLevel: 'warning',
   })
+}
+
+/** Builds the service (and the operator's commands) when a build is missing or older than its sources. */
+export async function buildServerIfStale(say = console.log) {
+  if ([SERVER_ENTRY, ADMIN_ENTRY].every((entry) => buildIsCurrent(entry, SERVER_SOURCES))) return
+  say('Building the service (server/dist)...')
+  await buildServer()
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await buildServer()

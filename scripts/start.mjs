@@ -6,10 +6,9 @@
 // took the peak memory under the public calls from about 200 MB to 135 MB at the same speed
 // (4 MB cost a fifth of it); `npm run bench` starts the service with the same settings.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { buildServer, SERVER_ENTRY, SERVER_SOURCES } from './build-server.mjs'
+import { buildIsCurrent, buildServer, SERVER_ENTRY, SERVER_SOURCES } from './build-server.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
@@ -35,21 +34,6 @@ const APP_SOURCES = [
   'contract/src',
   'package-lock.json',
 ]
-
-function newestChange(path) {
-  if (!existsSync(path)) return 0
-  const info = statSync(path)
-  if (!info.isDirectory()) return info.mtimeMs
-  let newest = info.mtimeMs
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)))
-  return newest
-}
-
-function buildIsCurrent(output, sources) {
-  if (!existsSync(output)) return false
-  const built = statSync(output).mtimeMs
-  return sources.every((source) => newestChange(join(root, source)) <= built)
-}
 
 // Unless the service is pointed elsewhere, it serves app/dist, and the review console's build.
 const appBuildIsCurrent = () =>

@@ -26,11 +26,16 @@ import { registerModules } from './modules/index'
 import captchaRoutes from './auth/captchaRoutes'
 import fileRoutes from './files/routes'
 import linkRoutes from './modules/links/routes'
+import type { PictureStorage } from './files/storage'
+import { openPictureStorage } from './files/storageFromSettings'
+import { registerLimitCounters } from './auth/limitCounters'
 import { registerAppPage } from './files/appPage'
 
 export interface AppOptions {
   /** An open, migrated database; when absent the app opens config.databaseUrl and closes it with itself. */
   db?: Kysely<Database>
+  /** Where pictures are kept; when absent the app opens the settings' storage and closes it with itself. */
+  pictures?: PictureStorage
   logger?: boolean | object
   /** Test entry points only: the captcha picture's text. */
   captchaText?: () => string
@@ -103,6 +108,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('injections', { captchaText: options.captchaText, puzzleX: options.puzzleX })
   app.decorate('sms', options.smsGateway ?? gatewayFromSettings(config))
   if (ownDb) app.addHook('onClose', async () => db.destroy())
+  const pictures = options.pictures ?? (await openPictureStorage(config))
+  app.decorate('pictures', pictures)
+  if (!options.pictures) app.addHook('onClose', async () => pictures.close())
 
   registerSecurityHeaders(app, config)
   // Answers and the app's files go out compressed to callers that take brotli or gzip.
@@ -122,6 +130,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerAccess(app)
   registerInputGuard(app)
   registerPublicAnswers(app)
+  await registerLimitCounters(app)
 
   await app.register(
     async (api) => {

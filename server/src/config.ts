@@ -40,6 +40,14 @@ export interface Config {
   uploadsPerUserPerDay: number
   /** The phone apps that open this service's station links. */
   appLinks: AppLinksConfig
+  /** Where stored pictures live: the upload folder, or an S3-compatible bucket. */
+  storageDriver: 'local' | 's3'
+  /** The bucket's settings, when S3_BUCKET is set (needed by the s3 driver and move-pictures). */
+  s3: S3Settings | null
+  /** Redis for the per-address limits shared by every instance; empty: each instance counts alone. */
+  redisUrl: string
+  /** Put before every key this service writes in Redis, so deployments can share one server. */
+  redisKeyPrefix: string
 }
 
 /**
@@ -51,6 +59,18 @@ export interface AppLinksConfig {
   androidPackage: string
   androidFingerprints: string[]
   iosAppIds: string[]
+}
+
+export interface S3Settings {
+  /** The store's address; empty: AWS S3 itself, found from the region. */
+  endpoint: string
+  region: string
+  bucket: string
+  /** Both empty: the SDK's own chain (its environment variables, an instance role). */
+  accessKeyId: string
+  secretAccessKey: string
+  /** Bucket in the path (MinIO and most self-run stores) rather than in the host name. */
+  forcePathStyle: boolean
 }
 
 export class ConfigError extends Error {}
@@ -103,6 +123,52 @@ function databaseUrl(env: Env, dataDir: string): string {
   throw new ConfigError('DATABASE_URL must start with sqlite: or postgres://')
 }
 
+// Bucket names as S3 allows them (3 to 63 lower-case letters, digits, dots and dashes).
+const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/
+
+function s3Settings(env: Env, driver: Config['storageDriver']): S3Settings | null {
+  const bucket = text(env, 'S3_BUCKET', '')
+  if (bucket === '') {
+    if (driver === 's3') throw new ConfigError('STORAGE_DRIVER=s3 needs S3_BUCKET')
+    return null
+  }
+  if (!BUCKET_NAME.test(bucket)) throw new ConfigError(`S3_BUCKET is not a bucket name: "${bucket}"`)
+  const endpoint = text(env, 'S3_ENDPOINT', '')
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID', '')
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY', '')
+  if ((accessKeyId === '') !== (secretAccessKey === ''))
+    throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together')
+  return {
+    endpoint: endpoint === '' ? '' : s3Endpoint(endpoint),
+    region: text(env, 'S3_REGION', 'us-east-1'),
+    bucket,
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', false),
+  }
+}
+
+function s3Endpoint(value: string): string {
+  try {
+    const url = new URL(value)
+    if (url.protocol === 'http:' || url.protocol === 'https:') return value.replace(/\/+$/, '')
+  } catch {
+    // Named below.
+  }
+  throw new ConfigError(`S3_ENDPOINT must be an http:// or https:// address, got "${value}"`)
+}
+
+function redisUrl(env: Env): string {
+  const url = text(env, 'REDIS_URL', '')
+  if (url === '') return ''
+  try {
+    if (['redis:', 'rediss:'].includes(new URL(url).protocol)) return url
+  } catch {
+    // Named below, without the value: it may hold a password.
+  }
+  throw new ConfigError('REDIS_URL must be a redis:// or rediss:// address')
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolve(text(env, 'DATA_DIR', './data'))
   const logLevel = text(env, 'LOG_LEVEL', 'info')
@@ -117,6 +183,9 @@ export function loadConfig(env: Env = process.env): Config {
   if (smsGateway === 'http' && (smsHttpUrl === '' || smsHttpToken === '')) {
     throw new ConfigError('SMS_GATEWAY=http needs SMS_HTTP_URL and SMS_HTTP_TOKEN')
   }
+  const storageDriver = text(env, 'STORAGE_DRIVER', 'local')
+  if (storageDriver !== 'local' && storageDriver !== 's3')
+    throw new ConfigError('STORAGE_DRIVER must be local or s3')
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '0.0.0.0'),
@@ -149,6 +218,10 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600),
     uploadsPerUserPerDay: integer(env, 'UPLOADS_PER_USER_PER_DAY', 100, 1, 100000),
     appLinks: appLinksConfig(env),
+    storageDriver,
+    s3: s3Settings(env, storageDriver),
+    redisUrl: redisUrl(env),
+    redisKeyPrefix: text(env, 'REDIS_KEY_PREFIX', 'tarvelo:'),
   }
 }
 

@@ -9,3 +9,5 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 export const loadSharp = once(async () => (await import('sharp')).default)
 export const loadFileType = once(() => import('file-type'))
 export const loadPg = once(async () => (await import('pg')).default)
+export const loadS3 = once(() => import('@aws-sdk/client-s3'))
+export const loadIoredis = once(async () => (await import('ioredis')).Redis)

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { buildApp } from './app'
 import { ConfigError, loadConfig } from './config'
 import { migrateToLatest, openDatabase } from './db/index'
+import { openPictureStorage } from './files/storageFromSettings'
 import { isNewDatabase, seedDemo } from './seed/index'
 import { DEMO_ACCOUNTS_FILE, DEMO_USERS, demoPassword } from './seed/users'
 
@@ -12,16 +13,17 @@ async function main(): Promise<void> {
   const config = loadConfig()
   const db = openDatabase(config.databaseUrl)
   await migrateToLatest(db)
+  const pictures = await openPictureStorage(config)
   let demoNote = ''
   if (config.seedDemo && (await isNewDatabase(db))) {
     const { password, source } = demoPassword(config.demoPassword, config.dataDir)
-    await seedDemo(db, { password, pictures: { uploadDir: config.uploadDir, publicUrl: config.publicUrl } })
+    await seedDemo(db, { password, pictures: { storage: pictures, publicUrl: config.publicUrl } })
     demoNote = `New database with demo data: demo accounts ${DEMO_NAMES}; password: see ${source}`
   } else if (existsSync(join(config.dataDir, DEMO_ACCOUNTS_FILE))) {
     demoNote = `Demo accounts ${DEMO_NAMES}: see ${join(config.dataDir, DEMO_ACCOUNTS_FILE)}`
   }
 
-  const app = await buildApp(config, { db })
+  const app = await buildApp(config, { db, pictures })
   let closing = false
   const shutdown = async (signal: string) => {
     if (closing) return
@@ -29,6 +31,7 @@ async function main(): Promise<void> {
     app.log.info({ signal }, 'shutting down')
     try {
       await app.close()
+      await pictures.close()
       await db.destroy()
       process.exit(0)
     } catch (err) {

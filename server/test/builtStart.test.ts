@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -59,4 +59,18 @@ describe.skipIf(testDialect() === 'postgres')('the service as npm start builds a
     }
     expect(await exited).toBe(0)
   }, 120_000)
+
+  it.each([
+    ['lists the commands', ['help'], 0, /move-pictures \[--from <folder>\]/],
+    ['names the setting a command lacks', ['move-pictures'], 2, /S3_BUCKET/],
+    ['turns down an unknown command', ['remove-everything'], 2, /Unknown command "remove-everything"/],
+  ])("runs the operator's commands from the same build: %s", (_case, args, status, output) => {
+    const run = spawnSync(process.execPath, [join(root, 'scripts', 'admin.mjs'), ...args], {
+      env: { PATH: process.env.PATH ?? '', DATA_DIR: dataDir },
+      encoding: 'utf8',
+      timeout: 120_000,
+    })
+    expect(run.status).toBe(status)
+    expect(run.stdout + run.stderr).toMatch(output)
+  })
 })

@@ -39,6 +39,43 @@ describe('loadConfig', () => {
       { REQUEST_TIMEOUT_SECONDS: '120', UPLOADS_PER_USER_PER_DAY: '20' },
       { requestTimeoutSeconds: 120, uploadsPerUserPerDay: 20 },
     ],
+    [{}, { storageDriver: 'local', s3: null, redisUrl: '', redisKeyPrefix: 'tarvelo:' }],
+    [
+      {
+        STORAGE_DRIVER: 's3',
+        S3_ENDPOINT: 'http://minio.internal:9000/',
+        S3_BUCKET: 'tarvelo-pictures',
+        S3_ACCESS_KEY_ID: 'key',
+        S3_SECRET_ACCESS_KEY: 'secret',
+        S3_FORCE_PATH_STYLE: 'true',
+      },
+      {
+        storageDriver: 's3',
+        s3: {
+          endpoint: 'http://minio.internal:9000',
+          region: 'us-east-1',
+          bucket: 'tarvelo-pictures',
+          accessKeyId: 'key',
+          secretAccessKey: 'secret',
+          forcePathStyle: true,
+        },
+      },
+    ],
+    [
+      { STORAGE_DRIVER: 's3', S3_BUCKET: 'pictures', S3_REGION: 'ap-shanghai' },
+      {
+        s3: expect.objectContaining({
+          endpoint: '',
+          region: 'ap-shanghai',
+          accessKeyId: '',
+          forcePathStyle: false,
+        }),
+      },
+    ],
+    [
+      { REDIS_URL: 'rediss://:secret@redis.internal:6380/2', REDIS_KEY_PREFIX: 'staging:' },
+      { redisUrl: 'rediss://:secret@redis.internal:6380/2', redisKeyPrefix: 'staging:' },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected)
   })
@@ -56,9 +93,28 @@ describe('loadConfig', () => {
     [{ SMS_GATEWAY: 'http' }, 'SMS_GATEWAY'],
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
     [{ UPLOADS_PER_USER_PER_DAY: 'many' }, 'UPLOADS_PER_USER_PER_DAY'],
+    [{ STORAGE_DRIVER: 'disk' }, 'STORAGE_DRIVER'],
+    [{ STORAGE_DRIVER: 's3' }, 'S3_BUCKET'],
+    [{ S3_BUCKET: 'Pictures_2026' }, 'S3_BUCKET'],
+    [{ S3_BUCKET: 'pictures', S3_ENDPOINT: 'minio:9000' }, 'S3_ENDPOINT'],
+    [{ S3_BUCKET: 'pictures', S3_ACCESS_KEY_ID: 'key' }, 'S3_SECRET_ACCESS_KEY'],
+    [{ S3_BUCKET: 'pictures', S3_FORCE_PATH_STYLE: 'sometimes' }, 'S3_FORCE_PATH_STYLE'],
+    [{ REDIS_URL: 'http://:secret@redis.internal' }, 'REDIS_URL'],
   ])('refuses %o at start, naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)
+  })
+
+  it('never repeats a Redis address it refuses: it may hold a password', () => {
+    const refusal = (() => {
+      try {
+        loadConfig({ REDIS_URL: 'http://:hunter2@redis.internal' })
+      } catch (err) {
+        return (err as Error).message
+      }
+    })()
+    expect(refusal).toContain('REDIS_URL')
+    expect(refusal).not.toContain('hunter2')
   })
 })
 

@@ -11,8 +11,11 @@ import { issueSession } from '../src/auth/sessions'
 import { loadConfig, type Config } from '../src/config'
 import { migrateToLatest, openDatabase } from '../src/db/index'
 import type { Database } from '../src/db/schema'
+import type { PictureStorage } from '../src/files/storage'
+import { openPictureStorage } from '../src/files/storageFromSettings'
 import { createUser, updateUser, type UserChanges } from '../src/modules/users/repository'
 import { seedDemo, type SeedContext } from '../src/seed/index'
+import { newBucket, redisKeyPrefix, sharedRedisUrl, sharedS3Endpoint } from './services'
 
 export type TestRole = 'user' | 'manager' | 'reviewer'
 
@@ -31,6 +34,10 @@ export interface TestApp {
   app: FastifyInstance
   db: Kysely<Database>
   config: Config
+  /** Where the service keeps its pictures: the folder, or the bucket of storage: 's3'. */
+  pictures: PictureStorage
+  /** Another pool on the test's database, for a second instance; the caller destroys it. */
+  openDatabaseAgain(): Kysely<Database>
   /** The seed's context when built with seed: true. */
   seed: SeedContext | null
   close(): Promise<void>
@@ -46,7 +53,14 @@ export interface TestAppOptions extends AppOptions {
   seed?: boolean
   /** Routes of the test itself, registered under /oil beside the real ones. */
   routes?: (api: FastifyInstance) => void | Promise<void>
+  /** Pictures in the upload folder (the default) or in a new bucket of the suite's S3 store. */
+  storage?: 'local' | 's3'
+  /** Per-address limits counted in the suite's Redis, under keys of this service's own. */
+  redis?: boolean
 }
+
+/** Both picture storages, for the tests that must hold for each. */
+export const PICTURE_DRIVERS = ['local', 's3'] as const
 
 /** Which database the suite runs on: set per vitest project. */
 export function testDialect(): 'sqlite' | 'postgres' {
@@ -56,6 +70,8 @@ export function testDialect(): 'sqlite' | 'postgres' {
 interface FreshDatabase {
   db: Kysely<Database>
   url: string
+  /** Another pool on the same database, as a second instance of the service opens it. */
+  openAgain: () => Kysely<Database>
   /** Closes the pool and removes what the database left behind. */
   discard: () => Promise<void>
 }
@@ -64,7 +80,7 @@ async function freshDatabase(dir: string): Promise<FreshDatabase> {
   if (testDialect() === 'sqlite') {
     const url = `sqlite:${join(dir, 'test.db')}`
     const db = openDatabase(url)
-    return { db, url, discard: () => db.destroy() }
+    return { db, url, openAgain: () => openDatabase(url), discard: () => db.destroy() }
   }
   const url = process.env.TEST_DATABASE_URL
   if (!url) throw new Error('TEST_DATABASE_URL is not set')
@@ -74,10 +90,12 @@ async function freshDatabase(dir: string): Promise<FreshDatabase> {
   await admin.query(`CREATE SCHEMA ${schema}`)
   await admin.end()
   // public stays on the path: extensions (PostGIS) live there.
-  const db = openDatabase(url, { searchPath: `${schema},public`, poolMax: 4 })
+  const open = () => openDatabase(url, { searchPath: `${schema},public`, poolMax: 4 })
+  const db = open()
   return {
     db,
     url,
+    openAgain: open,
     discard: async () => {
       await db.destroy()
       const client = new pg.Client({ connectionString: url })
@@ -92,9 +110,10 @@ async function freshDatabase(dir: string): Promise<FreshDatabase> {
 }
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const { config: overrides, seed: withSeed, routes, ...appOptions } = options
+  const { config: overrides, seed: withSeed, routes, storage, redis, ...appOptions } = options
+  const s3 = storage === 's3' ? await newBucket(sharedS3Endpoint()) : null
   const dir = await mkdtemp(join(tmpdir(), 'tarvelo-test-'))
-  const { db, url, discard } = await freshDatabase(dir)
+  const { db, url, openAgain, discard } = await freshDatabase(dir)
   const config: Config = {
     ...loadConfig({}),
     databaseUrl: url,
@@ -105,9 +124,13 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     seedDemo: false,
     demoPassword: TEST_DEMO_PASSWORD,
     logLevel: 'silent',
+    ...(s3 ? { storageDriver: 's3' as const, s3 } : {}),
+    ...(redis ? { redisUrl: sharedRedisUrl(), redisKeyPrefix: redisKeyPrefix() } : {}),
     ...overrides,
   }
+  const pictures = await openPictureStorage(config)
   const discardAll = async () => {
+    await pictures.close()
     await discard()
     await rm(dir, { recursive: true, force: true })
   }
@@ -118,10 +141,10 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     if (withSeed) {
       seed = await seedDemo(db, {
         password: config.demoPassword,
-        pictures: { uploadDir: config.uploadDir, publicUrl: config.publicUrl },
+        pictures: { storage: pictures, publicUrl: config.publicUrl },
       })
     }
-    app = await buildApp(config, { logger: false, ...appOptions, db })
+    app = await buildApp(config, { logger: false, pictures, ...appOptions, db })
     if (routes) await app.register(async (api) => routes(api), { prefix: '/oil' })
     await app.ready()
   } catch (err) {
@@ -161,6 +184,8 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     app: ready,
     db,
     config,
+    pictures,
+    openDatabaseAgain: openAgain,
     seed,
     loginAs,
     async close() {

@@ -27,8 +27,18 @@ export interface FileRow {
   createdAt: number
 }
 
+/** A job that one instance at a time runs: whoever moves nextTurnAt forward has the turn. */
+export interface JobTurnRow {
+  job: string
+  nextTurnAt: number
+  /** The instance that took the last turn, for an operator reading the table. */
+  takenBy: string
+  takenAt: number
+}
+
 export interface CoreTables extends UserTables {
   sessions: SessionRow
   captchas: CaptchaRow
   files: FileRow
+  jobTurns: JobTurnRow
 }

@@ -1,40 +1,28 @@
-import { readFile, stat } from 'node:fs/promises'
-import { join } from 'node:path'
-import { cardPicture, formatOfName } from './pictures'
-import { saveFile, STORED_NAME, storedPath } from './storage'
+import { CONTENT_TYPES, cardPicture, formatOfName } from './pictures'
+import { pictureKey, STORED_NAME, type PictureStorage } from './storage'
 
-/** The folder of the upload folder where the card-sized pictures are kept, under the same names. */
-export const CARD_PICTURES_DIR = 'card'
-
-const making = new Map<string, Promise<boolean>>()
-
-async function exists(path: string): Promise<boolean> {
-  return stat(path).then(
-    (info) => info.isFile(),
-    () => false,
-  )
-}
+const making = new WeakMap<PictureStorage, Map<string, Promise<boolean>>>()
 
 /**
- * Makes the card-sized variant of a stored picture once and keeps it beside the original;
- * answers false when there is no such picture. Requests that arrive while it is being made
- * wait for the same work.
+ * Makes the card-sized copy of a stored picture and keeps it beside the original; answers false
+ * when there is no such picture. Requests that arrive while it is being made wait for the same
+ * work. Another instance may make the same copy at the same time: it writes the same bytes.
  */
-export async function ensureCardPicture(uploadDir: string, name: string): Promise<boolean> {
-  if (!STORED_NAME.test(name)) return false
-  const dir = join(uploadDir, CARD_PICTURES_DIR)
-  if (await exists(storedPath(dir, name))) return true
-  let work = making.get(name)
+export async function makeCardPicture(storage: PictureStorage, name: string): Promise<boolean> {
+  const format = STORED_NAME.test(name) ? formatOfName(name) : undefined
+  if (!format) return false
+  let inFlight = making.get(storage)
+  if (!inFlight) making.set(storage, (inFlight = new Map()))
+  let work = inFlight.get(name)
   if (!work) {
     work = (async () => {
-      const original = storedPath(uploadDir, name)
-      if (!(await exists(original))) return false
-      const format = formatOfName(name)
-      if (!format) return false
-      await saveFile(dir, name, await cardPicture(await readFile(original), format))
+      const original = await storage.read(pictureKey(name))
+      if (!original) return false
+      const card = await cardPicture(original, format)
+      await storage.save(pictureKey(name, 'card'), card, CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1)])
       return true
-    })().finally(() => making.delete(name))
-    making.set(name, work)
+    })().finally(() => inFlight.delete(name))
+    inFlight.set(name, work)
   }
   return work
 }

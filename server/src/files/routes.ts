@@ -1,6 +1,3 @@
-import { mkdir } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
-import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import {
   ApiErrorRef,
@@ -12,19 +9,30 @@ import {
   UploadForm,
   UploadQuery,
 } from '@tarvelo/contract'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { serialised } from '../db/serialised'
 import { ok, refuse } from '../http/envelope'
-import { CARD_PICTURES_DIR, ensureCardPicture } from './cardPictures'
+import { makeCardPicture } from './cardPictures'
 import { CONTENT_TYPES, cleanPicture, MAX_PIXELS } from './pictures'
+import { sendPicture } from './servePicture'
 import { scheduleSweeps } from './sweep'
-import { FILES_PATH, newStoredName, saveFile, STORED_NAME } from './storage'
+import {
+  CARD_PICTURES_DIR,
+  FILES_PATH,
+  newStoredName,
+  pictureKey,
+  STORED_NAME,
+  StorageUnavailable,
+} from './storage'
 
 export const NO_FILE_MSG = '请选择要上传的图片'
 export const PICTURE_NOT_FOUND_MSG = '图片不存在'
 export const TOO_MANY_PIXELS_MSG = `图片尺寸过大，请选择不超过${MAX_PIXELS / 10_000}万像素的图片`
 export const UPLOAD_QUOTA_MSG = '今日上传图片数量已达上限，请明天再试'
+export const UPLOAD_FAILED_MSG = '图片上传失败，请稍后重试'
+export const PICTURE_UNAVAILABLE_MSG = '图片暂时无法读取，请稍后重试'
 const DAY_MS = 24 * 60 * 60 * 1000
 
 /**
@@ -106,12 +114,24 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
           return refuse(picture === 'too-many-pixels' ? TOO_MANY_PIXELS_MSG : UPLOAD_NOT_PICTURE_MSG)
         }
         const name = newStoredName(picture.extension)
-        await saveFile(app.config.uploadDir, name, picture.data)
+        try {
+          await app.pictures.save(pictureKey(name), picture.data, picture.contentType)
+        } catch (err) {
+          if (!(err instanceof StorageUnavailable)) throw err
+          req.log.warn({ reason: err.message }, 'upload not stored')
+          await app.db.deleteFrom('files').where('id', '=', slot.id).execute()
+          return refuse(UPLOAD_FAILED_MSG)
+        }
         await app.db
           .updateTable('files')
           .set({ name, contentType: picture.contentType, size: picture.data.length })
           .where('id', '=', slot.id)
           .execute()
+          // Without its row no sweep would ever find the picture.
+          .catch(async (err: unknown) => {
+            await app.pictures.remove(pictureKey(name)).catch(() => {})
+            throw err
+          })
         // Never the Host header, which the caller chooses: without PUBLIC_URL the address is the
         // path on this service, as the demo pictures' are.
         return ok({ data: { url: `${app.config.publicUrl}${FILES_PATH}${name}`, name } })
@@ -125,33 +145,31 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(pictureRoutes, { prefix: '/files' })
 }
 
-/**
- * Stored pictures, sent by @fastify/static (ETag, 304 for a known copy, ranges). A name that is
- * not one of ours, or a picture that is not there, gets the service's 404 envelope.
- */
-/** A stored picture's answer: its bytes in the type it was stored as, or the 404 envelope. */
+/** A stored picture's answer: its bytes in the type it was stored as, or an envelope. */
 const PICTURE_ANSWER = {
   200: {
     content: Object.fromEntries(Object.values(CONTENT_TYPES).map((type) => [type, { schema: PictureBytes }])),
   },
   404: ApiErrorRef,
+  416: ApiErrorRef,
+  503: ApiErrorRef,
 }
 
+const typeOf = (name: string) => CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1)]
+
+/**
+ * Stored pictures, from whichever storage the settings chose, with their caching, entity tags,
+ * 304 and ranges. A name that is not one of ours, or a picture that is not there, gets the
+ * service's 404 envelope; a store that cannot be reached, 503.
+ */
 const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const root = resolve(app.config.uploadDir)
-  await mkdir(root, { recursive: true })
-  await app.register(fastifyStatic, {
-    root,
-    serve: false,
-    // Names are never reused, so a picture never changes under its address.
-    maxAge: '365d',
-    immutable: true,
-    setHeaders(reply, path) {
-      reply.header('content-type', CONTENT_TYPES[path.slice(path.lastIndexOf('.') + 1)])
-      reply.header('x-content-type-options', 'nosniff')
-    },
-  })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, msg: PICTURE_NOT_FOUND_MSG }))
+
+  const unavailable = (req: FastifyRequest, reply: FastifyReply, err: unknown) => {
+    if (!(err instanceof StorageUnavailable)) throw err
+    req.log.warn({ reason: err.message }, 'picture not read')
+    return reply.code(503).header('retry-after', '10').send({ code: 503, msg: PICTURE_UNAVAILABLE_MSG })
+  }
 
   // The same picture made narrower for a station card: what a card shows, in fewer bytes.
   app.get(
@@ -166,8 +184,17 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req, reply) => {
       const name = req.params.name
-      if (!(await ensureCardPicture(root, name))) return reply.callNotFound()
-      return reply.sendFile(name, join(root, CARD_PICTURES_DIR))
+      if (!STORED_NAME.test(name)) return reply.callNotFound()
+      const key = pictureKey(name, 'card')
+      try {
+        // Made on its first request; every later one finds it kept.
+        if (await sendPicture(app.pictures, req, reply, key, typeOf(name))) return reply
+        if (!(await makeCardPicture(app.pictures, name))) return reply.callNotFound()
+        if (await sendPicture(app.pictures, req, reply, key, typeOf(name))) return reply
+        return reply.callNotFound()
+      } catch (err) {
+        return unavailable(req, reply, err)
+      }
     },
   )
 
@@ -182,8 +209,14 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req, reply) => {
-      if (!STORED_NAME.test(req.params.name)) return reply.callNotFound()
-      return reply.sendFile(req.params.name)
+      const name = req.params.name
+      if (!STORED_NAME.test(name)) return reply.callNotFound()
+      try {
+        if (await sendPicture(app.pictures, req, reply, pictureKey(name), typeOf(name))) return reply
+        return reply.callNotFound()
+      } catch (err) {
+        return unavailable(req, reply, err)
+      }
     },
   )
 }

@@ -1,14 +1,14 @@
 import type { Kysely } from 'kysely'
 import { loadSharp } from '../lazyModules'
 import type { Database } from '../db/schema'
-import { FILES_PATH, newStoredName, saveFile } from '../files/storage'
+import { FILES_PATH, newStoredName, pictureKey, type PictureStorage } from '../files/storage'
 
 // The demo directory's pictures, drawn here from shapes (no fonts, no network) and stored like
 // uploads, so the demo serves them from the same address space as pictures users upload.
 
 export interface PictureTarget {
   /** Where uploads are stored. */
-  uploadDir: string
+  storage: PictureStorage
   /** The service's public origin, or empty: then the addresses are relative to the service. */
   publicUrl: string
 }
@@ -178,12 +178,13 @@ export async function storeDrawing(
   const data = await (format === 'png' ? image.png() : image.jpeg({ quality: 85 })).toBuffer()
   const extension = format === 'png' ? 'png' : 'jpg'
   const name = newStoredName(extension)
-  await saveFile(target.uploadDir, name, data)
+  const contentType = format === 'png' ? 'image/png' : 'image/jpeg'
+  await target.storage.save(pictureKey(name), data, contentType)
   await db
     .insertInto('files')
     .values({
       name,
-      contentType: format === 'png' ? 'image/png' : 'image/jpeg',
+      contentType,
       size: data.length,
       userId: null,
       createdAt: Date.now(),

@@ -1,22 +1,20 @@
-import { existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import { cardPictureUrl } from '@tarvelo/contract'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CARD_PICTURES_DIR } from '../../src/files/cardPictures'
 import { CARD_PICTURE_WIDTH } from '../../src/files/pictures'
+import { pictureKey } from '../../src/files/storage'
 import { sweepUnreferencedPictures, UNREFERENCED_GRACE_MS } from '../../src/files/sweep'
-import { buildTestApp, type TestApp } from '../helper'
+import { buildTestApp, PICTURE_DRIVERS, type TestApp } from '../helper'
+import { storedKeys } from './storage-fixture'
 import { pictureOf, uploadPicture, type PictureFormat } from './upload-fixture'
 
 const NAME = 'AbCdEfGhIjKlMnOpQrStUv.jpg'
 
-describe('card-sized pictures', () => {
+describe.each(PICTURE_DRIVERS)('card-sized pictures in %s storage', (driver) => {
   let t: TestApp
   let token: string
   beforeAll(async () => {
-    t = await buildTestApp()
+    t = await buildTestApp({ storage: driver })
     token = (await t.loginAs('user')).token
   })
   afterAll(() => t.close())
@@ -24,7 +22,7 @@ describe('card-sized pictures', () => {
   const upload = async (format: PictureFormat, width: number, height: number) =>
     uploadPicture(t.app, token, { bytes: await pictureOf(format, width, height), format })
   const card = (name: string) => t.app.inject({ method: 'GET', url: `/oil/files/card/${name}` })
-  const keptCard = (name: string) => join(t.config.uploadDir, CARD_PICTURES_DIR, name)
+  const keptCard = (name: string) => t.pictures.read(pictureKey(name, 'card'))
 
   it.each([
     ['jpeg', 'image/jpeg'],
@@ -42,7 +40,7 @@ describe('card-sized pictures', () => {
       expect(first.headers['cache-control']).toContain('immutable')
       const meta = await sharp(first.rawPayload).metadata()
       expect(meta).toMatchObject({ format, width: CARD_PICTURE_WIDTH, height: CARD_PICTURE_WIDTH / 2 })
-      expect(await readFile(keptCard(name))).toEqual(first.rawPayload)
+      expect(await keptCard(name)).toEqual(first.rawPayload)
       expect((await card(name)).rawPayload).toEqual(first.rawPayload)
     },
   )
@@ -58,21 +56,25 @@ describe('card-sized pictures', () => {
     ['a name that is not ours', 'logo.jpg'],
     ['a path out of the folder', '..%2F..%2Fetc%2Fpasswd'],
   ])('answers the 404 envelope for %s and keeps nothing', async (_case, name) => {
+    const before = await storedKeys(t)
     const res = await card(name)
     expect(res.statusCode).toBe(404)
     expect(res.json()).toMatchObject({ code: 404 })
-    expect(existsSync(keptCard(decodeURIComponent(name)))).toBe(false)
+    expect(await storedKeys(t)).toEqual(before)
   })
 
   it('goes with its picture when the picture is swept', async () => {
     const { name } = await upload('jpeg', 800, 400)
     expect((await card(name)).statusCode).toBe(200)
-    await sweepUnreferencedPictures(t.db, t.config.uploadDir, Date.now() + UNREFERENCED_GRACE_MS + 60_000)
-    expect(existsSync(join(t.config.uploadDir, name))).toBe(false)
-    expect(existsSync(keptCard(name))).toBe(false)
+    expect(await storedKeys(t)).toEqual(expect.arrayContaining([name, `card/${name}`]))
+    await sweepUnreferencedPictures(t.db, t.pictures, Date.now() + UNREFERENCED_GRACE_MS + 60_000)
+    expect(await storedKeys(t)).not.toContain(name)
+    expect(await storedKeys(t)).not.toContain(`card/${name}`)
     expect((await card(name)).statusCode).toBe(404)
   })
+})
 
+describe('cardPictureUrl', () => {
   it.each([
     [`/oil/files/${NAME}`, `/oil/files/card/${NAME}`],
     [

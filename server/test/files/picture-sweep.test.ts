@@ -1,19 +1,18 @@
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PICTURE_COLUMNS } from '../../src/files/references'
+import { pictureKey } from '../../src/files/storage'
 import { SWEEP_INTERVAL_MS, sweepUnreferencedPictures, UNREFERENCED_GRACE_MS } from '../../src/files/sweep'
 import { sql } from 'kysely'
-import { buildTestApp, type TestApp } from '../helper'
+import { buildTestApp, PICTURE_DRIVERS, type TestApp } from '../helper'
 import { pictureOf, uploadPicture } from './upload-fixture'
 
 const COLUMNS = Object.entries(PICTURE_COLUMNS).flatMap(([table, columns]) => columns.map((c) => [table, c]))
 
-describe('removing pictures no record uses', () => {
+describe.each(PICTURE_DRIVERS)('removing pictures no record uses, in %s storage', (driver) => {
   let t: TestApp
   let token: string
   beforeAll(async () => {
-    t = await buildTestApp({ seed: true })
+    t = await buildTestApp({ seed: true, storage: driver })
     token = (await t.loginAs('user')).token
   })
   afterAll(() => t.close())
@@ -22,14 +21,14 @@ describe('removing pictures no record uses', () => {
     uploadPicture(t.app, token, { bytes: await pictureOf('png', 4, 4), format: 'png' })
   const kept = async (name: string) => ({
     row: (await t.db.selectFrom('files').select('id').where('name', '=', name).execute()).length === 1,
-    file: existsSync(join(t.config.uploadDir, name)),
+    file: (await t.pictures.stat(pictureKey(name))) !== null,
   })
   const later = () => Date.now() + UNREFERENCED_GRACE_MS + 60_000
 
   it('keeps every demo picture: the demo records use them all', async () => {
     const before = await t.db.selectFrom('files').select('id').execute()
     expect(before.length).toBeGreaterThan(0)
-    expect(await sweepUnreferencedPictures(t.db, t.config.uploadDir, later())).toBe(0)
+    expect(await sweepUnreferencedPictures(t.db, t.pictures, later())).toBe(0)
   })
 
   it.each(COLUMNS)(
@@ -41,20 +40,20 @@ describe('removing pictures no record uses', () => {
       const text = `<p><img src="${used.url}"></p>`
       await sql`update ${sql.table(table)} set ${sql.ref(column)} = ${text}
       where id = (select min(id) from ${sql.table(table)})`.execute(t.db)
-      expect(await sweepUnreferencedPictures(t.db, t.config.uploadDir, later())).toBe(1)
+      expect(await sweepUnreferencedPictures(t.db, t.pictures, later())).toBe(1)
       expect(await kept(used.name)).toEqual({ row: true, file: true })
       expect(await kept(unused.name)).toEqual({ row: false, file: false })
       await sql`update ${sql.table(table)} set ${sql.ref(column)} = '' where ${sql.ref(column)} = ${text}`.execute(
         t.db,
       )
-      await sweepUnreferencedPictures(t.db, t.config.uploadDir, later())
+      await sweepUnreferencedPictures(t.db, t.pictures, later())
     },
   )
 
   it('gives a new upload a day to be used', async () => {
     const fresh = await upload()
     expect(
-      await sweepUnreferencedPictures(t.db, t.config.uploadDir, Date.now() + UNREFERENCED_GRACE_MS - 60_000),
+      await sweepUnreferencedPictures(t.db, t.pictures, Date.now() + UNREFERENCED_GRACE_MS - 60_000),
     ).toBe(0)
     expect(await kept(fresh.name)).toEqual({ row: true, file: true })
   })
@@ -67,7 +66,7 @@ describe('removing pictures no record uses', () => {
     expect(lookalike).not.toBe(picture.name)
     await sql`update news set "mainContent" = ${`<img src="/oil/files/${lookalike}">`}
       where id = (select min(id) from news)`.execute(t.db)
-    await sweepUnreferencedPictures(t.db, t.config.uploadDir, later())
+    await sweepUnreferencedPictures(t.db, t.pictures, later())
     expect((await kept(picture.name)).row).toBe(false)
   })
 })

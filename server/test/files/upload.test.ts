@@ -1,8 +1,8 @@
-import { readdir, readFile } from 'node:fs/promises'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOO_MANY_PIXELS_MSG, UPLOAD_QUOTA_MSG } from '../../src/files/routes'
-import { buildTestApp, type TestApp } from '../helper'
+import { buildTestApp, PICTURE_DRIVERS, type TestApp } from '../helper'
+import { storedKeys } from './storage-fixture'
 
 const MAX = 5242880
 
@@ -23,7 +23,7 @@ const picture = (format: 'jpeg' | 'png' | 'gif' | 'webp', width = 24, height = 1
     .toFormat(format)
     .toBuffer()
 
-describe('POST /oil/sys/oss/upload', () => {
+describe.each(PICTURE_DRIVERS)('POST /oil/sys/oss/upload, pictures in %s storage', (driver) => {
   let t: TestApp
   let token: string
   let jpeg: Buffer
@@ -40,12 +40,12 @@ describe('POST /oil/sys/oss/upload', () => {
       ...multipart(file, fileName, contentType),
     })
   const stored = async () => ({
-    files: await readdir(t.config.uploadDir).catch(() => [] as string[]),
+    files: await storedKeys(t),
     rows: await t.db.selectFrom('files').selectAll().execute(),
   })
 
   beforeAll(async () => {
-    t = await buildTestApp({ config: { publicUrl: 'https://pictures.tarvelo.test' } })
+    t = await buildTestApp({ storage: driver, config: { publicUrl: 'https://pictures.tarvelo.test' } })
     token = (await t.loginAs('user')).token
     jpeg = await picture('jpeg')
   })
@@ -145,7 +145,7 @@ describe('POST /oil/sys/oss/upload', () => {
     const script = '<?php system($_GET["c"]); ?><script>alert(1)</script>'
     const res = await upload(Buffer.concat([jpeg, Buffer.from(script)]), 'a.php.jpg')
     const { data } = res.json()
-    const bytes = await readFile(`${t.config.uploadDir}/${data.name}`)
+    const bytes = (await t.pictures.read(data.name))!
     expect(bytes.toString('latin1')).not.toContain('<?php')
     expect(bytes.toString('latin1')).not.toContain('<script')
     expect((await sharp(bytes).metadata()).format).toBe('jpeg')
@@ -184,23 +184,85 @@ describe('POST /oil/sys/oss/upload', () => {
     expect(res.json()).toEqual({ code: 404, msg: '图片不存在' })
   })
 
-  it('answers a copy the caller holds with 304, and a range with those bytes', async () => {
-    const { name } = (await upload(jpeg)).json().data
-    const url = `/oil/files/${name}`
-    const first = await t.app.inject({ method: 'GET', url })
-    const size = first.rawPayload.length
-    expect(first.headers['content-length']).toBe(String(size))
-    expect(first.headers.etag).toBeTruthy()
+  describe('a picture asked for again or in part', () => {
+    let url: string
+    let whole: Buffer
+    let etag: string
+    let modified: string
+    beforeAll(async () => {
+      const { name } = (await upload(jpeg)).json().data
+      url = `/oil/files/${name}`
+      const first = await t.app.inject({ method: 'GET', url })
+      whole = first.rawPayload
+      expect(first.headers['content-length']).toBe(String(whole.length))
+      expect(first.headers['accept-ranges']).toBe('bytes')
+      etag = first.headers.etag as string
+      modified = first.headers['last-modified'] as string
+      expect(etag).toMatch(/^"[^"]+"$/)
+      expect(Date.parse(modified)).toBeGreaterThan(0)
+    })
 
-    const again = await t.app.inject({ method: 'GET', url, headers: { 'if-none-match': first.headers.etag } })
-    expect(again.statusCode).toBe(304)
-    expect(again.rawPayload).toHaveLength(0)
+    type Picture = { size: number; etag: string; modified: string }
+    it.each<
+      [string, (p: Picture) => Record<string, string>, number, ((p: Picture) => [number, number]) | null]
+    >([
+      ['its entity tag', (p) => ({ 'if-none-match': p.etag }), 304, null],
+      ['its entity tag, weakly', (p) => ({ 'if-none-match': `"x", W/${p.etag}` }), 304, null],
+      ['another entity tag', () => ({ 'if-none-match': '"another"' }), 200, (p) => [0, p.size - 1]],
+      ['its time', (p) => ({ 'if-modified-since': p.modified }), 304, null],
+      [
+        'an earlier time',
+        () => ({ 'if-modified-since': 'Mon, 01 Jan 2001 00:00:00 GMT' }),
+        200,
+        (p) => [0, p.size - 1],
+      ],
+      ['bytes 2 to 9', () => ({ range: 'bytes=2-9' }), 206, () => [2, 9]],
+      ['the bytes from 5', () => ({ range: 'bytes=5-' }), 206, (p) => [5, p.size - 1]],
+      ['the last 4 bytes', () => ({ range: 'bytes=-4' }), 206, (p) => [p.size - 4, p.size - 1]],
+      ['a range past the end', () => ({ range: 'bytes=0-99999999' }), 206, (p) => [0, p.size - 1]],
+      ['a range that starts past the end', (p) => ({ range: `bytes=${p.size}-` }), 416, null],
+      ['two ranges', () => ({ range: 'bytes=0-1,4-5' }), 200, (p) => [0, p.size - 1]],
+      ['a range no byte of which is asked', () => ({ range: 'bytes=9-2' }), 200, (p) => [0, p.size - 1]],
+      ['a range of this picture', (p) => ({ range: 'bytes=2-9', 'if-range': p.etag }), 206, () => [2, 9]],
+      [
+        'a range of another picture',
+        () => ({ range: 'bytes=2-9', 'if-range': '"old"' }),
+        200,
+        (p) => [0, p.size - 1],
+      ],
+    ])('answers a request with %s', async (_case, headers, status, bytes) => {
+      const picture = { size: whole.length, etag, modified }
+      const res = await t.app.inject({ method: 'GET', url, headers: headers(picture) })
+      expect(res.statusCode).toBe(status)
+      expect(res.headers.etag).toBe(etag)
+      expect(res.headers['cache-control']).toContain('immutable')
+      if (status === 304) expect(res.rawPayload).toHaveLength(0)
+      if (status === 416) {
+        expect(res.headers['content-range']).toBe(`bytes */${whole.length}`)
+        expect(res.json()).toMatchObject({ code: 416 })
+      }
+      if (bytes) {
+        const [start, end] = bytes(picture)
+        expect(res.headers['content-type']).toBe('image/jpeg')
+        expect(res.headers['x-content-type-options']).toBe('nosniff')
+        expect(res.headers['content-length']).toBe(String(end - start + 1))
+        expect(res.headers['content-range']).toBe(
+          status === 206 ? `bytes ${start}-${end}/${whole.length}` : undefined,
+        )
+        expect(res.rawPayload.equals(whole.subarray(start, end + 1))).toBe(true)
+      }
+    })
 
-    const part = await t.app.inject({ method: 'GET', url, headers: { range: 'bytes=2-9' } })
-    expect(part.statusCode).toBe(206)
-    expect(part.headers['content-range']).toBe(`bytes 2-9/${size}`)
-    expect(part.headers['content-type']).toBe('image/jpeg')
-    expect(part.rawPayload.equals(first.rawPayload.subarray(2, 10))).toBe(true)
+    it('answers HEAD with what a GET would send, without the bytes', async () => {
+      const res = await t.app.inject({ method: 'HEAD', url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers).toMatchObject({
+        'content-type': 'image/jpeg',
+        'content-length': String(whole.length),
+        etag,
+      })
+      expect(res.rawPayload).toHaveLength(0)
+    })
   })
 })
 
