@@ -37,16 +37,6 @@ export function ok<A = unknown>(...[payload]: OkArgs<A>): OkAnswer<A> {
   return { code: OK_CODE, msg: 'success', ...payload } as OkAnswer<A>
 }
 
-export interface RefusalEnvelope {
-  code: number
-  msg: string
-}
-
-/** A refusal to return from a handler: understood, turned down, `msg` says why. */
-export function refuse(msg: string, code: number = REFUSED_CODE): RefusalEnvelope {
-  return { code, msg }
-}
-
 /** Thrown anywhere below a handler; answered as a refusal (HTTP 200). */
 export class Refusal extends Error {
   constructor(

@@ -1,14 +1,13 @@
 import { Type } from 'typebox'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ok, pageOf, refuse, Refusal } from '../../src/http/envelope'
+import { ok, pageOf, Refusal } from '../../src/http/envelope'
 import { PageQuery } from '@tarvelo/contract'
 import { pageWindow } from '../../src/http/paging'
 import { buildTestApp, type TestApp } from '../helper'
 
 async function routes(api: FastifyInstance) {
   api.get('/t/ok', { config: { access: 'public' } }, async () => ok({ honestGasStation: [{ id: 1 }] }))
-  api.get('/t/refuse', { config: { access: 'public' } }, async () => refuse('不行'))
   api.get('/t/throw-refusal', { config: { access: 'public' } }, async () => {
     throw new Refusal('站点不存在')
   })
@@ -47,7 +46,6 @@ describe('the envelope', () => {
 
   it.each([
     ['/oil/t/ok', 200, { code: 0, msg: 'success', honestGasStation: [{ id: 1 }] }],
-    ['/oil/t/refuse', 200, { code: 500, msg: '不行' }],
     ['/oil/t/throw-refusal', 200, { code: 500, msg: '站点不存在' }],
     ['/oil/t/crash', 500, { code: 500, msg: '服务器繁忙，请稍后再试' }],
     ['/oil/no/such/path', 404, { code: 404, msg: '接口不存在' }],
