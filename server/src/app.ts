@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { UPLOAD_MAX_BYTES } from '@tarvelo/contract'
+import { endpoints, UPLOAD_MAX_BYTES } from '@tarvelo/contract'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Config } from './config'
@@ -15,6 +15,8 @@ import type { Database } from './db/schema'
 import { registerAccess } from './auth/access'
 import { gatewayFromSettings, type SmsGateway } from './auth/sms-gateways'
 import { registerSecurityHeaders } from './http/securityHeaders'
+import { checkAgainstCatalogue } from './http/catalogueCheck'
+import { serve } from './http/endpoint'
 import { registerErrorHandling, unknownRouteAnswer } from './http/errors'
 import { registerInputGuard } from './http/inputGuard'
 import { lazyCompilers } from './http/lazySchemas'
@@ -127,6 +129,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(formbody)
 
   registerErrorHandling(app)
+  checkAgainstCatalogue(app, endpoints)
   registerAccess(app)
   registerInputGuard(app)
   registerPublicAnswers(app)
@@ -134,9 +137,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   await app.register(
     async (api) => {
-      api.get('/openapi.json', { config: { access: 'public' }, schema: { hide: true } }, async () =>
-        app.swagger(),
-      )
+      serve(api, endpoints.serviceDescription, async () => app.swagger(), { schema: { hide: true } })
       await api.register(captchaRoutes)
       await api.register(fileRoutes)
       await registerModules(api)

@@ -145,7 +145,17 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       })
     }
     app = await buildApp(config, { logger: false, pictures, ...appOptions, db })
-    if (routes) await app.register(async (api) => routes(api), { prefix: '/oil' })
+    if (routes) {
+      await app.register(
+        async (api) => {
+          api.addHook('onRoute', (route) => {
+            route.config = { ...route.config, outsideCatalogue: true }
+          })
+          await routes(api)
+        },
+        { prefix: '/oil' },
+      )
+    }
     await app.ready()
   } catch (err) {
     // Nobody gets a handle to close: leave no pool, schema or folder behind.

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { API_PREFIX, endpoints } from '@tarvelo/contract'
 import { buildTestApp, type TestApp } from './helper'
 
 interface Operation {
+  operationId?: string
+  summary?: string
+  tags?: string[]
   responses: Record<string, { content?: Record<string, { schema?: Record<string, unknown> }> }>
   security?: Record<string, string[]>[]
   requestBody?: { content: Record<string, { schema: { properties?: Record<string, unknown> } }> }
@@ -79,5 +83,27 @@ describe('/oil/openapi.json', () => {
   it("describes the upload's form with its picture field", () => {
     const form = description.paths['/oil/sys/oss/upload'].post.requestBody?.content['multipart/form-data']
     expect(form?.schema.properties).toEqual({ file: { type: 'string', format: 'binary' } })
+  })
+
+  it('describes each call of the catalogue under its name, summary and domain, and nothing else', () => {
+    const described = operations.map(([method, path, operation]) => ({
+      id: operation.operationId,
+      method: method.toUpperCase(),
+      path,
+      summary: operation.summary,
+      tags: operation.tags,
+    }))
+    // The service's own description is a call, but not one it describes.
+    const expected = Object.values(endpoints)
+      .filter((entry) => entry.id !== endpoints.serviceDescription.id)
+      .map((entry) => ({
+        id: entry.id,
+        method: entry.method,
+        path: API_PREFIX + entry.path.replace(/:(\w+)/g, '{$1}'),
+        summary: entry.summary,
+        tags: [entry.tag],
+      }))
+    const byId = (a: { id?: string }, b: { id?: string }) => String(a.id).localeCompare(String(b.id))
+    expect(described.sort(byId)).toEqual(expected.sort(byId))
   })
 })

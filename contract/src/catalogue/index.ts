@@ -15,6 +15,7 @@ import { oilInfoCalls } from './oilinfo'
 import { oilPriceCalls } from './oilprices'
 import { ownEquipmentCalls } from './ownEquipment'
 import { reportCalls } from './reports'
+import { serviceCalls } from './service'
 import { staffCalls } from './staff'
 import { stationNewsCalls } from './stationNews'
 import { stationCalls } from './stations'
@@ -29,6 +30,7 @@ export * from './endpoint'
  * their own.
  */
 export const endpoints = {
+  ...serviceCalls,
   ...accountCalls,
   ...userCalls,
   ...fileCalls,
