@@ -2,10 +2,19 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import globals from 'globals'
 import { importX, createNodeResolver } from 'eslint-plugin-import-x'
 
 const ROOT = import.meta.dirname
+
+/** The files and folders of `folder` but the ones named, as paths from the root. */
+function besides(folder, left) {
+  return readdirSync(join(ROOT, folder))
+    .filter((name) => !left.includes(name))
+    .map((name) => `${folder}/${name}`)
+}
 
 /**
  * Zones for import-x/no-restricted-paths from layers listed bottom first: a file in a layer may
@@ -22,6 +31,32 @@ function layerZones(base, layers) {
   }))
 }
 
+// The review console is an entry of its own beside the phone app: it builds on the app's lower
+// layers (the platform, the client, shared widgets and data) and on nothing that draws the
+// app's screens; the app never imports it.
+const CONSOLE_ZONES = [
+  {
+    target: ['app/src/console'],
+    from: ['app/src/router', 'app/src/shell', 'app/src/pages', 'app/src/App.vue', 'app/src/main.ts'],
+    message: "The console builds on the app's platform, client and shared widgets, never on its screens.",
+  },
+  {
+    target: besides('app/src', ['console']),
+    from: ['app/src/console'],
+    message: 'The phone app never imports the console.',
+  },
+]
+
+// A domain module never reaches into the console: what both need lives in a module of its own.
+const MODULE_ZONES = [
+  {
+    // modules/index.ts registers every module's routes, the console's among them.
+    target: besides('server/src/modules', ['console', 'index.ts']),
+    from: ['server/src/modules/console'],
+    message: 'A domain module never imports the console; move what both need into a shared module.',
+  },
+]
+
 // The app's layers, bottom first; the entry files sit on top of all.
 const APP_LAYERS = [
   ['src/platform', 'src/config.ts', 'src/legal-operator.ts'],
@@ -33,12 +68,15 @@ const APP_LAYERS = [
   ['src/App.vue', 'src/main.ts'],
 ]
 
+// db/schema.ts gathers the table types of these folders into one Database type.
+const TYPE_GATHERED = ['server/src/modules', 'server/src/cache']
+
 // The service's layers, bottom first; the entry files and the operator's commands (admin/) sit
 // on top. Of the request plumbing, http/ is the base that auth/ and files/ build on.
 const SERVER_LAYERS = [
   ['src/config.ts'],
   ['src/db'],
-  ['src/http'],
+  ['src/http', 'src/cache'],
   ['src/auth', 'src/files'],
   ['src/modules'],
   ['src/seed'],
@@ -98,7 +136,10 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: layerZones('app', APP_LAYERS) }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: ROOT, zones: [...layerZones('app', APP_LAYERS), ...CONSOLE_ZONES] },
+      ],
     },
   },
   {
@@ -112,13 +153,15 @@ export default tseslint.config(
         'error',
         {
           basePath: ROOT,
-          zones: layerZones('server', SERVER_LAYERS).map((zone) =>
-            // db/schema.ts gathers each module's table interfaces into one Database type: a
-            // type-only gathering (nothing runs across the layers), held by the rule below.
-            zone.target.includes('server/src/db')
-              ? { ...zone, from: zone.from.filter((path) => path !== 'server/src/modules') }
-              : zone,
-          ),
+          zones: layerZones('server', SERVER_LAYERS)
+            .map((zone) =>
+              // db/schema.ts gathers each module's table interfaces into one Database type: a
+              // type-only gathering (nothing runs across the layers), held by the rule below.
+              zone.target.includes('server/src/db')
+                ? { ...zone, from: zone.from.filter((path) => !TYPE_GATHERED.includes(path)) }
+                : zone,
+            )
+            .concat(MODULE_ZONES),
         },
       ],
     },
@@ -131,7 +174,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/modules/**'],
+              group: ['**/modules/**', '**/cache/**'],
               allowTypeImports: true,
               message: 'The database layer may gather module table types, nothing that runs.',
             },
