@@ -183,5 +183,20 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Promises that nobody awaits or catches lose their failures: checked with the types.
+    files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: ROOT,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   prettier,
 )

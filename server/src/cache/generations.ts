@@ -103,7 +103,10 @@ export class GenerationReader {
         setImmediate(() => {
           this.soon = null
           // Inside an open transaction the counters may be uncommitted: wait for it instead.
-          if (this.sqlite!.inTransaction) return this.run(wanted).then(resolve, reject)
+          if (this.sqlite!.inTransaction) {
+            this.run(wanted).then(resolve, reject)
+            return
+          }
           try {
             resolve(this.readSqlite([...wanted]))
           } catch (err) {
