@@ -36,13 +36,13 @@ const APP_LAYERS = [
 // The service's layers, bottom first; the entry files sit on top. Of the request plumbing,
 // http/ is the base that auth/ and files/ build on.
 const SERVER_LAYERS = [
-  ['src/config.ts'],
+  ['src/config.ts', 'src/startup.ts'],
   ['src/db'],
   ['src/http'],
   ['src/auth', 'src/files'],
   ['src/modules'],
   ['src/seed'],
-  ['src/app.ts', 'src/main.ts'],
+  ['src/app.ts', 'src/main.ts', 'src/admin'],
 ]
 
 export default tseslint.config(

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 export const SERVER_ENTRY = join(root, 'server', 'dist', 'main.js')
+/** The operator's commands (`npm run admin`), built beside the service. */
+export const ADMIN_ENTRY = join(root, 'server', 'dist', 'admin.js')
 
 /** Everything the service's build is made from. */
 export const SERVER_SOURCES = [
@@ -27,8 +29,11 @@ export async function buildServer() {
   // Loaded here: a start whose build is current never loads the bundler.
   const { build } = await import('esbuild')
   await build({
-    entryPoints: [join(root, 'server', 'src', 'main.ts')],
-    outfile: SERVER_ENTRY,
+    entryPoints: {
+      main: join(root, 'server', 'src', 'main.ts'),
+      admin: join(root, 'server', 'src', 'admin', 'cli.ts'),
+    },
+    outdir: join(root, 'server', 'dist'),
     bundle: true,
     platform: 'node',
     format: 'esm',

@@ -6,6 +6,7 @@ import { evaluationCalls } from './evaluations'
 import { favouriteCalls } from './favourites'
 import { fileCalls } from './files'
 import { gasStationCalls } from './gasstation'
+import { healthCalls } from './health'
 import { mapCalls } from './map'
 import { newsCalls } from './news'
 import { oilInfoCalls } from './oilinfo'
@@ -45,6 +46,7 @@ export const endpoints = {
   ...ownEquipmentCalls,
   ...applicationCalls,
   ...consoleCalls,
+  ...healthCalls,
 }
 
 export type EndpointName = keyof typeof endpoints

@@ -17,6 +17,7 @@ import consoleRoutes from './console/routes'
 import reportRoutes from './reports/routes'
 import ownEquipmentRoutes from './equipment/ownRoutes'
 import applicationRoutes from './applications/routes'
+import healthRoutes from './health/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -39,4 +40,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(reportRoutes)
   await app.register(ownEquipmentRoutes)
   await app.register(applicationRoutes)
+  await app.register(healthRoutes)
 }

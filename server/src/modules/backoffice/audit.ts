@@ -11,7 +11,14 @@ export interface AuditEntry {
   action: AuditAction
   before: object | null
   after: object | null
+  /** Who made the change when no signed-in user did (the operator's command line). */
+  operator?: string
 }
+
+/** The operator the command line writes into the audit trail. */
+export const ADMIN_OPERATOR = 'admin'
+/** The user id of a change no signed-in user made. */
+export const NO_USER = 0
 
 /** Writes one change to the audit trail; call it inside the transaction that makes the change. */
 export async function writeAudit(
@@ -23,6 +30,7 @@ export async function writeAudit(
     .insertInto('backOfficeAudits')
     .values({
       ...entry,
+      operator: entry.operator ?? null,
       before: entry.before === null ? null : JSON.stringify(entry.before),
       after: entry.after === null ? null : JSON.stringify(entry.after),
       createdAt: now.getTime(),

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely'
+import { sql, type Kysely, type RawBuilder } from 'kysely'
 import {
   CITY,
   ROLE_MANAGER,
@@ -41,8 +41,9 @@ export function inArea(area: string): string[] | null {
 }
 
 /** Whether a name matches part of a name, literally and without regard to case. */
-export function nameContains(column: string, text: string) {
-  return sql<boolean>`lower(${sql.ref(column)}) like lower(${containsPattern(text)}) escape ${sql.lit(LIKE_ESCAPE)}`
+export function nameContains(column: string | RawBuilder<string | null>, text: string) {
+  const value = typeof column === 'string' ? sql.ref(column) : column
+  return sql<boolean>`lower(${value}) like lower(${containsPattern(text)}) escape ${sql.lit(LIKE_ESCAPE)}`
 }
 
 function stationsOfScheme(db: Db, q: Pick<StationListQuery, 'search' | 'area' | 'membership'>) {
