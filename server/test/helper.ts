@@ -75,9 +75,11 @@ async function freshDatabase(dir: string): Promise<FreshDatabase> {
   await admin.end()
   // public stays on the path: extensions (PostGIS) live there.
   const db = openDatabase(url, { searchPath: `${schema},public`, poolMax: 4 })
+  // The same schema for another process or connection (the admin command, a second service).
+  const options = encodeURIComponent(`-c search_path=${schema},public`)
   return {
     db,
-    url,
+    url: `${url}${url.includes('?') ? '&' : '?'}options=${options}`,
     discard: async () => {
       await db.destroy()
       const client = new pg.Client({ connectionString: url })
