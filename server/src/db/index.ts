@@ -75,9 +75,12 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
         connectionTimeoutMillis: 10_000,
         options: options.searchPath ? `-c search_path=${options.searchPath}` : undefined,
       })
-      // An idle connection that the server drops (a restart, a fail-over) is reported here; without
-      // a listener Node ends the whole service. The pool discards that connection by itself.
-      made.on('error', options.onPoolError ?? poolErrorLine)
+      // A connection that the server drops (a restart, a fail-over) says so on itself: idle, the
+      // pool reports it too and discards it; in use, its query fails, and without a listener of
+      // its own the connection's error would end the whole service. Each is reported once.
+      const report = options.onPoolError ?? poolErrorLine
+      made.on('connect', (client) => client.on('error', report))
+      made.on('error', () => {})
       postgresPools.set(db, made)
       return made
     }
