@@ -1,6 +1,8 @@
 import { accountCalls } from './accounts'
 import { applicationCalls } from './applications'
 import { consoleCalls } from './console'
+import { consoleNewsCalls } from './consoleNews'
+import { consoleUserCalls } from './consoleUsers'
 import { equipmentCalls } from './equipment'
 import { evaluationCalls } from './evaluations'
 import { favouriteCalls } from './favourites'
@@ -47,6 +49,8 @@ export const endpoints = {
   ...applicationCalls,
   ...consoleCalls,
   ...healthCalls,
+  ...consoleUserCalls,
+  ...consoleNewsCalls,
 }
 
 export type EndpointName = keyof typeof endpoints

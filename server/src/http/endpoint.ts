@@ -45,6 +45,8 @@ export interface ServeOptions {
   config?: Omit<FastifyContextConfig, 'access' | 'tokenFrom' | 'endpoint'>
   /** Schema keys the entry does not hold (a multipart form's description). */
   schema?: FastifySchema
+  /** The largest body the call reads, in bytes, where it is not the service's default. */
+  bodyLimit?: number
 }
 
 function schemaOf(entry: Endpoint, extra: FastifySchema | undefined): FastifySchema {
@@ -84,6 +86,7 @@ export function serve<E extends Endpoint>(
       endpoint: entry.id,
     },
     schema: schemaOf(entry, options.schema),
+    ...(options.bodyLimit !== undefined && { bodyLimit: options.bodyLimit }),
     handler,
   } as RouteOptions)
 }

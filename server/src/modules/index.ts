@@ -18,6 +18,8 @@ import reportRoutes from './reports/routes'
 import ownEquipmentRoutes from './equipment/ownRoutes'
 import applicationRoutes from './applications/routes'
 import healthRoutes from './health/routes'
+import newsAdminRoutes from './newsAdmin/routes'
+import userAdminRoutes from './userAdmin/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -41,4 +43,6 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(ownEquipmentRoutes)
   await app.register(applicationRoutes)
   await app.register(healthRoutes)
+  await app.register(userAdminRoutes)
+  await app.register(newsAdminRoutes)
 }

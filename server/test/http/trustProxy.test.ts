@@ -31,20 +31,26 @@ describe('TRUST_PROXY', () => {
 
 describe('the caller address behind proxies, with forged headers', () => {
   const apps: Record<string, TestApp> = {}
-  const settings = { none: false, oneHop: 1, twoHops: 2, list: ['10.1.0.0/16'] } as const
+  const settings: Record<string, false | number | string[]> = {
+    none: false,
+    oneHop: 1,
+    twoHops: 2,
+    list: ['10.1.0.0/16'],
+  }
 
   beforeAll(async () => {
     for (const [name, trustProxy] of Object.entries(settings)) {
       apps[name] = await buildTestApp({
         config: { trustProxy, accountsRateLimitPerMinute: 2 },
-        routes: (api) =>
-          api.get('/t/ip', { config: { access: 'public' } }, async (req) => ok({ ip: req.ip })),
+        routes: (api) => {
+          api.get('/t/ip', { config: { access: 'public' } }, async (req) => ok({ ip: req.ip }))
+        },
       })
     }
   })
   afterAll(() => Promise.all(Object.values(apps).map((t) => t.close())))
 
-  async function ipSeen(name: keyof typeof settings, from: string, forwarded?: string): Promise<string> {
+  async function ipSeen(name: string, from: string, forwarded?: string): Promise<string> {
     const res = await apps[name]!.app.inject({
       method: 'GET',
       url: '/oil/t/ip',
