@@ -25,7 +25,8 @@ export const SERVER_SOURCES = [
  */
 const UNBUNDLED = ['better-sqlite3', 'argon2', 'sharp', 'pg', 'file-type', 'sanitize-html']
 
-export async function buildServer() {
+/** Builds the service and its commands into `outdir` (server/dist unless given). */
+export async function buildServer(outdir = join(root, 'server', 'dist')) {
   // Loaded here: a start whose build is current never loads the bundler.
   const { build } = await import('esbuild')
   await build({
@@ -33,7 +34,7 @@ export async function buildServer() {
       main: join(root, 'server', 'src', 'main.ts'),
       admin: join(root, 'server', 'src', 'admin', 'cli.ts'),
     },
-    outdir: join(root, 'server', 'dist'),
+    outdir,
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -56,4 +57,4 @@ export async function buildServer() {
   })
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await buildServer()
+if (process.argv[1] === fileURLToPath(import.meta.url)) await buildServer(process.argv[2])
