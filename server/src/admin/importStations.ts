@@ -68,6 +68,10 @@ export const importStations: AdminCommand = {
       ctx.say('Nothing was written: mend the bad rows and run the import again.')
       return 1
     }
+    if (plan.create.length + plan.update.length === 0) {
+      ctx.say('Nothing to write: every row matches its station as it stands.')
+      return 0
+    }
     if (!flags.has('apply')) {
       ctx.say('Dry run: nothing was written. Run again with --apply to write these changes.')
       return 0

@@ -71,6 +71,7 @@ describe('import-stations', () => {
 
     const again = await admin(t, ['import-stations', path, '--apply'])
     expect(again.output).toContain('0 to create, 0 to update, 10 unchanged, 0 bad')
+    expect(again.output).toContain('Nothing to write')
     expect(await stationCount()).toBe(10)
     expect(await auditCount()).toBe(audits)
 
