@@ -74,7 +74,7 @@ const TYPE_GATHERED = ['server/src/modules', 'server/src/cache']
 // The service's layers, bottom first; the entry files and the operator's commands (admin/) sit
 // on top. Of the request plumbing, http/ is the base that auth/ and files/ build on.
 const SERVER_LAYERS = [
-  ['src/config.ts'],
+  ['src/config.ts', 'src/startup.ts'],
   ['src/db'],
   ['src/http', 'src/cache'],
   ['src/auth', 'src/files'],

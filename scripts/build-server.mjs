@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 export const SERVER_ENTRY = join(root, 'server', 'dist', 'main.js')
-/** `npm run admin`: the operator's commands, built beside the service from the same sources. */
-export const ADMIN_ENTRY = join(root, 'server', 'dist', 'admin', 'main.js')
+/** The operator's commands (`npm run admin`), built beside the service. */
+export const ADMIN_ENTRY = join(root, 'server', 'dist', 'admin.js')
 
 /** Everything the service's build is made from. */
 export const SERVER_SOURCES = [
@@ -51,13 +51,16 @@ export function buildIsCurrent(output, sources) {
   return sources.every((source) => newestChange(join(root, source)) <= built)
 }
 
-export async function buildServer() {
+/** Builds the service and its commands into `outdir` (server/dist unless given). */
+export async function buildServer(outdir = join(root, 'server', 'dist')) {
   // Loaded here: a start whose build is current never loads the bundler.
   const { build } = await import('esbuild')
   await build({
-    entryPoints: [join(root, 'server', 'src', 'main.ts'), join(root, 'server', 'src', 'admin', 'main.ts')],
-    outbase: join(root, 'server', 'src'),
-    outdir: dirname(SERVER_ENTRY),
+    entryPoints: {
+      main: join(root, 'server', 'src', 'main.ts'),
+      admin: join(root, 'server', 'src', 'admin', 'cli.ts'),
+    },
+    outdir,
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -80,11 +83,4 @@ export async function buildServer() {
   })
 }
 
-/** Builds the service (and the operator's commands) when a build is missing or older than its sources. */
-export async function buildServerIfStale(say = console.log) {
-  if ([SERVER_ENTRY, ADMIN_ENTRY].every((entry) => buildIsCurrent(entry, SERVER_SOURCES))) return
-  say('Building the service (server/dist)...')
-  await buildServer()
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) await buildServer()
+if (process.argv[1] === fileURLToPath(import.meta.url)) await buildServer(process.argv[2])

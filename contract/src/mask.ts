@@ -12,3 +12,10 @@ export function maskUserName(name: string | null | undefined): string {
   if (length === 3) return text.charAt(0) + '*' + text.charAt(2)
   return text.charAt(0) + '**' + text.slice(3, 7)
 }
+
+/** A mobile number as the console's lists show it: the first three and last four digits. */
+export function maskMobile(mobile: string | null | undefined): string {
+  const text = mobile ?? ''
+  if (text.length < 8) return text.replace(/./g, '*')
+  return `${text.slice(0, 3)}****${text.slice(-4)}`
+}

@@ -23,6 +23,7 @@ import { lazyCompilers } from './http/lazySchemas'
 import { loggerOptions, RequestLog, type LoggerOptions } from './http/logging'
 import { registerOpenApi } from './http/openapi'
 import { applyHeadersTimeout, serverOptions } from './http/serverOptions'
+import { registerDrain } from './http/shutdown'
 import { registerPublicAnswers } from './cache/publicAnswers'
 import { registerModules } from './modules/index'
 import captchaRoutes from './auth/captchaRoutes'
@@ -99,7 +100,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     logger: log,
     logController: new RequestLog(log === false ? undefined : log.stream),
     schemaController: { compilersFactory: lazyCompilers() },
-    trustProxy: config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>()
   applyHeadersTimeout(app, config)
 
@@ -115,6 +115,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   if (!options.pictures) app.addHook('onClose', async () => pictures.close())
 
   registerSecurityHeaders(app, config)
+  registerDrain(app)
   // Answers and the app's files go out compressed to callers that take brotli or gzip.
   await app.register(compress, { encodings: ['br', 'gzip'] })
   await app.register(cors, {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -11,8 +12,13 @@ export interface Config {
   uploadDir: string
   /** Origin put in front of stored pictures' addresses; empty: the request's own origin. */
   publicUrl: string
-  /** Honour x-forwarded-* headers (only behind a proxy you run). */
-  trustProxy: boolean
+  /**
+   * Which proxies' x-forwarded-* headers to believe: none (false), the number of proxy hops in
+   * front of the service, or the proxies' addresses and networks.
+   */
+  trustProxy: false | number | string[]
+  /** How long requests in flight may take to finish once a stop is asked for. */
+  shutdownGraceSeconds: number
   sessionIdleMinutes: number
   sessionMaxDays: number
   /** Extra CORS origins beyond the phone app's own. */
@@ -100,6 +106,49 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true
   if (['0', 'false', 'no', 'off'].includes(raw)) return false
   throw new ConfigError(`${name} must be true or false`)
+}
+
+// Addresses or networks ("10.0.0.5", "10.0.0.0/8", "::1", "fd00::/8"), or the named ranges
+// loopback, linklocal and uniquelocal.
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal']
+
+function proxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.includes(entry)) return true
+  const [address, bits, more] = entry.split('/')
+  if (more !== undefined || address === undefined) return false
+  const family = isIP(address)
+  if (family === 0) return false
+  if (bits === undefined) return true
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128)
+}
+
+/**
+ * TRUST_PROXY: false, a number of hops, or a comma list of proxies. `true` would believe any
+ * X-Forwarded-For, so a caller could name any address and pass every per-address limit.
+ */
+function trustProxy(env: Env): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY', 'false')
+  const lower = raw.toLowerCase()
+  if (['false', 'no', 'off', '0'].includes(lower)) return false
+  if (['true', 'yes', 'on'].includes(lower)) {
+    throw new ConfigError(
+      'TRUST_PROXY=true would let any caller choose its address with a forged X-Forwarded-For header; ' +
+        'give the number of proxies in front of the service (TRUST_PROXY=1) or their addresses',
+    )
+  }
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw)
+    if (hops > 10) throw new ConfigError('TRUST_PROXY must be a number of proxy hops from 0 to 10')
+    return hops
+  }
+  const entries = raw.split(',').map((s) => s.trim())
+  const wrong = entries.find((entry) => !proxyAddress(entry))
+  if (wrong !== undefined) {
+    throw new ConfigError(
+      `TRUST_PROXY must be false, a number of proxy hops, or a comma list of proxy addresses or networks; "${wrong}" is none`,
+    )
+  }
+  return entries
 }
 
 function origin(name: string, value: string): string {
@@ -193,7 +242,8 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir,
     uploadDir: resolve(text(env, 'UPLOAD_DIR', resolve(dataDir, 'uploads'))),
     publicUrl: publicUrl === '' ? '' : origin('PUBLIC_URL', publicUrl),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
+    shutdownGraceSeconds: integer(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 3600),
     sessionIdleMinutes: integer(env, 'SESSION_IDLE_MINUTES', 7 * 24 * 60, 1, 366 * 24 * 60),
     sessionMaxDays: integer(env, 'SESSION_MAX_DAYS', 30, 1, 3660),
     corsOrigins: text(env, 'CORS_ORIGINS', '')

@@ -1,46 +1,62 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import pino from 'pino'
 import { buildApp } from './app'
 import { ConfigError, loadConfig } from './config'
 import { migrateToLatest, openDatabase } from './db/index'
 import { openPictureStorage } from './files/storageFromSettings'
+import { underStartLock } from './db/startLock'
+import { loggerOptions } from './http/logging'
+import { stopOnSignals } from './http/shutdown'
 import { isNewDatabase, seedDemo } from './seed/index'
 import { DEMO_ACCOUNTS_FILE, DEMO_USERS, demoPassword } from './seed/users'
+import { checkUploadDir, databaseFault, StartupFault } from './startup'
 
 const DEMO_NAMES = DEMO_USERS.map((u) => u.username).join(', ')
 
 async function main(): Promise<void> {
   const config = loadConfig()
-  const db = openDatabase(config.databaseUrl)
-  await migrateToLatest(db)
+  checkUploadDir(config.uploadDir)
+  // The service's log before the service exists: the database's faults in the same layout.
+  const { stream, ...logOptions } = loggerOptions(config.logLevel)
+  const log = pino(logOptions as pino.LoggerOptions, stream)
+  const db = openDatabase(config.databaseUrl, {
+    onPoolError: (err) => log.error({ reason: err.message }, 'database connection lost'),
+  })
   const pictures = await openPictureStorage(config)
   let demoNote = ''
-  if (config.seedDemo && (await isNewDatabase(db))) {
-    const { password, source } = demoPassword(config.demoPassword, config.dataDir)
-    await seedDemo(db, { password, pictures: { storage: pictures, publicUrl: config.publicUrl } })
-    demoNote = `New database with demo data: demo accounts ${DEMO_NAMES}; password: see ${source}`
-  } else if (existsSync(join(config.dataDir, DEMO_ACCOUNTS_FILE))) {
-    demoNote = `Demo accounts ${DEMO_NAMES}: see ${join(config.dataDir, DEMO_ACCOUNTS_FILE)}`
+  try {
+    // Instances starting together take turns: the second finds the first one's schema and demo
+    // data, and seeds none of its own.
+    demoNote = await underStartLock(db, async () => {
+      await migrateToLatest(db)
+      if (config.seedDemo && (await isNewDatabase(db))) {
+        const { password, source } = demoPassword(config.demoPassword, config.dataDir)
+        await seedDemo(db, {
+          password,
+          pictures: { storage: pictures, publicUrl: config.publicUrl },
+        })
+        return `New database with demo data: demo accounts ${DEMO_NAMES}; password: see ${source}`
+      }
+      if (existsSync(join(config.dataDir, DEMO_ACCOUNTS_FILE))) {
+        return `Demo accounts ${DEMO_NAMES}: see ${join(config.dataDir, DEMO_ACCOUNTS_FILE)}`
+      }
+      return ''
+    })
+  } catch (err) {
+    await pictures.close().catch(() => {})
+    await db.destroy().catch(() => {})
+    throw databaseFault(err, config.databaseUrl) ?? err
   }
 
   const app = await buildApp(config, { db, pictures })
-  let closing = false
-  const shutdown = async (signal: string) => {
-    if (closing) return
-    closing = true
-    app.log.info({ signal }, 'shutting down')
-    try {
-      await app.close()
+  stopOnSignals(app, {
+    graceSeconds: config.shutdownGraceSeconds,
+    afterClose: async () => {
       await pictures.close()
       await db.destroy()
-      process.exit(0)
-    } catch (err) {
-      app.log.error({ err }, 'shutdown failed')
-      process.exit(1)
-    }
-  }
-  process.on('SIGTERM', () => void shutdown('SIGTERM'))
-  process.on('SIGINT', () => void shutdown('SIGINT'))
+    },
+  })
 
   await app.listen({ port: config.port, host: config.host })
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
@@ -50,6 +66,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof ConfigError ? `Configuration error: ${err.message}` : err)
+  // A fault of the settings or of what they point at is one sentence, without a stack.
+  if (err instanceof ConfigError) console.error(`Configuration error: ${err.message}`)
+  else if (err instanceof StartupFault) console.error(err.message)
+  else console.error(err)
   process.exit(1)
 })

@@ -61,9 +61,9 @@ describe.skipIf(testDialect() === 'postgres')('the service as npm start builds a
   }, 120_000)
 
   it.each([
-    ['lists the commands', ['help'], 0, /move-pictures \[--from <folder>\]/],
-    ['names the setting a command lacks', ['move-pictures'], 2, /S3_BUCKET/],
-    ['turns down an unknown command', ['remove-everything'], 2, /Unknown command "remove-everything"/],
+    ['lists the commands', ['help'], 0, /move-pictures \[--from FOLDER\]/],
+    ['names the setting a command lacks', ['move-pictures'], 1, /S3_BUCKET/],
+    ['turns down an unknown command', ['remove-everything'], 1, /unknown command "remove-everything"/],
   ])("runs the operator's commands from the same build: %s", (_case, args, status, output) => {
     const run = spawnSync(process.execPath, [join(root, 'scripts', 'admin.mjs'), ...args], {
       env: { PATH: process.env.PATH ?? '', DATA_DIR: dataDir },

@@ -92,9 +92,11 @@ async function freshDatabase(dir: string): Promise<FreshDatabase> {
   // public stays on the path: extensions (PostGIS) live there.
   const open = () => openDatabase(url, { searchPath: `${schema},public`, poolMax: 4 })
   const db = open()
+  // The same schema for another process or connection (the admin command, a second service).
+  const options = encodeURIComponent(`-c search_path=${schema},public`)
   return {
     db,
-    url,
+    url: `${url}${url.includes('?') ? '&' : '?'}options=${options}`,
     openAgain: open,
     discard: async () => {
       await db.destroy()

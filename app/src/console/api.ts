@@ -74,6 +74,11 @@ export function captchaUrl(uuid: string): string {
   return client.url(endpoints.captchaPicture, { query: { uuid } })
 }
 
+/** The upload call's address with the login's token in its query (a multipart post). */
+export function uploadUrl(): string {
+  return client.url(endpoints.upload, { query: { token: consoleToken.value } })
+}
+
 /** Fetches a file the service makes (an export) and hands it to the browser as a download. */
 export async function download<E extends Endpoint>(
   fallbackName: string,

@@ -34,6 +34,13 @@ export const MENU: MenuGroup[] = [
       { section: 'audits', title: '操作日志' },
     ],
   },
+  {
+    title: '运营管理',
+    entries: [
+      { section: 'users', title: '用户管理' },
+      { section: 'news', title: '资讯与公告' },
+    ],
+  },
 ]
 
 export const DEFAULT_SECTION = 'stations'

@@ -4,11 +4,14 @@ import { consoleCalls } from './console'
 import { consoleApplicationCalls } from './consoleApplications'
 import { consoleBatchCalls } from './consoleBatches'
 import { consoleReportCalls } from './consoleReports'
+import { consoleNewsCalls } from './consoleNews'
+import { consoleUserCalls } from './consoleUsers'
 import { equipmentCalls } from './equipment'
 import { evaluationCalls } from './evaluations'
 import { favouriteCalls } from './favourites'
 import { fileCalls } from './files'
 import { gasStationCalls } from './gasstation'
+import { healthCalls } from './health'
 import { mapCalls } from './map'
 import { newsCalls } from './news'
 import { oilInfoCalls } from './oilinfo'
@@ -53,6 +56,9 @@ export const endpoints = {
   ...consoleBatchCalls,
   ...consoleReportCalls,
   ...consoleApplicationCalls,
+  ...healthCalls,
+  ...consoleUserCalls,
+  ...consoleNewsCalls,
 }
 
 export type EndpointName = keyof typeof endpoints

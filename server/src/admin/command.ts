@@ -2,37 +2,30 @@ import type { Kysely } from 'kysely'
 import type { Config } from '../config'
 import type { Database } from '../db/schema'
 
-/** What a command of `npm run admin` is given. */
+/** What a command is given: the service's settings, its database, and where to write. */
 export interface AdminContext {
-  /** The service's own settings, from the same environment. */
   config: Config
-  /** The words after the command's name. */
-  args: string[]
+  /** The service's database, migrated to the latest schema (opened on first use). */
+  db(): Promise<Kysely<Database>>
   /** A line for the operator (standard output). */
-  print(line: string): void
-  /** A line about something that went wrong (standard error). */
+  say(line: string): void
+  /** A line about a part of the work that went wrong, the command going on (standard error). */
   warn(line: string): void
-  /** The service's database, migrated: opened on first use, closed when the command ends. */
-  database(): Promise<Kysely<Database>>
+  /** Asks on the terminal without showing what is typed; throws without a terminal. */
+  askSecret(prompt: string): Promise<string>
+  env: Record<string, string | undefined>
 }
 
+/** One command of `npm run admin -- <command>`: how `help` shows it and what it runs. */
 export interface AdminCommand {
-  /** One line for the list of commands. */
+  name: string
+  /** The command's arguments, as `help` prints them. */
+  usage: string
   summary: string
-  /** The arguments it takes, as the list shows them. */
-  usage?: string
-  /** Does the work; answers the exit code (0: done). */
-  run(ctx: AdminContext): Promise<number>
+  example: string
+  /** Runs the command; answers the exit code. A refusal throws an `AdminRefusal`. */
+  run(ctx: AdminContext, args: string[]): Promise<number>
 }
 
-/** The command was called wrongly: the message and the command's usage are shown, exit code 2. */
-export class UsageError extends Error {}
-
-/** The value after `--name`, or undefined when the option is absent. */
-export function optionValue(args: string[], name: string): string | undefined {
-  const at = args.indexOf(name)
-  if (at < 0) return undefined
-  const value = args[at + 1]
-  if (value === undefined || value.startsWith('--')) throw new UsageError(`${name} needs a value`)
-  return value
-}
+/** A command turned down: its message is printed as it stands and the command exits 1. */
+export class AdminRefusal extends Error {}

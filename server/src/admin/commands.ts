@@ -1,20 +1,19 @@
+import { bindStation, disableUser, enableUser, setRole, unbindStation } from './accountChanges'
+import { addUser } from './addUser'
+import { backup } from './backup'
 import type { AdminCommand } from './command'
+import { importStations } from './importStations'
 import { movePictures } from './movePictures'
 
-const help: AdminCommand = {
-  summary: 'lists these commands',
-  async run(ctx) {
-    ctx.print("npm run admin -- <command> [arguments], with the service's own settings (see the README):")
-    for (const [name, command] of Object.entries(COMMANDS)) {
-      ctx.print(`  ${[name, command.usage].filter(Boolean).join(' ')}`)
-      ctx.print(`      ${command.summary}`)
-    }
-    return 0
-  },
-}
-
-/** Every command of `npm run admin`, by name: a new command is a file beside this one and a line here. */
-export const COMMANDS: Record<string, AdminCommand> = {
-  help,
-  'move-pictures': movePictures,
-}
+/** Every command of `npm run admin -- <command>`, in the order `help` lists them. */
+export const COMMANDS: readonly AdminCommand[] = [
+  addUser,
+  setRole,
+  bindStation,
+  unbindStation,
+  disableUser,
+  enableUser,
+  importStations,
+  backup,
+  movePictures,
+]

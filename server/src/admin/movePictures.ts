@@ -7,7 +7,8 @@ import { loadS3 } from '../lazyModules'
 import { CONTENT_TYPES } from '../files/pictures'
 import { s3Client } from '../files/s3Storage'
 import { CARD_PICTURES_DIR, STORED_NAME } from '../files/storage'
-import { optionValue, UsageError, type AdminCommand } from './command'
+import { AdminRefusal, type AdminCommand } from './command'
+import { parseOptions } from './options'
 
 /** Copies at once: enough to keep a remote store busy, few enough for any machine. */
 const AT_ONCE = 8
@@ -90,20 +91,25 @@ async function eachAtOnce<T>(items: T[], atOnce: number, work: (item: T) => Prom
 }
 
 function bucketSettings(s3: S3Settings | null): S3Settings {
-  if (!s3) throw new UsageError('Name the bucket first: S3_BUCKET, with S3_ENDPOINT, S3_REGION and the keys')
+  if (!s3)
+    throw new AdminRefusal('Name the bucket first: S3_BUCKET, with S3_ENDPOINT, S3_REGION and the keys')
   return s3
 }
 
 export const movePictures: AdminCommand = {
+  name: 'move-pictures',
+  usage: '[--from FOLDER]',
   summary:
-    'copies the pictures of the upload folder (or --from) into the S3 bucket and checks each copy; run ' +
+    'copies the pictures of the upload folder (or FOLDER) into the S3 bucket and checks each copy; run ' +
     'again, it copies only what is missing or differs',
-  usage: '[--from <folder>]',
-  async run(ctx) {
+  example:
+    'S3_BUCKET=tarvelo-pictures S3_ENDPOINT=https://oss-cn-shanghai.aliyuncs.com npm run admin -- move-pictures',
+  async run(ctx, args) {
+    const { options } = parseOptions(args, ['from'])
     const s3 = bucketSettings(ctx.config.s3)
-    const folder = resolve(optionValue(ctx.args, '--from') ?? ctx.config.uploadDir)
+    const folder = resolve(options.from ?? ctx.config.uploadDir)
     const keys = await pictureKeys(folder)
-    ctx.print(`${keys.length} pictures in ${folder}, into the bucket ${s3.bucket}`)
+    ctx.say(`${keys.length} pictures in ${folder}, into the bucket ${s3.bucket}`)
     const client = await s3Client(s3)
     try {
       const counts = { copied: 0, there: 0, failed: 0 }
@@ -115,7 +121,7 @@ export const movePictures: AdminCommand = {
           ctx.warn(`${key}: not copied: ${err instanceof Error ? err.message : String(err)}`)
         }
       })
-      ctx.print(
+      ctx.say(
         `${counts.copied} copied and checked, ${counts.there} already in the bucket, ${counts.failed} failed`,
       )
 
@@ -123,7 +129,7 @@ export const movePictures: AdminCommand = {
 
       // What the records use and the folder lacks may be in the bucket already; else it is lost.
       const inFolder = new Set(keys)
-      const db = await ctx.database()
+      const db = await ctx.db()
       const rows = await db.selectFrom('files').select('name').execute()
       const lost: string[] = []
       let unchecked = 0
@@ -145,7 +151,7 @@ export const movePictures: AdminCommand = {
             `${lost.sort().slice(0, SHOWN).join(', ')}${lost.length > SHOWN ? ', …' : ''}`,
         )
       } else if (unchecked === 0) {
-        ctx.print('Every picture the database names is in the bucket: STORAGE_DRIVER=s3 can be set')
+        ctx.say('Every picture the database names is in the bucket: STORAGE_DRIVER=s3 can be set')
       }
       return unchecked === 0 ? 0 : 1
     } finally {

@@ -77,10 +77,12 @@ export async function findSession(
       'users.roleName',
       'users.mobile',
       'users.stationId',
+      'users.disabledAt',
     ])
     .where('sessions.tokenHash', '=', tokenHash(token))
     .executeTakeFirst()
-  if (!row || row.revokedAt !== null) return null
+  // Disabling ends the sessions; a login racing the disabling ends here.
+  if (!row || row.revokedAt !== null || row.disabledAt !== null) return null
   if (now - row.lastSeen > limits.idleMinutes * 60_000) return null
   if (now - row.createdAt > limits.maxDays * 86_400_000) return null
   if (now - row.lastSeen >= LAST_SEEN_STEP_MS) {

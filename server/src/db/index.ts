@@ -15,6 +15,21 @@ export interface OpenOptions {
   searchPath?: string
   /** PostgreSQL: pool size. */
   poolMax?: number
+  /** PostgreSQL: told of a pooled connection lost while idle; a JSON log line by default. */
+  onPoolError?: (err: Error) => void
+}
+
+/** A pool error as a log line of the service's layout, for callers that give no logger. */
+function poolErrorLine(err: Error): void {
+  const code = (err as { code?: string }).code
+  const line = {
+    level: 50,
+    time: Date.now(),
+    pid: process.pid,
+    msg: 'database connection lost',
+    err: { message: err.message, code },
+  }
+  process.stdout.write(`${JSON.stringify(line)}\n`)
 }
 
 // The SQLite handle behind each database opened here, for the few reads that skip the builder.
@@ -55,11 +70,17 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
       const made = new pg.Pool({
         connectionString: url,
         max: options.poolMax ?? 10,
+        // A database that never answers fails the start (and a readiness probe) instead of
+        // holding it.
+        connectionTimeoutMillis: 10_000,
         options: options.searchPath ? `-c search_path=${options.searchPath}` : undefined,
       })
-      // An idle connection that the server drops (a restart, a fail-over) is reported here; without
-      // a listener Node ends the whole service. The pool discards that connection by itself.
-      made.on('error', (err) => console.error(`database connection lost: ${err.message}`))
+      // A connection that the server drops (a restart, a fail-over) says so on itself: idle, the
+      // pool reports it too and discards it; in use, its query fails, and without a listener of
+      // its own the connection's error would end the whole service. Each is reported once.
+      const report = options.onPoolError ?? poolErrorLine
+      made.on('connect', (client) => client.on('error', report))
+      made.on('error', () => {})
       postgresPools.set(db, made)
       return made
     }
@@ -71,6 +92,15 @@ export function openDatabase(url: string, options: OpenOptions = {}): Kysely<Dat
 
 export function dialectOf(db: Kysely<Database>): 'sqlite' | 'postgres' {
   return isPostgres(db) ? 'postgres' : 'sqlite'
+}
+
+/** Whether the database holds the schema of this version: its newest migration has run. */
+export async function latestMigrationDone(db: Kysely<Database>): Promise<boolean> {
+  const latest = Object.keys(migrations).at(-1)!
+  const { rows } = await sql<{
+    name: string
+  }>`select name from kysely_migration where name = ${latest}`.execute(db)
+  return rows.length === 1
 }
 
 /** Runs every pending migration; returns the names it ran. */

@@ -45,7 +45,7 @@ export interface ServeOptions {
   config?: Omit<FastifyContextConfig, 'access' | 'tokenFrom' | 'endpoint'>
   /** Schema keys the entry does not hold (a multipart form's description). */
   schema?: FastifySchema
-  /** The largest body the route reads, where it differs from the service's default. */
+  /** The largest body the call reads, in bytes, where it is not the service's default. */
   bodyLimit?: number
 }
 

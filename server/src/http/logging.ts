@@ -85,6 +85,13 @@ export function completedLine(req: FastifyRequest, reply: FastifyReply, idLabel 
   )
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** No line per answered call at info (health probes); errors are still logged. */
+    quietRequestLog?: boolean
+  }
+}
+
 /**
  * One log line per request, written when its answer has gone out: the request line (as the
  * `req` serializer shows it, secrets left out), the status and the time taken. Two lines per
@@ -102,7 +109,11 @@ export class RequestLog extends LogController {
     if (this.isLogDisabled(req)) return
     if (error) {
       reply.log.error({ req, res: reply, responseTime: reply.elapsedTime, err: error }, 'request errored')
-    } else if (this.stream !== undefined && (pino.levels.values[reply.log.level] ?? Infinity) <= INFO) {
+    } else if (
+      this.stream !== undefined &&
+      !req.routeOptions.config?.quietRequestLog &&
+      (pino.levels.values[reply.log.level] ?? Infinity) <= INFO
+    ) {
       this.stream.write(completedLine(req, reply, this.requestIdLogLabel))
     }
   }

@@ -43,6 +43,18 @@ function frameworkErrors(error: Error & { code?: string }, req: FastifyRequest, 
 }
 
 /**
+ * Whose X-Forwarded-For to believe. A number of hops trusts the peer and the hops before it, so
+ * the caller is the address the outermost of the service's own proxies saw; a list trusts only
+ * those proxies. Behind hops, the service must be reachable only through its proxies.
+ */
+export function trustProxyOption(
+  setting: Config['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return setting === 0 ? false : (_address, hop) => hop < setting
+  return setting
+}
+
+/**
  * The server's own limits: a request (its body included) that takes longer than the setting is
  * cut off, so a client sending a byte at a time holds its connection for a bounded time.
  */
@@ -54,6 +66,10 @@ export function serverOptions(config: Config): FastifyHttpOptions<Server> {
     http: { connectionsCheckingInterval: Math.max(250, Math.min(5000, requestTimeout / 4)) },
     clientErrorHandler,
     frameworkErrors,
+    trustProxy: trustProxyOption(config.trustProxy),
+    // While stopping, a request on a connection kept alive is still answered (with
+    // "Connection: close"), not turned away with a bare 503.
+    return503OnClosing: false,
   }
 }
 

@@ -17,6 +17,9 @@ import consoleRoutes from './console/routes'
 import reportRoutes from './reports/routes'
 import ownEquipmentRoutes from './ownEquipment/routes'
 import applicationRoutes from './applications/routes'
+import healthRoutes from './health/routes'
+import newsAdminRoutes from './newsAdmin/routes'
+import userAdminRoutes from './userAdmin/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -38,4 +41,7 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(reportRoutes)
   await app.register(ownEquipmentRoutes)
   await app.register(applicationRoutes)
+  await app.register(healthRoutes)
+  await app.register(userAdminRoutes)
+  await app.register(newsAdminRoutes)
 }

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { runAdmin } from '../../src/admin/run'
+import { AdminRefusal } from '../../src/admin/command'
+import { runAdmin } from '../../src/admin/main'
 import { buildApp } from '../../src/app'
 import type { Config, S3Settings } from '../../src/config'
 import { s3PictureStorage } from '../../src/files/s3Storage'
@@ -29,9 +30,8 @@ describe('npm run admin -- move-pictures', () => {
     const code = await runAdmin(['move-pictures', ...args], {
       env: {},
       config: { ...t.config, s3: bucket, ...config },
-      db: t.db,
-      stdout: (line) => out.push(line),
-      stderr: (line) => err.push(line),
+      say: (line) => out.push(line),
+      warn: (line) => err.push(line),
     })
     return { code, out: out.join('\n'), err: err.join('\n') }
   }
@@ -119,11 +119,10 @@ describe('npm run admin -- move-pictures', () => {
   it.each([
     ['no bucket', { s3: null }, [], 'S3_BUCKET'],
     ['--from without a folder', {}, ['--from'], '--from needs a value'],
-  ])('refuses to start with %s, with exit code 2', async (_case, config, args, message) => {
-    const run = await move(config, args)
-    expect(run.code).toBe(2)
-    expect(run.err).toContain(message)
-    expect(run.err).toContain('Usage: npm run admin -- move-pictures [--from <folder>]')
+  ])('refuses to start with %s, saying why', async (_case, config, args, message) => {
+    const run = move(config, args)
+    await expect(run).rejects.toBeInstanceOf(AdminRefusal)
+    await expect(run).rejects.toThrow(message)
   })
 
   it('copies another folder named by --from', async () => {

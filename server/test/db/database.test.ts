@@ -46,8 +46,8 @@ describe.skipIf(testDialect() !== 'sqlite')('a SQLite database as opened', () =>
 describe.skipIf(testDialect() !== 'postgres')('a PostgreSQL pool', () => {
   it('survives the server dropping one of its idle connections', async () => {
     const url = process.env.TEST_DATABASE_URL as string
-    const db = openDatabase(url, { poolMax: 1 })
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const logged = vi.fn()
+    const db = openDatabase(url, { poolMax: 1, onPoolError: logged })
     const admin = new pg.Client({ connectionString: url })
     await admin.connect()
     try {
@@ -56,8 +56,9 @@ describe.skipIf(testDialect() !== 'postgres')('a PostgreSQL pool', () => {
       await vi.waitFor(() => expect(logged).toHaveBeenCalled())
       const again = await sql<{ one: number }>`select 1 as one`.execute(db)
       expect(again.rows).toEqual([{ one: 1 }])
+      // Reported once, though both the connection and the pool hear of it.
+      expect(logged).toHaveBeenCalledTimes(1)
     } finally {
-      logged.mockRestore()
       await admin.end()
       await db.destroy()
     }

@@ -267,7 +267,7 @@ describe.each(PICTURE_DRIVERS)('POST /oil/sys/oss/upload, pictures in %s storage
 })
 
 describe('the picture address without PUBLIC_URL', () => {
-  it.each([false, true])(
+  it.each([false, 1] as const)(
     'is the path on this service whatever Host and X-Forwarded-* say (TRUST_PROXY %s)',
     async (trustProxy) => {
       const t = await buildTestApp({ config: { trustProxy } })

@@ -3,6 +3,9 @@ import type { Range } from 'quill'
 import { registerFormats } from './formats'
 import type { FormatState } from './toolbar'
 
+/** The alt text of a picture put into a body. */
+export const BODY_PICTURE_ALT = '图像'
+
 const Delta = Quill.import('delta') as typeof import('quill-delta').default
 
 /** What the record screen and the toolbar do with the editor. */

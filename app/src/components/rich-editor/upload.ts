@@ -1,7 +1,6 @@
 import { OK_CODE } from '@tarvelo/contract'
 import { http, toast } from '@/platform'
 
-export const BODY_PICTURE_ALT = '图像'
 export const BODY_PICTURE_FAILED_MSG = '图片上传失败，请联系开发！'
 
 /**

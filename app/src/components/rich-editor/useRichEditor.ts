@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
-import { createEditor, type RichEditorApi } from './editor'
+import { BODY_PICTURE_ALT, createEditor, type RichEditorApi } from './editor'
 import { ICONS } from './icons'
 import {
   dateText,
@@ -9,7 +9,6 @@ import {
   type FormatState,
   type ToolbarButton,
 } from './toolbar'
-import { BODY_PICTURE_ALT, uploadBodyPicture } from './upload'
 
 export const EDITOR_PLACEHOLDER = '开始输入...'
 
@@ -22,7 +21,7 @@ export interface RichEditorEvents {
 export function useRichEditor(
   container: Ref<HTMLElement | null>,
   picker: Ref<HTMLInputElement | null>,
-  uploadAddress: () => string,
+  upload: (picture: Blob) => Promise<string | null>,
   emit: RichEditorEvents,
 ) {
   const api = shallowRef<RichEditorApi | null>(null)
@@ -31,7 +30,7 @@ export function useRichEditor(
 
   async function insertPictures(pictures: Blob[]) {
     for (const picture of pictures) {
-      const url = await uploadBodyPicture(uploadAddress(), picture)
+      const url = await upload(picture)
       if (url !== null && !gone) api.value?.insertImage(url, BODY_PICTURE_ALT)
     }
   }

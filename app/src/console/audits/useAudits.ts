@@ -14,6 +14,8 @@ export const KIND_LABELS: Record<string, string> = {
   application: '申请',
   report: '纠错/举报',
   batch: '申请批次',
+  user: '用户',
+  news: '资讯公告',
 }
 
 export const ACTION_LABELS: Record<string, string> = {
@@ -25,6 +27,13 @@ export const ACTION_LABELS: Record<string, string> = {
   open: '开放窗口',
   close: '关闭窗口',
   current: '设为当前',
+  role: '更改角色',
+  bind: '绑定油站',
+  unbind: '解除绑定',
+  disable: '停用账号',
+  enable: '启用账号',
+  publish: '发布',
+  unpublish: '取消发布',
 }
 
 export function useAudits() {

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
 import {
+  ACCOUNT_DISABLED_MSG,
   CODE_RULES,
   fieldProblem,
   formProblem,
@@ -37,6 +38,7 @@ import {
   findUserByName,
   findUserByNameKey,
   loginFields,
+  markLogin,
   setPassword,
   type User,
 } from '../users/repository'
@@ -69,8 +71,11 @@ export const lockedMsg = (minutes: number) => `登录失败次数过多，请${m
 let decoyHash: Promise<string> | undefined
 const decoy = () => (decoyHash ??= hashPassword('decoy password never used'))
 
+// A disabled account is told so only once it has proved who it is.
 async function loginAnswer(db: Db, user: User, now: number): Promise<LoginAnswer> {
+  if (user.disabledAt !== null) throw new Refusal(ACCOUNT_DISABLED_MSG)
   const token = await issueSession(db, user.id, now)
+  await markLogin(db, user.id, now)
   return ok({ token, ...loginFields(user) })
 }
 

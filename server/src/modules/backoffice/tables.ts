@@ -23,12 +23,29 @@ export type AuditKind =
   | 'application'
   | 'report'
   | 'batch'
+  | 'user'
+  | 'news'
 /**
  * suspend and restore are a reviewer's, on a station's membership; open, close and current on a
- * batch's window and on which batch is current.
+ * batch's window and on which batch is current; role, bind, unbind, disable and enable on a user
+ * account; publish and unpublish on an industry news item or notice.
  */
 export type AuditAction =
-  'create' | 'update' | 'delete' | 'suspend' | 'restore' | 'open' | 'close' | 'current'
+  | 'create'
+  | 'update'
+  | 'delete'
+  | 'suspend'
+  | 'restore'
+  | 'open'
+  | 'close'
+  | 'current'
+  | 'role'
+  | 'bind'
+  | 'unbind'
+  | 'disable'
+  | 'enable'
+  | 'publish'
+  | 'unpublish'
 
 /** One change made in the back-office: who, when, which record, and the record around it. */
 export interface BackOfficeAuditRow {
@@ -44,6 +61,8 @@ export interface BackOfficeAuditRow {
   after: string | null
   createdAt: number
   createDate: string
+  /** Who made the change when no signed-in user did ("admin": the operator's command); else null. */
+  operator: string | null
 }
 
 export interface BackOfficeTables {

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { ConsoleAuditEntry } from '@tarvelo/contract'
 import { countRows } from '../../db/countRows'
 import type { Database } from '../../db/schema'
@@ -30,7 +30,9 @@ export async function searchAudits(
   const station = q.station.trim()
   if (station !== '') base = base.where(nameContains('stations.name', station))
   const user = q.user.trim()
-  if (user !== '') base = base.where(nameContains('users.username', user))
+  // A change of the operator's command line names its operator instead of a user.
+  const who = sql<string | null>`coalesce(${sql.ref('a.operator')}, ${sql.ref('users.username')})`
+  if (user !== '') base = base.where(nameContains(who, user))
   // createDate is "YYYY-MM-DD HH:mm:ss" in Shanghai time, so days compare as text.
   if (q.from !== '') base = base.where('a.createDate', '>=', `${q.from} 00:00:00`)
   if (q.to !== '') base = base.where('a.createDate', '<=', `${q.to} 23:59:59`)
@@ -41,7 +43,7 @@ export async function searchAudits(
         'a.id',
         'a.createDate',
         'a.userId',
-        'users.username',
+        who.as('username'),
         'a.stationId',
         'stations.name as stationName',
         'a.kind',

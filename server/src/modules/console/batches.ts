@@ -10,15 +10,12 @@ import { countOf, countRows } from '../../db/countRows'
 import type { Database } from '../../db/schema'
 import { shanghaiDateTime } from '../../db/time'
 import { isUniqueViolation } from '../../db/uniqueViolation'
-import { writeAudit } from '../backoffice/audit'
+import { NO_STATION, writeAudit } from '../backoffice/audit'
 import type { AuditAction } from '../backoffice/tables'
 
 type Db = Kysely<Database>
 type Trx = Transaction<Database>
 type Window = { limit: number; offset: number }
-
-/** A batch belongs to no station: its audit rows carry this station id. */
-export const NO_STATION = 0
 
 const SECOND_MS = 1000
 

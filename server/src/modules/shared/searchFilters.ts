@@ -1,4 +1,4 @@
-import { sql } from 'kysely'
+import { sql, type RawBuilder } from 'kysely'
 import { CITY } from '@tarvelo/contract'
 import { containsPattern, LIKE_ESCAPE } from '../stations/likePattern'
 
@@ -11,7 +11,8 @@ export function inArea(area: string): string[] | null {
   return text.startsWith(CITY) ? [text] : [CITY + text, text]
 }
 
-/** Whether a name matches part of a name, literally and without regard to case. */
-export function nameContains(column: string, text: string) {
-  return sql<boolean>`lower(${sql.ref(column)}) like lower(${containsPattern(text)}) escape ${sql.lit(LIKE_ESCAPE)}`
+/** Whether a name (a column, or an expression) matches part of a name, literally and without regard to case. */
+export function nameContains(column: string | RawBuilder<string | null>, text: string) {
+  const value = typeof column === 'string' ? sql.ref(column) : column
+  return sql<boolean>`lower(${value}) like lower(${containsPattern(text)}) escape ${sql.lit(LIKE_ESCAPE)}`
 }

@@ -48,6 +48,8 @@ export async function createUser(db: Db, user: NewUser, passwordHash?: string): 
       stationId: user.stationId ?? null,
       headPortrait: null,
       createDate: shanghaiDateTime(),
+      disabledAt: null,
+      lastLoginAt: null,
     })
     .returningAll()
     .executeTakeFirstOrThrow()
@@ -58,6 +60,15 @@ export type UserChanges = Partial<Pick<User, 'roleName' | 'stationId' | 'headPor
 export async function updateUser(db: Db, id: number, changes: UserChanges): Promise<void> {
   if (Object.keys(changes).length === 0) return
   await db.updateTable('users').set(changes).where('id', '=', id).execute()
+}
+
+/** Notes the time of a login, as the console's account list shows it. */
+export async function markLogin(db: Db, id: number, now: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ lastLoginAt: shanghaiDateTime(new Date(now)) })
+    .where('id', '=', id)
+    .execute()
 }
 
 export async function setPassword(db: Db, id: number, password: string): Promise<void> {

@@ -14,6 +14,10 @@ export interface UserRow {
   headPortrait: string | null
   /** "YYYY-MM-DD HH:mm:ss", Shanghai time */
   createDate: string
+  /** When the account was disabled ("YYYY-MM-DD HH:mm:ss", Shanghai time); null while in use. */
+  disabledAt: string | null
+  /** The last login ("YYYY-MM-DD HH:mm:ss", Shanghai time); null before the first. */
+  lastLoginAt: string | null
 }
 
 export interface UserTables {
