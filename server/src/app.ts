@@ -19,6 +19,7 @@ import { checkAgainstCatalogue } from './http/catalogueCheck'
 import { serve } from './http/endpoint'
 import { registerErrorHandling, unknownRouteAnswer } from './http/errors'
 import { registerInputGuard } from './http/inputGuard'
+import { registerJsonBodies } from './http/jsonBodies'
 import { lazyCompilers } from './http/lazySchemas'
 import { loggerOptions, RequestLog, type LoggerOptions } from './http/logging'
 import { registerOpenApi } from './http/openapi'
@@ -127,6 +128,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   // The app posts some forms url-encoded.
   await app.register(formbody)
+  registerJsonBodies(app)
 
   registerErrorHandling(app)
   checkAgainstCatalogue(app, endpoints)
