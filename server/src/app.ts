@@ -15,6 +15,7 @@ import type { Database } from './db/schema'
 import { registerAccess } from './auth/access'
 import { gatewayFromSettings, type SmsGateway } from './auth/sms-gateways'
 import { registerSecurityHeaders } from './http/securityHeaders'
+import { registerAnswerCaching } from './http/caching'
 import { checkAgainstCatalogue } from './http/catalogueCheck'
 import { serve } from './http/endpoint'
 import { registerErrorHandling, unknownRouteAnswer } from './http/errors'
@@ -133,6 +134,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   registerErrorHandling(app)
   checkAgainstCatalogue(app, endpoints)
   registerAccess(app)
+  registerAnswerCaching(app)
   registerInputGuard(app)
   registerPublicAnswers(app)
   await registerLimitCounters(app)
