@@ -15,10 +15,12 @@ import type { Database } from './db/schema'
 import { registerAccess } from './auth/access'
 import { gatewayFromSettings, type SmsGateway } from './auth/sms-gateways'
 import { registerSecurityHeaders } from './http/securityHeaders'
+import { registerAnswerCaching } from './http/caching'
 import { checkAgainstCatalogue } from './http/catalogueCheck'
 import { serve } from './http/endpoint'
 import { registerErrorHandling, unknownRouteAnswer } from './http/errors'
 import { registerInputGuard } from './http/inputGuard'
+import { registerJsonBodies } from './http/jsonBodies'
 import { lazyCompilers } from './http/lazySchemas'
 import { loggerOptions, RequestLog, type LoggerOptions } from './http/logging'
 import { registerOpenApi } from './http/openapi'
@@ -128,10 +130,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   // The app posts some forms url-encoded.
   await app.register(formbody)
+  registerJsonBodies(app)
 
   registerErrorHandling(app)
   checkAgainstCatalogue(app, endpoints)
   registerAccess(app)
+  registerAnswerCaching(app)
   registerInputGuard(app)
   registerPublicAnswers(app)
   await registerLimitCounters(app)

@@ -8,7 +8,7 @@ import { serve } from '../http/endpoint'
 import { ok, Refusal } from '../http/envelope'
 import { makeCardPicture } from './cardPictures'
 import { CONTENT_TYPES, cleanPicture, MAX_PIXELS } from './pictures'
-import { sendPicture } from './servePicture'
+import { sendPicture, type PictureFile } from './servePicture'
 import { scheduleSweeps } from './sweep'
 import { FILES_PATH, newStoredName, pictureKey, STORED_NAME, StorageUnavailable } from './storage'
 
@@ -141,9 +141,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const key = pictureKey(name, 'card')
     try {
       // Made on its first request; every later one finds it kept.
-      if (await sendPicture(app.pictures, req, reply, key, typeOf(name))) return reply
+      if (await sendPicture(app.pictures, req, reply, key, fileOf(name))) return reply
       if (!(await makeCardPicture(app.pictures, name))) return notFound(reply)
-      if (await sendPicture(app.pictures, req, reply, key, typeOf(name))) return reply
+      if (await sendPicture(app.pictures, req, reply, key, fileOf(name))) return reply
       return notFound(reply)
     } catch (err) {
       return unavailable(req, reply, err)
@@ -154,7 +154,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const name = req.params.name
     if (!STORED_NAME.test(name)) return notFound(reply)
     try {
-      if (await sendPicture(app.pictures, req, reply, pictureKey(name), typeOf(name))) return reply
+      if (await sendPicture(app.pictures, req, reply, pictureKey(name), fileOf(name))) return reply
       return notFound(reply)
     } catch (err) {
       return unavailable(req, reply, err)
@@ -162,7 +162,10 @@ const routes: FastifyPluginAsync = async (app) => {
   })
 }
 
-const typeOf = (name: string) => CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1)]
+const fileOf = (name: string): PictureFile => ({
+  name,
+  contentType: CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1)],
+})
 
 /** Any other address under the pictures' path is a picture that is not there. */
 const pictureNotFound: FastifyPluginAsync = async (app) => {

@@ -47,10 +47,21 @@ function rangeStands(ifRange: string | undefined, info: StoredObject): boolean {
   return Date.parse(ifRange) === toSeconds(info.modified)
 }
 
-function describe(reply: FastifyReply, info: StoredObject, contentType: string): void {
+/** What is sent: the picture's stored name (ours, so safe in a header) and its type. */
+export interface PictureFile {
+  name: string
+  contentType: string
+}
+
+// A picture opened by itself runs nothing and loads nothing, whatever its bytes hold.
+const PICTURE_POLICY = "default-src 'none'"
+
+function describe(reply: FastifyReply, info: StoredObject, file: PictureFile): void {
   reply.headers({
-    'content-type': contentType,
+    'content-type': file.contentType,
     'x-content-type-options': 'nosniff',
+    'content-security-policy': PICTURE_POLICY,
+    'content-disposition': `inline; filename="${file.name}"`,
     'cache-control': CACHING,
     etag: info.etag,
     'last-modified': info.modified.toUTCString(),
@@ -59,7 +70,8 @@ function describe(reply: FastifyReply, info: StoredObject, contentType: string):
 }
 
 /**
- * Sends a stored picture: its type, nosniff, its entity tag and time, a year's caching; 304 for
+ * Sends a stored picture: its type, nosniff, a policy that lets it load nothing, its stored
+ * name to be shown in place, its entity tag and time, a year's caching; 304 for
  * the copy the caller holds, 206 for one range of its bytes, 416 for a range past its end.
  * Answers false, having sent nothing, when the key holds nothing. A plain GET asks the store
  * once (for a bucket: one request); the rest first asks what the picture is.
@@ -69,7 +81,7 @@ export async function sendPicture(
   req: FastifyRequest,
   reply: FastifyReply,
   key: string,
-  contentType: string,
+  file: PictureFile,
 ): Promise<boolean> {
   const { headers } = req
   const range = req.method === 'GET' && /^\s*bytes\s*=/.test(headers.range ?? '') ? headers.range : undefined
@@ -77,7 +89,7 @@ export async function sendPicture(
   if (req.method === 'GET' && range === undefined && !conditional) {
     const opened = await storage.open(key)
     if (!opened) return false
-    describe(reply, opened, contentType)
+    describe(reply, opened, file)
     reply.header('content-length', opened.size)
     reply.send(opened.body)
     return true
@@ -85,7 +97,7 @@ export async function sendPicture(
 
   const info = await storage.stat(key)
   if (!info) return false
-  describe(reply, info, contentType)
+  describe(reply, info, file)
   if (holdsCopy(headers, info)) {
     reply.code(304).send()
     return true
@@ -96,6 +108,7 @@ export async function sendPicture(
       : null
   if (wanted === 'unsatisfiable') {
     reply.removeHeader('content-type')
+    reply.removeHeader('content-disposition')
     reply
       .code(416)
       .header('content-range', `bytes */${info.size}`)

@@ -6,6 +6,8 @@ import { validationMessage } from './errors'
  * The path of the first value no query should carry: a number that is not finite (the schema
  * checker lets "Infinity" and "1e309" through as integers once it has turned them into numbers)
  * or a text with a NUL character (PostgreSQL cannot store one, and no form can type one).
+ * It recurses once per level: JSON bodies are refused deeper than JSON_DEPTH_MAX, and queries
+ * and forms are read flat.
  */
 export function hostileValuePath(value: unknown, path = ''): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? null : path

@@ -36,7 +36,11 @@ describe.each(PICTURE_DRIVERS)('card-sized pictures in %s storage', (driver) => 
       const first = await card(name)
       expect(first.statusCode).toBe(200)
       expect(first.headers['content-type']).toBe(type)
-      expect(first.headers['x-content-type-options']).toBe('nosniff')
+      expect(first.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'",
+        'content-disposition': `inline; filename="${name}"`,
+      })
       expect(first.headers['cache-control']).toContain('immutable')
       const meta = await sharp(first.rawPayload).metadata()
       expect(meta).toMatchObject({ format, width: CARD_PICTURE_WIDTH, height: CARD_PICTURE_WIDTH / 2 })

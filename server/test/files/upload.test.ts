@@ -71,7 +71,11 @@ describe.each(PICTURE_DRIVERS)('POST /oil/sys/oss/upload, pictures in %s storage
       const served = await t.app.inject({ method: 'GET', url: new URL(body.data.url).pathname })
       expect(served.statusCode).toBe(200)
       expect(served.headers['content-type']).toBe(type)
-      expect(served.headers['x-content-type-options']).toBe('nosniff')
+      expect(served.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'",
+        'content-disposition': `inline; filename="${body.data.name}"`,
+      })
       expect(served.headers['cache-control']).toContain('max-age=31536000')
       expect((await sharp(served.rawPayload).metadata()).format).toBe(format)
       expect((await stored()).rows).toMatchObject([{ name: body.data.name, contentType: type }])
@@ -243,8 +247,12 @@ describe.each(PICTURE_DRIVERS)('POST /oil/sys/oss/upload, pictures in %s storage
       }
       if (bytes) {
         const [start, end] = bytes(picture)
-        expect(res.headers['content-type']).toBe('image/jpeg')
-        expect(res.headers['x-content-type-options']).toBe('nosniff')
+        expect(res.headers).toMatchObject({
+          'content-type': 'image/jpeg',
+          'x-content-type-options': 'nosniff',
+          'content-security-policy': "default-src 'none'",
+          'content-disposition': `inline; filename="${url.slice(url.lastIndexOf('/') + 1)}"`,
+        })
         expect(res.headers['content-length']).toBe(String(end - start + 1))
         expect(res.headers['content-range']).toBe(
           status === 206 ? `bytes ${start}-${end}/${whole.length}` : undefined,
@@ -259,6 +267,8 @@ describe.each(PICTURE_DRIVERS)('POST /oil/sys/oss/upload, pictures in %s storage
       expect(res.headers).toMatchObject({
         'content-type': 'image/jpeg',
         'content-length': String(whole.length),
+        'content-security-policy': "default-src 'none'",
+        'content-disposition': `inline; filename="${url.slice(url.lastIndexOf('/') + 1)}"`,
         etag,
       })
       expect(res.rawPayload).toHaveLength(0)

@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PAGE_MAX } from '@tarvelo/contract'
+import { API_PREFIX, endpoints, fillPath, PAGE_MAX, type Access, type Endpoint } from '@tarvelo/contract'
 import { buildTestApp, type TestApp } from '../helper'
 
 // Every registered route, walked from the service's own OpenAPI description, is sent values that
@@ -148,6 +148,83 @@ describe('hostile values on every route', () => {
         if (!sound)
           failures.push(`${c.method} ${c.path} ${a.label}: ${res.statusCode} ${res.body.slice(0, 80)}`)
       }
+    }
+    expect(failures).toEqual([])
+  })
+
+  /** Every call of the catalogue, its path filled in, with the token of a caller it admits. */
+  async function admittedCalls() {
+    const member = await t.db
+      .selectFrom('stations')
+      .select('id')
+      .where('member', '=', 1)
+      .executeTakeFirstOrThrow()
+    const tokens: Record<Access, string> = {
+      public: '',
+      user: (await t.loginAs('user')).token,
+      manager: (await t.loginAs('manager', { stationId: member.id })).token,
+      reviewer: (await t.loginAs('reviewer')).token,
+    }
+    return Object.values(endpoints).map((entry: Endpoint) => {
+      const token = tokens[entry.access]
+      const path = `${API_PREFIX}${fillPath(entry.path, new Proxy({}, { get: () => member.id }))}`
+      return {
+        entry,
+        url: (query: string) => {
+          const q = [entry.tokenFrom === 'query' ? `token=${token}` : '', query].filter(Boolean).join('&')
+          return q ? `${path}?${q}` : path
+        },
+        headers: entry.tokenFrom === 'query' || token === '' ? {} : { token },
+      }
+    })
+  }
+
+  const DEPTH = 100_000
+  it.each([
+    ['an array in arrays', '['.repeat(DEPTH) + ']'.repeat(DEPTH)],
+    ['an object in objects', '{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH)],
+    ['a key of the form holding them', `{"stationName":${'{"a":'.repeat(DEPTH)}1${'}'.repeat(DEPTH)}}`],
+    ['a list of the form holding them', `{"oils":[${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}]}`],
+  ])('refuses a JSON body of %s 100,000 deep with the envelope on every call', async (_, payload) => {
+    const failures: string[] = []
+    for (const call of await admittedCalls()) {
+      if (call.entry.method !== 'POST') continue
+      const res = await t.app.inject({
+        method: 'POST',
+        url: call.url(''),
+        headers: { ...call.headers, 'content-type': 'application/json' },
+        payload,
+      })
+      if (res.statusCode !== 400 || res.body !== JSON.stringify({ code: 500, msg: '请求参数不正确' }))
+        failures.push(`${call.entry.path}: ${res.statusCode} ${res.body.slice(0, 80)}`)
+    }
+    expect(failures).toEqual([])
+  })
+
+  // Queries and forms are read flat: brackets in a key build no nested value.
+  it.each([
+    ['query', 'GET', 'a' + '[a]'.repeat(3000) + '=1'],
+    ['form body', 'POST', 'a' + '[a]'.repeat(DEPTH) + '=1'],
+  ])('answers a %s nested by brackets with an envelope on every call', async (_, method, text) => {
+    const failures: string[] = []
+    for (const call of await admittedCalls()) {
+      if (call.entry.method !== method) continue
+      const res = await t.app.inject({
+        method: method as 'GET',
+        url: call.url(method === 'GET' ? text : ''),
+        headers: {
+          ...call.headers,
+          ...(method === 'POST' && { 'content-type': 'application/x-www-form-urlencoded' }),
+        },
+        ...(method === 'POST' && { payload: text }),
+      })
+      // The service's description is the one JSON answer that is no envelope.
+      const json =
+        res.headers['content-type']?.toString().startsWith('application/json') &&
+        call.entry !== endpoints.serviceDescription
+      const envelope = json ? res.json() : null
+      if (res.statusCode >= 500 || (json && typeof envelope.msg !== 'string'))
+        failures.push(`${call.entry.path}: ${res.statusCode} ${res.body.slice(0, 80)}`)
     }
     expect(failures).toEqual([])
   })

@@ -14,6 +14,7 @@ import {
 import type { Kysely } from 'kysely'
 import type { SessionUser } from '../../auth/sessions'
 import type { Database } from '../../db/schema'
+import { serialised } from '../../db/serialised'
 import { shanghaiDateTime } from '../../db/time'
 import { Refusal } from '../../http/envelope'
 import { JOIN_FIELDS, requireCompleteProfile, type ProfileReader } from './profile'
@@ -34,12 +35,14 @@ const shanghaiYear = (now: Date) => shanghaiDateTime(now).slice(0, 4)
  * Saves the draft. The first save also makes the station the application is for: outside the
  * scheme and invisible to the public until a reviewer approves, it holds the applicant's
  * dispensers meanwhile. After a final rejection a new draft starts for the same station.
+ * Saves of one user run one after the other (a double tap, a resent request): each reads what
+ * the one before it wrote, so only the first files a draft and the others change it.
  */
 export async function saveJoinDraft(db: Db, user: SessionUser, read: ProfileReader, now = new Date()) {
   assertApplicant(user)
   const stored = await latestJoin(db, user.userId)
   const profile = await read(stored ? profileOf(stored) : {})
-  await db.transaction().execute(async (trx) => {
+  await serialised(db, [`join:${user.userId}`], async (trx) => {
     const latest = await latestJoin(trx, user.userId)
     if (latest && mayChange(latest.status)) {
       if (!(await updateProfile(trx, latest.id, CHANGEABLE_STATUSES, profile))) {

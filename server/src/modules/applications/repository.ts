@@ -125,7 +125,7 @@ export interface NewApplication {
 }
 
 /** Files a draft and logs its creation. */
-export async function insertDraft(trx: Transaction<Database>, app: NewApplication, now = new Date()) {
+export async function insertDraft(trx: Db, app: NewApplication, now = new Date()) {
   const row = await trx
     .insertInto('applications')
     .values({

@@ -84,6 +84,43 @@ describe('the join draft', () => {
     expect(answer).toMatchObject({ code: 500, msg: '加油机数量必须是0-20之间的整数' })
   })
 
+  // Real parallel requests over HTTP: a double tap, or the app sending again, must not file two
+  // drafts nor fail on the index that keeps one open join application per user.
+  const save = async (base: string, body: string) => {
+    const res = await fetch(`${base}${BASE}/zanCunApplyForJoining`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: t.user.token! },
+      body,
+    })
+    return { status: res.status, ...((await res.json()) as { code: number; msg: string }) }
+  }
+  it.each([
+    ['a first draft', false],
+    ['a new draft after a final rejection', true],
+  ])(
+    'files %s once when eight saves come at once, and answers each like a second save',
+    async (_, rejected) => {
+      const earlier = rejected ? await saveDraft() : null
+      if (earlier) await setStatus(t.db, earlier.id, '不通过')
+      const body = JSON.stringify(await form())
+      const base = await t.app.listen({ port: 0, host: '127.0.0.1' })
+      // Refused saves first: the route's checks are compiled and the database's connections open,
+      // so that the eight below meet in the database.
+      await Promise.all(Array.from({ length: 8 }, () => save(base, '{}')))
+      const answers = await Promise.all(Array.from({ length: 8 }, () => save(base, body)))
+      expect(answers).toEqual(Array(8).fill({ status: 200, code: 0, msg: 'success' }))
+      const drafts = await t.db
+        .selectFrom('applications')
+        .select(['status', 'stationId'])
+        .where('status', '=', '草稿')
+        .execute()
+      expect(drafts).toHaveLength(1)
+      if (earlier) expect(drafts[0]!.stationId).toBe(earlier.stationId)
+      const outside = await t.db.selectFrom('stations').select('id').where('member', '=', 0).execute()
+      expect(outside).toEqual([{ id: drafts[0]!.stationId }])
+    },
+  )
+
   it('is an ordinary user’s call only', async () => {
     expect(await t.get(`${BASE}/getByIntegritySystem`, t.manager)).toMatchObject({
       code: 500,
