@@ -12,6 +12,7 @@ import * as accounts from './service'
 const accountsRoutes: FastifyPluginAsync = async (app) => {
   await enableRouteRateLimits(app)
   const db = app.db
+  const key = app.smsCodeKey
   // Each account call is counted per address, so that no one tries names, codes or numbers
   // without end; the logout, made with a login, is not.
   const limited = { config: perAddressPerMinute(app.config.accountsRateLimitPerMinute) }
@@ -70,7 +71,7 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
     endpoints.smsCodeSend,
     async (req) => {
       const { phoneNumber, captchaVerification = '' } = req.body
-      return accounts.sendCode(db, app.sms, smsLimits, {
+      return accounts.sendCode(db, key, app.sms, smsLimits, {
         mobile: phoneNumber,
         verification: captchaVerification,
         address: req.ip,
@@ -84,21 +85,21 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
   serve(
     app,
     endpoints.smsLogin,
-    async (req) => accounts.mobileLogin(db, req.body.mobile, req.body.fillphoneCode, Date.now()),
+    async (req) => accounts.mobileLogin(db, key, req.body.mobile, req.body.fillphoneCode, Date.now()),
     limited,
   )
 
   serve(
     app,
     endpoints.accountRegister,
-    async (req) => accounts.register(db, { ...req.body, roleName: ROLE_USER }, Date.now()),
+    async (req) => accounts.register(db, key, { ...req.body, roleName: ROLE_USER }, Date.now()),
     limited,
   )
 
   serve(
     app,
     endpoints.resetCodeVerify,
-    async (req) => accounts.verifyForReset(db, req.body.mobile, req.body.fillphoneCode, Date.now()),
+    async (req) => accounts.verifyForReset(db, key, req.body.mobile, req.body.fillphoneCode, Date.now()),
     limited,
   )
 

@@ -1,3 +1,4 @@
+import type { KeyObject } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
 import {
@@ -104,6 +105,7 @@ export interface SendRequest {
 
 export async function sendCode(
   db: Db,
+  key: KeyObject,
   gateway: SmsGateway,
   limits: SmsLimits,
   req: SendRequest,
@@ -113,7 +115,12 @@ export async function sendCode(
   if (req.verification === '' || !(await spendPuzzleVerification(db, req.verification, req.now))) {
     throw new Refusal(NEED_PUZZLE_MSG)
   }
-  const outcome = await issueSmsCode(db, { mobile: req.mobile, address: req.address, now: req.now }, limits)
+  const outcome = await issueSmsCode(
+    db,
+    key,
+    { mobile: req.mobile, address: req.address, now: req.now },
+    limits,
+  )
   if (!outcome.issued) throw new Refusal(outcome.reason === 'wait' ? SMS_WAIT_MSG : SMS_CAP_MSG)
   try {
     await gateway.send(req.mobile, `【诚信计量】您的验证码是${outcome.code}，5分钟内有效，请勿泄露给他人。`)
@@ -142,12 +149,18 @@ const CODE_LOGIN_CHECKS: RuleTable = { ...SMS_LOGIN_RULES, fillphoneCode: SENT_C
 const RESET_STEP1_CHECKS: RuleTable = { ...RESET_STEP1_RULES, fillphoneCode: SENT_CODE_RULES }
 const REGISTER_CHECKS: RuleTable = { ...REGISTER_RULES, fillphoneCode: SENT_CODE_RULES }
 
-export async function mobileLogin(db: Db, mobile: string, code: string, now: number): Promise<LoginAnswer> {
+export async function mobileLogin(
+  db: Db,
+  key: KeyObject,
+  mobile: string,
+  code: string,
+  now: number,
+): Promise<LoginAnswer> {
   const problem = formProblem(CODE_LOGIN_CHECKS, { mobile, fillphoneCode: code })
   if (problem) throw new Refusal(problem)
   const user = await findUserByMobile(db, mobile)
   if (!user) throw new Refusal(UNKNOWN_MOBILE_MSG)
-  const spent = await spendSmsCode(db, mobile, code, now)
+  const spent = await spendSmsCode(db, key, mobile, code, now)
   if (spent !== 'ok') throw codeRefusal(spent)
   return loginAnswer(db, user, now)
 }
@@ -161,7 +174,12 @@ export interface Registration {
   roleName: string
 }
 
-export async function register(db: Db, given: Registration, now: number): Promise<PlainAnswer> {
+export async function register(
+  db: Db,
+  key: KeyObject,
+  given: Registration,
+  now: number,
+): Promise<PlainAnswer> {
   const form = { ...given, username: given.username.trim() }
   // A new name is held to stricter rules than the form shows (names.ts), checked first as the
   // form's first field.
@@ -169,7 +187,7 @@ export async function register(db: Db, given: Registration, now: number): Promis
   if (problem) throw new Refusal(problem)
   if (await findUserByNameKey(db, form.username)) throw new Refusal(NAME_TAKEN_MSG)
   if (await findUserByMobile(db, form.mobile)) throw new Refusal(MOBILE_TAKEN_MSG)
-  const spent = await spendSmsCode(db, form.mobile, form.fillphoneCode, now)
+  const spent = await spendSmsCode(db, key, form.mobile, form.fillphoneCode, now)
   if (spent !== 'ok') throw codeRefusal(spent)
   try {
     await createUser(db, {
@@ -189,6 +207,7 @@ export async function register(db: Db, given: Registration, now: number): Promis
 
 export async function verifyForReset(
   db: Db,
+  key: KeyObject,
   mobile: string,
   code: string,
   now: number,
@@ -196,10 +215,10 @@ export async function verifyForReset(
   const problem = formProblem(RESET_STEP1_CHECKS, { mobile, fillphoneCode: code })
   if (problem) throw new Refusal(problem)
   if (!(await findUserByMobile(db, mobile))) throw new Refusal(UNKNOWN_MOBILE_MSG)
-  if (await confirmPasswordReset(db, mobile, code, now)) return ok()
-  const spent = await spendSmsCode(db, mobile, code, now)
+  if (await confirmPasswordReset(db, key, mobile, code, now)) return ok()
+  const spent = await spendSmsCode(db, key, mobile, code, now)
   if (spent !== 'ok') throw codeRefusal(spent)
-  await grantPasswordReset(db, mobile, code, now)
+  await grantPasswordReset(db, key, mobile, code, now)
   return ok()
 }
 
