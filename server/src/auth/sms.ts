@@ -201,3 +201,9 @@ export async function spendPasswordReset(
     .executeTakeFirst()
   return Number(result.numUpdatedRows) > 0
 }
+
+/** Forgets a number's codes and reset grants: its account was closed. */
+export async function forgetNumber(db: Kysely<Database>, mobile: string): Promise<void> {
+  await db.deleteFrom('smsCodes').where('mobile', '=', mobile).execute()
+  await db.deleteFrom('passwordResetGrants').where('mobile', '=', mobile).execute()
+}

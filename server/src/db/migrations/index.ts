@@ -13,6 +13,7 @@ import * as reports from './20261224_0800_reports'
 import * as applications from './20261224_0900_applications'
 import * as applicationQueue from './20261225_0100_application_queue'
 import * as batchConsole from './20261225_0200_batch_console'
+import * as accountClosing from './20270103_1145_account_closing'
 
 // One line per migration, named by its time stamp; they run in name order.
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '20261224_0900_applications': applications,
   '20261225_0100_application_queue': applicationQueue,
   '20261225_0200_batch_console': batchConsole,
+  '20270103_1145_account_closing': accountClosing,
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { endpoints, ROLE_USER } from '@tarvelo/contract'
+import { userOf } from '../../auth/access'
 import { checkCaptcha } from '../../auth/captcha'
 import { enableRouteRateLimits, perAddressPerMinute } from '../../auth/rate-limit'
 import { checkPuzzle, createPuzzle } from '../../auth/puzzle'
@@ -14,7 +15,7 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db
   const key = app.smsCodeKey
   // Each account call is counted per address, so that no one tries names, codes or numbers
-  // without end; the logout, made with a login, is not.
+  // without end; the logout is not.
   const limited = { config: perAddressPerMinute(app.config.accountsRateLimitPerMinute) }
   const smsLimits = {
     dailyPerNumber: app.config.smsDailyPerNumber,
@@ -114,6 +115,21 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
     await revokeSession(db, String(req.headers.token))
     return ok()
   })
+
+  // With a login, and counted per address like the other account calls: each tries a secret.
+  serve(
+    app,
+    endpoints.passwordChange,
+    async (req) => accounts.changePassword(db, userOf(req), req.body, Date.now()),
+    limited,
+  )
+
+  serve(
+    app,
+    endpoints.accountClose,
+    async (req) => accounts.closeAccount(db, key, userOf(req), req.body.fillphoneCode, Date.now()),
+    limited,
+  )
 }
 
 export default accountsRoutes

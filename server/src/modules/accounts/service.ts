@@ -2,6 +2,9 @@ import type { KeyObject } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
 import {
+  CHANGE_PASSWORD_RULES,
+  CLOSE_ACCOUNT_RULES,
+  closingRefusal,
   CODE_RULES,
   fieldProblem,
   formProblem,
@@ -11,6 +14,8 @@ import {
   RESET_STEP1_RULES,
   SMS_CODE_LENGTH,
   SMS_LOGIN_RULES,
+  STATUS_PENDING,
+  STATUS_REVIEWING,
   type FieldRule,
   type LoginAnswer,
   type PlainAnswer,
@@ -18,10 +23,11 @@ import {
 } from '@tarvelo/contract'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
 import { spendPuzzleVerification } from '../../auth/puzzle'
-import { issueSession, revokeUserSessions } from '../../auth/sessions'
+import { issueSession, revokeUserSessions, type SessionUser } from '../../auth/sessions'
 import type { SmsGateway } from '../../auth/sms-gateways'
 import {
   confirmPasswordReset,
+  forgetNumber,
   grantPasswordReset,
   issueSmsCode,
   spendPasswordReset,
@@ -32,8 +38,12 @@ import {
 } from '../../auth/sms'
 import type { Database } from '../../db/schema'
 import { ok, Refusal } from '../../http/envelope'
+import { latestJoin } from '../applications/repository'
+import { removeUserFavourites } from '../favourites/repository'
 import {
   createUser,
+  emptyClosedAccount,
+  findUserById,
   findUserByMobile,
   findUserByName,
   findUserByNameKey,
@@ -61,6 +71,9 @@ export const UNKNOWN_MOBILE_MSG = '手机号不存在'
 export const NAME_TAKEN_MSG = '用户名已存在，请更换用户名再注册'
 export const MOBILE_TAKEN_MSG = '手机号已存在，请更换手机号再注册'
 export const RESET_NOT_VERIFIED_MSG = '请先通过短信验证码验证手机号'
+export const WRONG_OLD_PASSWORD_MSG = '原密码不正确'
+export const CLOSE_NO_MOBILE_MSG = '账号未绑定手机号，请联系运营方注销'
+export const CLOSE_JOIN_IN_REVIEW_MSG = '入驻申请正在审核，审核结束后才能注销账号'
 
 type Db = Kysely<Database>
 
@@ -148,6 +161,7 @@ const SENT_CODE_RULES: readonly FieldRule[] = [
 const CODE_LOGIN_CHECKS: RuleTable = { ...SMS_LOGIN_RULES, fillphoneCode: SENT_CODE_RULES }
 const RESET_STEP1_CHECKS: RuleTable = { ...RESET_STEP1_RULES, fillphoneCode: SENT_CODE_RULES }
 const REGISTER_CHECKS: RuleTable = { ...REGISTER_RULES, fillphoneCode: SENT_CODE_RULES }
+const CLOSE_ACCOUNT_CHECKS: RuleTable = { ...CLOSE_ACCOUNT_RULES, fillphoneCode: SENT_CODE_RULES }
 
 export async function mobileLogin(
   db: Db,
@@ -239,7 +253,79 @@ export async function resetPassword(db: Db, form: Reset, now: number): Promise<P
   const user = await findUserByMobile(db, form.mobile)
   if (!user || !(await spendPasswordReset(db, form.mobile, now))) throw new Refusal(RESET_NOT_VERIFIED_MSG)
   await setPassword(db, user.id, form.password)
-  await revokeUserSessions(db, user.id, now)
+  await revokeUserSessions(db, user.id, now, { reason: 'passwordChanged' })
   await clearLoginFailures(db, user.username)
+  return ok()
+}
+
+export interface PasswordChange {
+  oldPassword: string
+  password: string
+  comfirmPassword: string
+}
+
+/**
+ * A signed-in user's new password. The old one is checked as a login checks it, under the same
+ * lock, so a borrowed phone cannot try passwords without end. The caller's own login stays; the
+ * others end, since whoever else knew the old password may not be the owner.
+ */
+export async function changePassword(
+  db: Db,
+  user: SessionUser,
+  form: PasswordChange,
+  now: number,
+): Promise<PlainAnswer> {
+  const problem = formProblem(CHANGE_PASSWORD_RULES, { ...form })
+  if (problem) throw new Refusal(problem)
+  const attempt = await reserveLoginAttempt(db, user.username, now)
+  if (!attempt.reserved) throw new Refusal(lockedMsg(Math.ceil((attempt.lockedUntil - now) / 60_000)))
+  const stored = await findUserById(db, user.userId)
+  if (!stored || !(await verifyPassword(stored.passwordHash, form.oldPassword))) {
+    await settleLoginFailure(db, user.username, now)
+    throw new Refusal(WRONG_OLD_PASSWORD_MSG)
+  }
+  await clearLoginFailures(db, user.username)
+  await setPassword(db, user.userId, form.password)
+  await revokeUserSessions(db, user.userId, now, {
+    reason: 'passwordChanged',
+    exceptSessionId: user.sessionId,
+  })
+  return ok()
+}
+
+const JOIN_IN_REVIEW: readonly string[] = [STATUS_PENDING, STATUS_REVIEWING]
+
+/**
+ * Closes the caller's account once the code texted to its number proves the owner. What is
+ * personal goes: the number (and with it the contact of the user's reports), the avatar, the
+ * name, the favourites, the codes and lockouts of the number and name, every login. The row
+ * stays, emptied and marked, so the user's evaluations keep standing without a name. A manager
+ * is refused until unbound from the station, and so is an applicant under review, whose pass
+ * would make the closed account a manager.
+ */
+export async function closeAccount(
+  db: Db,
+  key: KeyObject,
+  user: SessionUser,
+  code: string,
+  now: number,
+): Promise<PlainAnswer> {
+  const refusal = closingRefusal(user.roleName, user.stationId)
+  if (refusal) throw new Refusal(refusal)
+  const problem = formProblem(CLOSE_ACCOUNT_CHECKS, { fillphoneCode: code })
+  if (problem) throw new Refusal(problem)
+  const mobile = user.mobile
+  if (mobile === null || mobile === '') throw new Refusal(CLOSE_NO_MOBILE_MSG)
+  const join = await latestJoin(db, user.userId)
+  if (join && JOIN_IN_REVIEW.includes(join.status)) throw new Refusal(CLOSE_JOIN_IN_REVIEW_MSG)
+  const spent = await spendSmsCode(db, key, mobile, code, now)
+  if (spent !== 'ok') throw codeRefusal(spent)
+  await db.transaction().execute(async (trx) => {
+    await removeUserFavourites(trx, user.userId)
+    await forgetNumber(trx, mobile)
+    await clearLoginFailures(trx, user.username)
+    await emptyClosedAccount(trx, user.userId, now)
+    await revokeUserSessions(trx, user.userId, now, { reason: 'accountDeleted' })
+  })
   return ok()
 }

@@ -14,6 +14,8 @@ export interface UserRow {
   headPortrait: string | null
   /** "YYYY-MM-DD HH:mm:ss", Shanghai time */
   createDate: string
+  /** When the account was closed (epoch ms); its row stays, emptied, for the evaluations it wrote. */
+  deletedAt: number | null
 }
 
 export interface UserTables {
