@@ -72,7 +72,6 @@ export const NAME_TAKEN_MSG = '用户名已存在，请更换用户名再注册'
 export const MOBILE_TAKEN_MSG = '手机号已存在，请更换手机号再注册'
 export const RESET_NOT_VERIFIED_MSG = '请先通过短信验证码验证手机号'
 export const WRONG_OLD_PASSWORD_MSG = '原密码不正确'
-export const CLOSE_NO_MOBILE_MSG = '账号未绑定手机号，请联系运营方注销'
 export const CLOSE_JOIN_IN_REVIEW_MSG = '入驻申请正在审核，审核结束后才能注销账号'
 
 type Db = Kysely<Database>
@@ -310,12 +309,11 @@ export async function closeAccount(
   code: string,
   now: number,
 ): Promise<PlainAnswer> {
-  const refusal = closingRefusal(user.roleName, user.stationId)
+  const refusal = closingRefusal(user)
   if (refusal) throw new Refusal(refusal)
   const problem = formProblem(CLOSE_ACCOUNT_CHECKS, { fillphoneCode: code })
   if (problem) throw new Refusal(problem)
-  const mobile = user.mobile
-  if (mobile === null || mobile === '') throw new Refusal(CLOSE_NO_MOBILE_MSG)
+  const mobile = user.mobile ?? ''
   const join = await latestJoin(db, user.userId)
   if (join && JOIN_IN_REVIEW.includes(join.status)) throw new Refusal(CLOSE_JOIN_IN_REVIEW_MSG)
   const spent = await spendSmsCode(db, key, mobile, code, now)
