@@ -79,3 +79,18 @@ export const RESET_STEP2_RULES: RuleTable = {
 
 /** The reset's second call carries the number verified in the first. */
 export const RESET_RULES: RuleTable = { mobile: MOBILE_RULES, ...RESET_STEP2_RULES }
+
+export const SAME_PASSWORD_MSG = '新密码不能与原密码相同'
+
+/** A signed-in user's new password: the old one, then the new one as registration rules it, twice. */
+export const CHANGE_PASSWORD_RULES: RuleTable = {
+  oldPassword: [required('请输入原密码')],
+  password: [
+    ...NEW_PASSWORD_RULES,
+    { message: SAME_PASSWORD_MSG, check: (value, values) => value !== values.oldPassword },
+  ],
+  comfirmPassword: REPEAT_RULES,
+}
+
+/** Closing an account: the code texted to its own number. */
+export const CLOSE_ACCOUNT_RULES: RuleTable = { fillphoneCode: CODE_RULES }

@@ -48,3 +48,15 @@ export const ForgetPasswordBody = Type.Object({
   password: Text(128),
   comfirmPassword: Text(128),
 })
+
+/** A signed-in user's new password, with the one it replaces. */
+export const ChangePasswordBody = Type.Object({
+  oldPassword: Text(128),
+  password: Text(128),
+  comfirmPassword: Text(128),
+})
+
+/** Closing the caller's account, proved by the code texted to its number. */
+export const CloseAccountBody = Type.Object({
+  fillphoneCode: CodeText,
+})

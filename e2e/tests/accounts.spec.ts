@@ -148,15 +148,25 @@ test.describe('accounts', () => {
     expect(after.status()).toBe(401)
   })
 
-  test('a refused login draws a new captcha and keeps the typed values', async ({ page, appStorage }) => {
+  test('a wrong password empties the code field with the new captcha and keeps the name and password', async ({
+    page,
+    appStorage,
+    service,
+    api,
+  }) => {
+    const password = 'right-pw1'
+    const who = await registerThroughApi(api, service, password)
     await startOn(page, appStorage, LOGIN)
     const login = screen(page, 'pages/view/login_reg/login')
     const picture = login.locator('[data-test="captcha-picture"]')
     await expect(picture).toBeVisible()
     const first = await picture.getAttribute('src')
-    await login.locator('[data-test="field-username"]').locator('input').fill(DEMO_ACCOUNTS.user.username)
-    await login.locator('[data-test="field-password"]').locator('input').fill(E2E_DEMO_PASSWORD)
-    await login.locator('[data-test="field-captcha"]').locator('input').fill('NOPE')
+    const name = login.locator('[data-test="field-username"]').locator('input')
+    const passwordInput = login.locator('[data-test="field-password"]').locator('input')
+    const captcha = login.locator('[data-test="field-captcha"]').locator('input')
+    await name.fill(who.username)
+    await passwordInput.fill('wrong-pw1')
+    await captcha.fill(E2E_CAPTCHA_TEXT)
 
     // Without the agreement nothing is sent.
     await login.locator('[data-test="submit"]').click()
@@ -165,12 +175,18 @@ test.describe('accounts', () => {
 
     await login.locator('[data-test="agree-box"]').click()
     await login.locator('[data-test="submit"]').click()
-    await expect(toast(page, '验证码不正确')).toBeVisible()
+    await expect(toast(page, '用户名或密码错误')).toBeVisible()
     await expect(picture).not.toHaveAttribute('src', first!)
-    await expect(login.locator('[data-test="field-username"]').locator('input')).toHaveValue(
-      DEMO_ACCOUNTS.user.username,
-    )
+    await expect(captcha).toHaveValue('')
+    await expect(name).toHaveValue(who.username)
+    await expect(passwordInput).toHaveValue('wrong-pw1')
+    await expect(login.locator('[data-test="submit"]')).toHaveClass(/is-greyed/)
     expect(await appStorage.get('userInfo')).toBeUndefined()
+
+    await passwordInput.fill(password)
+    await captcha.fill(E2E_CAPTCHA_TEXT)
+    await login.locator('[data-test="submit"]').click()
+    await expectLoggedIn(page, appStorage, who.username)
   })
 
   test('the field rules show their messages on blur and stop the login', async ({ page, appStorage }) => {
@@ -344,5 +360,132 @@ test.describe('accounts', () => {
     await login.locator('[data-test="field-captcha"]').locator('input').fill(E2E_CAPTCHA_TEXT)
     await login.locator('[data-test="submit"]').click()
     await expectLoggedIn(page, appStorage, who.username)
+  })
+})
+
+/** Logs in by the service's own call, as another phone of the same user would. */
+async function loginElsewhere(api: APIRequestContext, username: string, password: string): Promise<string> {
+  const uuid = `elsewhere-${Date.now()}-${Math.random()}`
+  expect((await api.get(`/oil/captcha.jpg?uuid=${uuid}`)).ok()).toBe(true)
+  const answer = await (
+    await api.post('/oil/sys/login', { data: { username, password, captcha: E2E_CAPTCHA_TEXT, uuid } })
+  ).json()
+  expect(answer).toMatchObject({ code: 0 })
+  return String(answer.token)
+}
+
+/** From the home tab to the settings, through the My tab. */
+async function openSettings(page: Page) {
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await screen(page, 'pages/tabBar/my').locator('[data-test="menu-entry"]', { hasText: '设置' }).click()
+  const settings = screen(page, 'pages/view/mySet')
+  await expect(settings).toBeVisible()
+  return settings
+}
+
+test.describe('the account in the settings', () => {
+  test('修改密码 takes the new password, ends the other logins, and the new one logs in', async ({
+    page,
+    appStorage,
+    service,
+    api,
+  }) => {
+    const oldPassword = 'before12'
+    const newPassword = 'after-56x'
+    const who = await registerThroughApi(api, service, oldPassword)
+    const elsewhere = await loginElsewhere(api, who.username, oldPassword)
+    await startOn(page, appStorage, LOGIN)
+    await passwordLogin(page, who.username, oldPassword)
+    await expectLoggedIn(page, appStorage, who.username)
+
+    await (await openSettings(page)).locator('[data-test="change-password"]').click()
+    const form = screen(page, 'pages/view/mySetPassword')
+    await form.locator('[data-test="field-old-password"] input').fill(oldPassword)
+    await form.locator('[data-test="field-password"] input').fill(oldPassword)
+    await form.locator('[data-test="field-repeat"] input').fill(oldPassword)
+    await form.locator('[data-test="submit"]').click()
+    await expect(form.getByText('新密码不能与原密码相同')).toBeVisible()
+    await form.locator('[data-test="field-password"] input').fill(newPassword)
+    await form.locator('[data-test="field-repeat"] input').fill(newPassword)
+    await expect(form.locator('[data-test="strength"]')).toHaveText('强')
+    await form.locator('[data-test="submit"]').click()
+    await expect(toast(page, '密码修改成功')).toBeVisible()
+    await expect(screen(page, 'pages/view/mySet')).toBeVisible()
+
+    // The other phone's login has ended, and says why; this one goes on.
+    const other = await api.get('/oil/oil/collectuserstation/myFavorite?page=1&limit=10', {
+      headers: { token: elsewhere },
+    })
+    expect(await other.json()).toEqual({ code: 401, msg: '密码已修改，请重新登录' })
+    await screen(page, 'pages/view/mySet').locator('[data-test="logout"]').click()
+    await screen(page, 'pages/view/mySet').locator('[data-test="dialog-confirm"]').click()
+    await expect(screen(page, 'pages/tabBar/home')).toBeVisible()
+
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await screen(page, 'pages/tabBar/my').getByRole('button', { name: '去登录' }).click()
+    await passwordLogin(page, who.username, oldPassword)
+    await expect(toast(page, '用户名或密码错误')).toBeVisible()
+    const login = screen(page, 'pages/view/login_reg/login')
+    await login.locator('[data-test="field-password"] input').fill(newPassword)
+    await login.locator('[data-test="field-captcha"] input').fill(E2E_CAPTCHA_TEXT)
+    await login.locator('[data-test="submit"]').click()
+    await expectLoggedIn(page, appStorage, who.username)
+  })
+
+  test('注销账号 names what goes, takes a code texted to the own number, and the account cannot log in again', async ({
+    page,
+    appStorage,
+    service,
+    api,
+  }) => {
+    const password = 'leaving12'
+    const who = await registerThroughApi(api, service, password)
+    await startOn(page, appStorage, LOGIN)
+    await passwordLogin(page, who.username, password)
+    await expectLoggedIn(page, appStorage, who.username)
+
+    await (await openSettings(page)).locator('[data-test="delete-account"]').click()
+    const closing = screen(page, 'pages/view/mySetDelete')
+    const terms = closing.locator('[data-test="close-terms"]')
+    for (const item of ['手机号', '头像', '收藏的油站', '反馈中的联系方式', '评价将保留'])
+      await expect(terms).toContainText(item)
+    const masked = `${who.mobile.slice(0, 3)}****${who.mobile.slice(-4)}`
+    await expect(closing.locator('[data-test="field-mobile"] input')).toHaveValue(masked)
+    await expect(closing).not.toContainText(who.mobile)
+
+    // Registering took this minute's code.
+    await service.ageSms(who.mobile, 61_000)
+    const code = await requestCode(page, service, closing, who.mobile)
+    await closing.locator('[data-test="field-code"] input').fill(code)
+    await closing.locator('[data-test="submit"]').click()
+    const question = page.locator('.van-dialog').filter({ hasText: '注销后账号无法恢复，确定注销吗？' })
+    await question.getByRole('button', { name: '取消' }).click()
+    await expect(question).toBeHidden()
+    expect(await appStorage.get('userInfo')).toMatchObject({ username: who.username })
+    await closing.locator('[data-test="submit"]').click()
+    await question.getByRole('button', { name: '确定注销' }).click()
+    await expect(toast(page, '账号已注销')).toBeVisible()
+    await expect(screen(page, 'pages/tabBar/home')).toBeVisible()
+    expect(await appStorage.get('userInfo')).toBeUndefined()
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await expect(screen(page, 'pages/tabBar/my').locator('[data-test="login-prompt"]')).toBeVisible()
+
+    await screen(page, 'pages/tabBar/my').getByRole('button', { name: '去登录' }).click()
+    await passwordLogin(page, who.username, password)
+    await expect(toast(page, '用户名或密码错误')).toBeVisible()
+    expect(await appStorage.get('userInfo')).toBeUndefined()
+  })
+
+  test('a manager reads that the station must be unbound first, and is offered no form', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('manager', { goto: '/#/pages/view/mySetDelete' })
+    const closing = screen(page, 'pages/view/mySetDelete')
+    await expect(closing.locator('[data-test="close-refusal"]')).toHaveText(
+      '站长账号需先解除与油站的绑定，才能注销',
+    )
+    await expect(closing.locator('[data-test="submit"]')).toHaveCount(0)
+    await expect(closing.locator('[data-test="get-code"]')).toHaveCount(0)
   })
 })

@@ -126,6 +126,7 @@ test('a join application filed in the app is passed in the console, and its appl
   await shown(page).locator('[data-test="menu-entry"]', { hasText: '申请加盟' }).click()
   const login = page.locator('section.screen[data-route="pages/view/login_reg/login"]:visible')
   await expect(login.locator('[data-test="captcha-picture"]')).toBeVisible()
+  await expect(login.locator('[data-test="login-notice"]')).toHaveText('入驻申请已通过，请重新登录')
   await login.locator('[data-test="field-username"] input').fill(DEMO_ACCOUNTS.user.username)
   await login.locator('[data-test="field-password"] input').fill(E2E_DEMO_PASSWORD)
   await login.locator('[data-test="field-captcha"] input').fill(E2E_CAPTCHA_TEXT)

@@ -91,9 +91,11 @@ test.describe('the My tab', () => {
       '我的评价',
       '我的反馈',
       '申请加盟',
-      `手机号${DEMO_ACCOUNTS.user.mobile}`,
+      // The user's own number, masked: a passer-by may read the screen.
+      '手机号138****0001',
       '设置',
     ])
+    await expect(my).not.toContainText(DEMO_ACCOUNTS.user.mobile)
     // A user without a picture of their own sees the default one.
     await expect(my.locator('[data-test="avatar"] img[alt="头像"]')).toHaveAttribute(
       'src',

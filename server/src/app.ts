@@ -14,6 +14,7 @@ import { openDatabase } from './db/index'
 import type { Database } from './db/schema'
 import { registerAccess } from './auth/access'
 import { gatewayFromSettings, type SmsGateway } from './auth/sms-gateways'
+import { smsCodeKey } from './auth/smsCodeKey'
 import { registerSecurityHeaders } from './http/securityHeaders'
 import { registerAnswerCaching } from './http/caching'
 import { checkAgainstCatalogue } from './http/catalogueCheck'
@@ -111,6 +112,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('config', config)
   app.decorate('injections', { captchaText: options.captchaText, puzzleX: options.puzzleX })
   app.decorate('sms', options.smsGateway ?? gatewayFromSettings(config))
+  app.decorate('smsCodeKey', smsCodeKey(config.smsCodeKey, config.dataDir))
   if (ownDb) app.addHook('onClose', async () => db.destroy())
   const pictures = options.pictures ?? (await openPictureStorage(config))
   app.decorate('pictures', pictures)

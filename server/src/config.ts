@@ -36,6 +36,8 @@ export interface Config {
   smsOutboxPath: string
   smsHttpUrl: string
   smsHttpToken: string
+  /** The key SMS codes are hashed under; empty: generated once into dataDir (auth/smsCodeKey.ts). */
+  smsCodeKey: string
   smsDailyPerNumber: number
   smsDailyPerAddress: number
   /** Requests per minute per address on the login, number-check and puzzle calls. */
@@ -80,6 +82,9 @@ export interface S3Settings {
 }
 
 export class ConfigError extends Error {}
+
+/** The shortest SMS_CODE_KEY taken: 32 characters of a random key hold well over 128 bits. */
+export const SMS_CODE_KEY_MIN_LENGTH = 32
 
 type Env = Record<string, string | undefined>
 
@@ -235,6 +240,15 @@ export function loadConfig(env: Env = process.env): Config {
   const storageDriver = text(env, 'STORAGE_DRIVER', 'local')
   if (storageDriver !== 'local' && storageDriver !== 's3')
     throw new ConfigError('STORAGE_DRIVER must be local or s3')
+  const smsCodeKey = text(env, 'SMS_CODE_KEY', '')
+  if (smsCodeKey !== '' && smsCodeKey.length < SMS_CODE_KEY_MIN_LENGTH) {
+    throw new ConfigError(`SMS_CODE_KEY must be at least ${SMS_CODE_KEY_MIN_LENGTH} characters`)
+  }
+  // Real texts mean a real deployment, where every instance must hash codes under one key
+  // that is kept like the other secrets, not one each instance makes for itself.
+  if (smsGateway === 'http' && smsCodeKey === '') {
+    throw new ConfigError('SMS_GATEWAY=http needs SMS_CODE_KEY, the same on every instance')
+  }
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '0.0.0.0'),
@@ -262,6 +276,7 @@ export function loadConfig(env: Env = process.env): Config {
     smsOutboxPath: resolve(text(env, 'SMS_OUTBOX_PATH', resolve(dataDir, 'sms-outbox.log'))),
     smsHttpUrl: smsHttpUrl === '' ? '' : origin('SMS_HTTP_URL', smsHttpUrl),
     smsHttpToken,
+    smsCodeKey,
     smsDailyPerNumber: integer(env, 'SMS_DAILY_PER_NUMBER', 10, 1, 1000),
     smsDailyPerAddress: integer(env, 'SMS_DAILY_PER_ADDRESS', 50, 1, 100000),
     accountsRateLimitPerMinute: integer(env, 'ACCOUNTS_RATE_LIMIT_PER_MINUTE', 60, 1, 100000),

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ConfigError, loadConfig } from '../src/config'
 import { DEMO_ACCOUNTS_FILE, demoPassword } from '../src/seed/users'
+import { SMS_CODE_KEY_FILE, smsCodeKey } from '../src/auth/smsCodeKey'
 
 describe('loadConfig', () => {
   it('makes a working demo from an empty environment', () => {
@@ -91,6 +92,8 @@ describe('loadConfig', () => {
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ SESSION_IDLE_MINUTES: '0' }, 'SESSION_IDLE_MINUTES'],
     [{ SMS_GATEWAY: 'http' }, 'SMS_GATEWAY'],
+    [{ SMS_GATEWAY: 'http', SMS_HTTP_URL: 'https://sms.example.cn', SMS_HTTP_TOKEN: 't' }, 'SMS_CODE_KEY'],
+    [{ SMS_CODE_KEY: 'too short for a key' }, 'SMS_CODE_KEY'],
     [{ REQUEST_TIMEOUT_SECONDS: '0' }, 'REQUEST_TIMEOUT_SECONDS'],
     [{ UPLOADS_PER_USER_PER_DAY: 'many' }, 'UPLOADS_PER_USER_PER_DAY'],
     [{ STORAGE_DRIVER: 'disk' }, 'STORAGE_DRIVER'],
@@ -151,5 +154,46 @@ describe('the demo accounts password', () => {
     expect(made.password).toMatch(/^[A-Za-z0-9_-]{16}$/)
     expect((await stat(join(dir, DEMO_ACCOUNTS_FILE))).mode & 0o777).toBe(0o600)
     expect(demoPassword('', dir)).toEqual(made)
+  })
+})
+
+describe('the SMS code key', () => {
+  let dir: string
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'tarvelo-key-'))
+  })
+  afterEach(() => rm(dir, { recursive: true, force: true }))
+
+  const bytes = (key: ReturnType<typeof smsCodeKey>) => key.export().toString('utf8')
+
+  it('takes SMS_CODE_KEY and writes no file', async () => {
+    const setting = 'set-by-the-operator-at-least-32-chars'
+    expect(bytes(smsCodeKey(setting, dir))).toBe(setting)
+    await expect(stat(join(dir, SMS_CODE_KEY_FILE))).rejects.toThrow()
+  })
+
+  it('generates one once into an owner-only file and finds it again', async () => {
+    const first = bytes(smsCodeKey('', dir))
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    const file = join(dir, SMS_CODE_KEY_FILE)
+    expect((await stat(file)).mode & 0o777).toBe(0o600)
+    expect((await readFile(file, 'utf8')).trim()).toBe(first)
+    expect(bytes(smsCodeKey('', dir))).toBe(first)
+    expect(bytes(smsCodeKey('', await mkdtemp(join(dir, 'other-'))))).not.toBe(first)
+  })
+
+  it('writes a new one over a file that holds none', async () => {
+    await writeFile(join(dir, SMS_CODE_KEY_FILE), 'short\n', { mode: 0o644 })
+    const made = bytes(smsCodeKey('', dir))
+    expect(made).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect((await stat(join(dir, SMS_CODE_KEY_FILE))).mode & 0o777).toBe(0o600)
+    expect(bytes(smsCodeKey('', dir))).toBe(made)
+  })
+
+  it('stops the start, naming the setting, when the key can be neither read nor written', async () => {
+    const file = join(dir, 'not-a-folder')
+    await writeFile(file, '')
+    expect(() => smsCodeKey('', file)).toThrow(ConfigError)
+    expect(() => smsCodeKey('', file)).toThrow('SMS_CODE_KEY')
   })
 })

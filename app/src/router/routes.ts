@@ -162,6 +162,9 @@ export const routes: RouteDef[] = [
   { path: 'pages/view/myPj', title: '我的评价', style: 'gradient' },
   { path: 'pages/view/myReport', title: '我的反馈', style: 'gradient' },
   { path: 'pages/view/mySet', title: '设置', style: 'gradient' },
+  { path: 'pages/view/mySetPassword', title: '修改密码', style: 'gradient', adjustResize: true },
+  { path: 'pages/view/mySetAbout', title: '关于', style: 'gradient' },
+  { path: 'pages/view/mySetDelete', title: '注销账号', style: 'gradient', adjustResize: true },
   {
     path: 'pages/tabBar/news',
     title: '新闻',

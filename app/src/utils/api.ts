@@ -1,9 +1,12 @@
 import {
   endpoints,
   EXPIRED_LOGIN_MSG,
+  SESSION_END_MSGS,
+  sessionEndReasonOf,
   type AnswerOf,
   type CallArgs,
   type EnvelopeEndpoint,
+  type SessionEndReason,
   type UserInfo,
 } from '@tarvelo/contract'
 import { apiBaseUrl, NETWORK_TIMEOUT_MS } from '@/config'
@@ -35,22 +38,29 @@ export function storedToken(): string {
   }
 }
 
-let openLogin: () => void = () => undefined
+/** Opens the login screen; given why the service ended the login, when it said. */
+export type LoginOpener = (reason: SessionEndReason | null) => void
+
+let openLogin: LoginOpener = () => undefined
 
 /**
  * What an expired login opens, set once at start-up by the navigator's side: this client sits
  * below the screens and knows none of them.
  */
-export function whenLoginExpired(open: () => void): void {
+export function whenLoginExpired(open: LoginOpener): void {
   openLogin = open
 }
 
-/** Runs on every 401 answer: the user is forgotten, told, and sent to the login screen. */
-function handleExpiredLogin(): void {
+/**
+ * Runs on every 401 answer: the user is forgotten, told, and sent to the login screen. A login
+ * the service ended for a reason (a join pass, a password change elsewhere) is told that reason.
+ */
+function handleExpiredLogin(msg: unknown): void {
+  const reason = sessionEndReasonOf(msg)
   useSessionStore().emptyUserInfo()
   storage.clear().catch(() => undefined)
-  toast.show(EXPIRED_LOGIN_MSG)
-  openLogin()
+  toast.show(reason === null ? EXPIRED_LOGIN_MSG : SESSION_END_MSGS[reason])
+  openLogin(reason)
 }
 
 const client = createClient({

@@ -38,8 +38,8 @@ export interface ClientSettings {
   token(): string
   request: HttpApi['request']
   timeoutMs: number
-  /** Runs on every answer of an expired login, before the caller sees it. */
-  onExpired(): void
+  /** Runs on every answer of an expired login, before the caller sees it, with the answer's msg. */
+  onExpired(msg: unknown): void
 }
 
 /** 401 as a number or exactly the text "401"; "0401" or " 401" are other codes. */
@@ -125,7 +125,7 @@ export function createClient(settings: ClientSettings): Client {
       throw reason instanceof RequestFailed ? reason : new RequestFailed(reason)
     }
     // A call sent without the login's token says nothing about the login with its 401.
-    if (isExpiredLogin(answer.code) && endpoint.tokenFrom !== 'none') settings.onExpired()
+    if (isExpiredLogin(answer.code) && endpoint.tokenFrom !== 'none') settings.onExpired(answer.msg)
     return answer
   }
 

@@ -1,4 +1,4 @@
-import type { EvaluationPhoto, UserEvaluation } from '@tarvelo/contract'
+import { CLOSED_AUTHOR_NAME, type EvaluationPhoto, type UserEvaluation } from '@tarvelo/contract'
 import { maskUserName } from './mask'
 
 /** An evaluation ready for display: the name masked, the photo list decoded. */
@@ -26,7 +26,8 @@ export function parsePhotoList(imgUrl: unknown): EvaluationPhoto[] {
 export function prepareEvaluation(evaluation: UserEvaluation): PreparedEvaluation {
   return {
     ...evaluation,
-    username: maskUserName(evaluation.username),
+    // The service sends no name for an author whose account was closed.
+    username: evaluation.username ? maskUserName(evaluation.username) : CLOSED_AUTHOR_NAME,
     imgUrl: parsePhotoList(evaluation.imgUrl),
   }
 }

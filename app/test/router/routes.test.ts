@@ -7,10 +7,10 @@ import { pageLoader, SCREEN_FILES } from '@/shell/pageComponents'
 const SRC = join(__dirname, '../../src/')
 
 describe('the route table', () => {
-  it('holds 45 distinct routes, the entry screen first', () => {
+  it('holds 48 distinct routes, the entry screen first', () => {
     const paths = routes.map((r) => r.path)
-    expect(paths).toHaveLength(45)
-    expect(new Set(paths).size).toBe(45)
+    expect(paths).toHaveLength(48)
+    expect(new Set(paths).size).toBe(48)
     expect(paths[0]).toBe('pages/view/init')
   })
 

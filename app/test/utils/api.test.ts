@@ -283,6 +283,21 @@ describe('an expired login', () => {
     }
   })
 
+  it.each([
+    ['入驻申请已通过，请重新登录', '入驻申请已通过，请重新登录', { reason: 'joinPassed' }],
+    ['密码已修改，请重新登录', '密码已修改，请重新登录', { reason: 'passwordChanged' }],
+    // Any other text is the usual expiry, whatever the service wrote.
+    ['会话已过期', EXPIRED_LOGIN_MSG, {}],
+  ])('a 401 saying %j shows %j and opens the login with %o', async (msg, toast, query) => {
+    answerWith({ status: 401, data: { code: 401, msg } })
+    await call(calls.plain)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fake.toasts).toEqual([toast])
+    expect(navigator.top()).toMatchObject({ route: LOGIN, query })
+    expect(Object.keys(navigator.top()!.query)).toEqual(Object.keys(query))
+    expect(useSessionStore().userInfo).toEqual({ username: '未登录' })
+  })
+
   it('a 401 to a call sent without the token leaves the login as it is', async () => {
     const store = useSessionStore()
     answerWith({ status: 200, data: { code: 401, msg: EXPIRED_LOGIN_MSG } })

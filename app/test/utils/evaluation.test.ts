@@ -35,6 +35,18 @@ describe('prepareEvaluation', () => {
     expect(prepareEvaluation(raw)).toEqual({ ...raw, username: 'z**ngsa', imgUrl: two })
     expect(raw.imgUrl).toBe(JSON.stringify(two))
   })
+
+  it('names the author of a closed account as such: the service sends no name for one', () => {
+    const raw: UserEvaluation = {
+      id: 8,
+      username: '',
+      starLevel: '五星',
+      evaluationContent: '服务好',
+      imgUrl: null,
+      createDate: '2026-12-02 09:00:00',
+    }
+    expect(prepareEvaluation(raw).username).toBe('已注销用户')
+  })
 })
 
 describe('dateOf', () => {

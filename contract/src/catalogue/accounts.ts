@@ -1,6 +1,8 @@
 import {
+  ChangePasswordBody,
   CheckFiledAnswer,
   CheckFiledQuery,
+  CloseAccountBody,
   ForgetPasswordBody,
   LoginBody,
   MobileCodeBody,
@@ -99,6 +101,23 @@ export const accountCalls = defineCalls('accounts', {
     path: '/sys/logout',
     access: 'user',
     summary: "Ends the caller's login",
+    answer: PlainAnswer,
+  },
+  passwordChange: {
+    method: 'POST',
+    path: '/sys/changePassword',
+    access: 'user',
+    summary: "Changes the caller's password, given the one it replaces; the caller's other logins end",
+    body: ChangePasswordBody,
+    answer: PlainAnswer,
+  },
+  accountClose: {
+    method: 'POST',
+    path: '/sys/deleteAccount',
+    access: 'user',
+    summary:
+      "Closes the caller's account, proved by the code texted to its number: its personal data go, its evaluations stay without a name",
+    body: CloseAccountBody,
     answer: PlainAnswer,
   },
 })

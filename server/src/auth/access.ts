@@ -3,11 +3,12 @@ import {
   EXPIRED_LOGIN_MSG,
   ROLE_MANAGER,
   ROLE_REVIEWER,
+  sessionEndMsg,
   type Access,
 } from '@tarvelo/contract'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
-import { findSession, type SessionUser } from './sessions'
+import { findSession, sessionEndReason, type SessionUser } from './sessions'
 import type { Config } from '../config'
 import type { Database } from '../db/schema'
 import { Refusal } from '../http/envelope'
@@ -58,7 +59,9 @@ export function registerAccess(app: FastifyInstance): void {
     req.session = token === '' ? null : await findSession(app.db, token, limits)
     if (access === 'public') return
     if (req.session === null) {
-      return reply.code(401).send({ code: EXPIRED_LOGIN_CODE, msg: EXPIRED_LOGIN_MSG })
+      // A login the service ended for a reason (a join pass, a password change) is told why.
+      const reason = token === '' ? null : await sessionEndReason(app.db, token)
+      return reply.code(401).send({ code: EXPIRED_LOGIN_CODE, msg: sessionEndMsg(reason) })
     }
     if (!allowed(access, req.session)) {
       return reply.code(403).send({ code: 403, msg: FORBIDDEN_MSG })

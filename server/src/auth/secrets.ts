@@ -5,7 +5,10 @@ export function newToken(bytes = 24): string {
   return randomBytes(bytes).toString('base64url')
 }
 
-/** What the database keeps of a one-time secret: its SHA-256, so a copy of the rows grants nothing. */
+/**
+ * What the database keeps of a random one-time token: its SHA-256, so a copy of the rows grants
+ * nothing. Only for tokens too long to guess; short codes are hashed under a key (sms.ts).
+ */
 export function digest(value: string): string {
   return createHash('sha256').update(value).digest('hex')
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
+import type { SessionEndReason } from '@tarvelo/contract'
 import type { Database } from '../db/schema'
 
 export interface SessionUser {
@@ -42,18 +43,42 @@ export async function revokeSession(db: Kysely<Database>, token: string, now = D
     .execute()
 }
 
-/** Ends every session of a user (a password change, for one). */
+export interface RevokeOptions {
+  /** Told to the next call of each login ended (see SESSION_END_MSGS); none: "expired". */
+  reason?: SessionEndReason
+  /** A session that stays: the one that changed the password. */
+  exceptSessionId?: number
+}
+
+/**
+ * Ends every session of a user (a password change, a join pass, the account closed, the account
+ * disabled), or every one but the caller's.
+ */
 export async function revokeUserSessions(
   db: Kysely<Database>,
   userId: number,
   now = Date.now(),
+  options: RevokeOptions = {},
 ): Promise<void> {
-  await db
+  let update = db
     .updateTable('sessions')
-    .set({ revokedAt: now })
+    .set({ revokedAt: now, revokedReason: options.reason ?? null })
     .where('userId', '=', userId)
     .where('revokedAt', 'is', null)
-    .execute()
+  if (options.exceptSessionId !== undefined) update = update.where('id', '!=', options.exceptSessionId)
+  await update.execute()
+}
+
+/** Why the service ended the token's session, or null when it did not say (or never did). */
+export async function sessionEndReason(db: Kysely<Database>, token: string): Promise<string | null> {
+  if (token === '' || token.length > 128) return null
+  const row = await db
+    .selectFrom('sessions')
+    .select('revokedReason')
+    .where('tokenHash', '=', tokenHash(token))
+    .where('revokedAt', 'is not', null)
+    .executeTakeFirst()
+  return row?.revokedReason ?? null
 }
 
 /** The live session's user, or null for an unknown, revoked, idle or too old token. */

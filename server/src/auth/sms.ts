@@ -1,8 +1,8 @@
-import { randomInt } from 'node:crypto'
+import { createHmac, randomInt, type KeyObject } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { serialised } from '../db/serialised'
-import { digest, sameDigest } from './secrets'
+import { sameDigest } from './secrets'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_WAIT_MS = 60 * 1000
@@ -19,7 +19,13 @@ export interface SmsLimits {
 export type IssueOutcome =
   { issued: true; id: number; code: string } | { issued: false; reason: 'wait' | 'numberCap' | 'addressCap' }
 
-const codeDigest = (mobile: string, code: string) => digest(`${mobile}:${code}`)
+/**
+ * What the database keeps of a code: its HMAC under the instance's key (smsCodeKey.ts), bound to
+ * the number. A plain digest of six digits would fall to a million tries on a copy of the rows.
+ */
+export function codeDigest(key: KeyObject, mobile: string, code: string): string {
+  return createHmac('sha256', key).update(`${mobile}:${code}`).digest('hex')
+}
 
 /**
  * Draws a six-digit code for the number unless a limit stops it: one per number per minute,
@@ -29,6 +35,7 @@ const codeDigest = (mobile: string, code: string) => digest(`${mobile}:${code}`)
  */
 export async function issueSmsCode(
   db: Kysely<Database>,
+  key: KeyObject,
   request: { mobile: string; address: string; now: number },
   limits: SmsLimits,
 ): Promise<IssueOutcome> {
@@ -67,7 +74,7 @@ export async function issueSmsCode(
       .values({
         mobile,
         address,
-        codeHash: codeDigest(mobile, code),
+        codeHash: codeDigest(key, mobile, code),
         createdAt: now,
         expiresAt: now + SMS_CODE_TTL_MS,
       })
@@ -91,6 +98,7 @@ export type SpendOutcome = 'ok' | 'wrong' | 'none'
  */
 export async function spendSmsCode(
   db: Kysely<Database>,
+  key: KeyObject,
   mobile: string,
   code: string,
   now: number,
@@ -114,7 +122,7 @@ export async function spendSmsCode(
     .returning('codeHash')
     .executeTakeFirst()
   if (!claimed) return 'none'
-  if (!sameDigest(claimed.codeHash, codeDigest(mobile, code))) return 'wrong'
+  if (!sameDigest(claimed.codeHash, codeDigest(key, mobile, code))) return 'wrong'
   const spent = await db
     .updateTable('smsCodes')
     .set({ spent: 1 })
@@ -127,13 +135,14 @@ export async function spendSmsCode(
 /** Records that the number proved itself with `code`, for one password change soon after. */
 export async function grantPasswordReset(
   db: Kysely<Database>,
+  key: KeyObject,
   mobile: string,
   code: string,
   now: number,
 ): Promise<void> {
   await db
     .insertInto('passwordResetGrants')
-    .values({ mobile, codeHash: codeDigest(mobile, code), expiresAt: now + RESET_GRANT_TTL_MS })
+    .values({ mobile, codeHash: codeDigest(key, mobile, code), expiresAt: now + RESET_GRANT_TTL_MS })
     .execute()
 }
 
@@ -144,6 +153,7 @@ export async function grantPasswordReset(
  */
 export async function confirmPasswordReset(
   db: Kysely<Database>,
+  key: KeyObject,
   mobile: string,
   code: string,
   now: number,
@@ -166,7 +176,7 @@ export async function confirmPasswordReset(
     .where('failedTries', '<', SMS_MAX_WRONG_TRIES)
     .returning('codeHash')
     .executeTakeFirst()
-  if (!claimed?.codeHash || !sameDigest(claimed.codeHash, codeDigest(mobile, code))) return false
+  if (!claimed?.codeHash || !sameDigest(claimed.codeHash, codeDigest(key, mobile, code))) return false
   // The right code is no wrong try.
   await db
     .updateTable('passwordResetGrants')
@@ -190,4 +200,10 @@ export async function spendPasswordReset(
     .where('expiresAt', '>', now)
     .executeTakeFirst()
   return Number(result.numUpdatedRows) > 0
+}
+
+/** Forgets a number's codes and reset grants: its account was closed. */
+export async function forgetNumber(db: Kysely<Database>, mobile: string): Promise<void> {
+  await db.deleteFrom('smsCodes').where('mobile', '=', mobile).execute()
+  await db.deleteFrom('passwordResetGrants').where('mobile', '=', mobile).execute()
 }

@@ -9,6 +9,8 @@ export interface SessionRow {
   createdAt: number
   lastSeen: number
   revokedAt: number | null
+  /** Why the service ended it (a SessionEndReason); null for a logout or none given. */
+  revokedReason: string | null
 }
 
 export interface CaptchaRow {

@@ -54,6 +54,6 @@ export function registerJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = body.toString()
     if (nestsDeeperThan(text, JSON_DEPTH_MAX)) return done(tooDeep(), undefined)
-    parse(req, text, done)
+    void parse(req, text, done)
   })
 }

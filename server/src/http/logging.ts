@@ -44,18 +44,10 @@ export function loggerOptions(level: string, overrides: Record<string, unknown> 
     ...overrides,
     stream: (overrides.stream as DestinationStream | undefined) ?? pino.destination({ dest: 1, sync: true }),
     redact: {
-      paths: [
-        'req.headers.token',
-        'req.headers.authorization',
-        'req.headers.cookie',
-        'headers.token',
-        'headers.authorization',
-        'headers.cookie',
-        // The multipart parser logs its options, the request's headers among them, at trace level.
-        'busboyOptions.headers.token',
-        'busboyOptions.headers.authorization',
-        'busboyOptions.headers.cookie',
-      ],
+      // Headers say more than the request line needs (the token, cookies, the caller's agent
+      // and addresses): no line holds them, at any level, wherever a logger put them. The
+      // multipart parser logs its options, the request's headers among them, at trace level.
+      paths: ['headers', '*.headers'],
       censor: '[redacted]',
     },
     serializers: {

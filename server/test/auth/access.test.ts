@@ -1,4 +1,4 @@
-import { ROLE_MANAGER } from '@tarvelo/contract'
+import { ROLE_MANAGER, SESSION_END_MSGS, SESSION_END_REASONS } from '@tarvelo/contract'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueSession, revokeSession, revokeUserSessions, tokenHash } from '../../src/auth/sessions'
@@ -88,6 +88,40 @@ describe('access by token', () => {
     const res = await get('/oil/t/user', await makeToken(t))
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual(EXPIRED)
+  })
+
+  it.each(SESSION_END_REASONS)(
+    'tells a login the service ended for %s why, on every call',
+    async (reason) => {
+      const { token, userId } = await t.loginAs('user')
+      await revokeUserSessions(t.db, userId, Date.now(), { reason })
+      for (let i = 0; i < 2; i++) {
+        const res = await get('/oil/t/user', token)
+        expect(res.statusCode).toBe(401)
+        expect(res.json()).toEqual({ code: 401, msg: SESSION_END_MSGS[reason] })
+      }
+      // A logout says nothing more than that the login is over.
+      const { token: loggedOut } = await t.loginAs('user')
+      await revokeSession(t.db, loggedOut)
+      expect((await get('/oil/t/user', loggedOut)).json()).toEqual(EXPIRED)
+    },
+  )
+
+  it('ends every login of a user but the one kept', async () => {
+    const { token: first, userId } = await t.loginAs('user')
+    const second = await issueSession(t.db, userId)
+    const kept = await issueSession(t.db, userId)
+    const keptId = (
+      await t.db
+        .selectFrom('sessions')
+        .select('id')
+        .where('tokenHash', '=', tokenHash(kept))
+        .executeTakeFirstOrThrow()
+    ).id
+    await revokeUserSessions(t.db, userId, Date.now(), { reason: 'passwordChanged', exceptSessionId: keptId })
+    expect((await get('/oil/t/user', first)).statusCode).toBe(401)
+    expect((await get('/oil/t/user', second)).statusCode).toBe(401)
+    expect((await get('/oil/t/user', kept)).statusCode).toBe(200)
   })
 
   it('keeps a session alive while it is used and moves lastSeen at most once a minute', async () => {

@@ -201,6 +201,8 @@ describe('hostile values on every route', () => {
     expect(failures).toEqual([])
   })
 
+  const NOT_ENVELOPES: Endpoint[] = [endpoints.serviceDescription, endpoints.health, endpoints.ready]
+
   // Queries and forms are read flat: brackets in a key build no nested value.
   it.each([
     ['query', 'GET', 'a' + '[a]'.repeat(3000) + '=1'],
@@ -218,10 +220,10 @@ describe('hostile values on every route', () => {
         },
         ...(method === 'POST' && { payload: text }),
       })
-      // The service's description is the one JSON answer that is no envelope.
+      // The service's description, and the probes' fixed answers, are the JSON answers that are no envelope.
       const json =
         res.headers['content-type']?.toString().startsWith('application/json') &&
-        call.entry !== endpoints.serviceDescription
+        !NOT_ENVELOPES.includes(call.entry)
       const envelope = json ? res.json() : null
       if (res.statusCode >= 500 || (json && typeof envelope.msg !== 'string'))
         failures.push(`${call.entry.path}: ${res.statusCode} ${res.body.slice(0, 80)}`)

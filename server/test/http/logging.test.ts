@@ -1,4 +1,5 @@
 import { Writable } from 'node:stream'
+import type { InjectOptions } from 'fastify'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from '../../src/http/envelope'
@@ -134,6 +135,38 @@ describe('the log', () => {
     const log = lines.join('')
     expect(log).toContain('busboyOptions')
     expect(log).not.toContain(token)
+  })
+
+  it('writes no request header at trace level, whatever the request', async () => {
+    const { token } = await t.loginAs('user')
+    lines = []
+    const probe = 'probe-7f3c9a'
+    const headers = { 'x-probe': probe, 'user-agent': `agent-${probe}`, 'x-forwarded-for': '203.0.113.9' }
+    const boundary = 'b0undary'
+    const requests: InjectOptions[] = [
+      { method: 'POST', url: '/oil/t/login', payload: { username: 'demo' } },
+      { method: 'POST', url: '/oil/t/crash', headers: { token } },
+      { method: 'GET', url: '/oil/no/such/call' },
+      {
+        method: 'POST',
+        url: '/oil/sys/login',
+        payload: '{"broken',
+        headers: { 'content-type': 'application/json' },
+      },
+      {
+        method: 'POST',
+        url: `/oil/sys/oss/upload?token=${encodeURIComponent(token)}`,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nx\r\n--${boundary}--\r\n`,
+      },
+    ]
+    for (const request of requests) {
+      await t.app.inject({ ...request, headers: { ...headers, ...request.headers } })
+    }
+    const log = lines.join('')
+    expect(log).toContain('request completed')
+    expect(log).not.toContain(probe)
+    expect(log).not.toContain('203.0.113.9')
   })
 })
 

@@ -5,8 +5,8 @@ import { toast } from '@/platform'
 import { onUnload } from '@/router/lifecycle'
 import { call, succeeded } from '@/utils/api'
 
-/** The three screens that send codes; they differ in which numbers may get one. */
-export type SendCodeVariant = 'smsLogin' | 'reset' | 'register'
+/** The screens that send codes; they differ in which numbers may get one. */
+export type SendCodeVariant = 'smsLogin' | 'reset' | 'register' | 'closeAccount'
 
 export const COUNTDOWN_MS = 60_000
 export const START_TIPS = '获取验证码'
@@ -32,6 +32,8 @@ export const NUMBER_REFUSALS: Record<SendCodeVariant, CheckRefusals> = {
   smsLogin: { free: '手机号不存在', taken: null },
   reset: { free: '手机号不存在，请确认是否输入正确', taken: null },
   register: { free: null, taken: '手机号已存在，请更换手机号再注册' },
+  // The signed-in user's own number, which an account has unless the account is gone.
+  closeAccount: { free: '手机号不存在', taken: null },
 }
 
 /** What the puzzle popup reports once the piece sits in the gap. */

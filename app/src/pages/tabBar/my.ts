@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { endpoints, type GasStationProfile } from '@tarvelo/contract'
+import { endpoints, maskMobile, type GasStationProfile } from '@tarvelo/contract'
 import { navigateTo } from '@/router/navigator'
 import { onShow } from '@/router/lifecycle'
 import { LOGIN_ROUTE } from '@/router/routes'
@@ -50,6 +50,8 @@ export function useMy() {
   const session = useSessionStore()
   const layout = computed(() => myLayoutOf(session.userInfo))
   const avatar = computed(() => avatarOf(session.userInfo))
+  /** The user's own number, masked on the tab as anywhere a passer-by may read it. */
+  const mobile = computed(() => maskMobile(session.userInfo.mobile))
   const gasStationInfo = ref<Partial<GasStationProfile>>({})
   const stationHours = computed(
     () => `${gasStationInfo.value.businessBeginDate ?? ''}-${gasStationInfo.value.businessEndDate ?? ''}`,
@@ -81,6 +83,7 @@ export function useMy() {
     userInfo: computed(() => session.userInfo),
     layout,
     avatar,
+    mobile,
     gasStationInfo,
     stationHours,
     onPageJump,

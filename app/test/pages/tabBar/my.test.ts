@@ -126,6 +126,16 @@ describe('the My tab', () => {
     expect(routes()).toEqual(['pages/tabBar/my', 'pages/view/login_reg/login'])
   })
 
+  it.each([
+    ['13800000001', '138****0001'],
+    [undefined, ''],
+  ])("shows the user's number %s masked as %j, following the record", (mobile, shown) => {
+    const run = start({ ...USER, mobile })
+    expect(run.state.mobile.value).toBe(shown)
+    useSessionStore().setUserInfo({ mobile: '13912345678' })
+    expect(run.state.mobile.value).toBe('139****5678')
+  })
+
   it('opens the avatar page without a token test', () => {
     const run = start({ username: 'demo', roleName: '普通用户' })
     run.state.chooseAvatar()

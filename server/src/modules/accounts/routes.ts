@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { endpoints, ROLE_USER } from '@tarvelo/contract'
+import { userOf } from '../../auth/access'
 import { checkCaptcha } from '../../auth/captcha'
 import { enableRouteRateLimits, perAddressPerMinute } from '../../auth/rate-limit'
 import { checkPuzzle, createPuzzle } from '../../auth/puzzle'
@@ -12,8 +13,9 @@ import * as accounts from './service'
 const accountsRoutes: FastifyPluginAsync = async (app) => {
   await enableRouteRateLimits(app)
   const db = app.db
+  const key = app.smsCodeKey
   // Each account call is counted per address, so that no one tries names, codes or numbers
-  // without end; the logout, made with a login, is not.
+  // without end; the logout is not.
   const limited = { config: perAddressPerMinute(app.config.accountsRateLimitPerMinute) }
   const smsLimits = {
     dailyPerNumber: app.config.smsDailyPerNumber,
@@ -70,7 +72,7 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
     endpoints.smsCodeSend,
     async (req) => {
       const { phoneNumber, captchaVerification = '' } = req.body
-      return accounts.sendCode(db, app.sms, smsLimits, {
+      return accounts.sendCode(db, key, app.sms, smsLimits, {
         mobile: phoneNumber,
         verification: captchaVerification,
         address: req.ip,
@@ -84,21 +86,21 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
   serve(
     app,
     endpoints.smsLogin,
-    async (req) => accounts.mobileLogin(db, req.body.mobile, req.body.fillphoneCode, Date.now()),
+    async (req) => accounts.mobileLogin(db, key, req.body.mobile, req.body.fillphoneCode, Date.now()),
     limited,
   )
 
   serve(
     app,
     endpoints.accountRegister,
-    async (req) => accounts.register(db, { ...req.body, roleName: ROLE_USER }, Date.now()),
+    async (req) => accounts.register(db, key, { ...req.body, roleName: ROLE_USER }, Date.now()),
     limited,
   )
 
   serve(
     app,
     endpoints.resetCodeVerify,
-    async (req) => accounts.verifyForReset(db, req.body.mobile, req.body.fillphoneCode, Date.now()),
+    async (req) => accounts.verifyForReset(db, key, req.body.mobile, req.body.fillphoneCode, Date.now()),
     limited,
   )
 
@@ -113,6 +115,21 @@ const accountsRoutes: FastifyPluginAsync = async (app) => {
     await revokeSession(db, String(req.headers.token))
     return ok()
   })
+
+  // With a login, and counted per address like the other account calls: each tries a secret.
+  serve(
+    app,
+    endpoints.passwordChange,
+    async (req) => accounts.changePassword(db, userOf(req), req.body, Date.now()),
+    limited,
+  )
+
+  serve(
+    app,
+    endpoints.accountClose,
+    async (req) => accounts.closeAccount(db, key, userOf(req), req.body.fillphoneCode, Date.now()),
+    limited,
+  )
 }
 
 export default accountsRoutes

@@ -1,7 +1,11 @@
+import type { KeyObject } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
 import {
   ACCOUNT_DISABLED_MSG,
+  CHANGE_PASSWORD_RULES,
+  CLOSE_ACCOUNT_RULES,
+  closingRefusal,
   CODE_RULES,
   fieldProblem,
   formProblem,
@@ -11,6 +15,8 @@ import {
   RESET_STEP1_RULES,
   SMS_CODE_LENGTH,
   SMS_LOGIN_RULES,
+  STATUS_PENDING,
+  STATUS_REVIEWING,
   type FieldRule,
   type LoginAnswer,
   type PlainAnswer,
@@ -18,10 +24,11 @@ import {
 } from '@tarvelo/contract'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
 import { spendPuzzleVerification } from '../../auth/puzzle'
-import { issueSession, revokeUserSessions } from '../../auth/sessions'
+import { issueSession, revokeUserSessions, type SessionUser } from '../../auth/sessions'
 import type { SmsGateway } from '../../auth/sms-gateways'
 import {
   confirmPasswordReset,
+  forgetNumber,
   grantPasswordReset,
   issueSmsCode,
   spendPasswordReset,
@@ -32,8 +39,12 @@ import {
 } from '../../auth/sms'
 import type { Database } from '../../db/schema'
 import { ok, Refusal } from '../../http/envelope'
+import { latestJoin } from '../applications/repository'
+import { removeUserFavourites } from '../favourites/repository'
 import {
   createUser,
+  emptyClosedAccount,
+  findUserById,
   findUserByMobile,
   findUserByName,
   findUserByNameKey,
@@ -62,6 +73,8 @@ export const UNKNOWN_MOBILE_MSG = '手机号不存在'
 export const NAME_TAKEN_MSG = '用户名已存在，请更换用户名再注册'
 export const MOBILE_TAKEN_MSG = '手机号已存在，请更换手机号再注册'
 export const RESET_NOT_VERIFIED_MSG = '请先通过短信验证码验证手机号'
+export const WRONG_OLD_PASSWORD_MSG = '原密码不正确'
+export const CLOSE_JOIN_IN_REVIEW_MSG = '入驻申请正在审核，审核结束后才能注销账号'
 
 type Db = Kysely<Database>
 
@@ -109,6 +122,7 @@ export interface SendRequest {
 
 export async function sendCode(
   db: Db,
+  key: KeyObject,
   gateway: SmsGateway,
   limits: SmsLimits,
   req: SendRequest,
@@ -118,7 +132,12 @@ export async function sendCode(
   if (req.verification === '' || !(await spendPuzzleVerification(db, req.verification, req.now))) {
     throw new Refusal(NEED_PUZZLE_MSG)
   }
-  const outcome = await issueSmsCode(db, { mobile: req.mobile, address: req.address, now: req.now }, limits)
+  const outcome = await issueSmsCode(
+    db,
+    key,
+    { mobile: req.mobile, address: req.address, now: req.now },
+    limits,
+  )
   if (!outcome.issued) throw new Refusal(outcome.reason === 'wait' ? SMS_WAIT_MSG : SMS_CAP_MSG)
   try {
     await gateway.send(req.mobile, `【诚信计量】您的验证码是${outcome.code}，5分钟内有效，请勿泄露给他人。`)
@@ -146,13 +165,20 @@ const SENT_CODE_RULES: readonly FieldRule[] = [
 const CODE_LOGIN_CHECKS: RuleTable = { ...SMS_LOGIN_RULES, fillphoneCode: SENT_CODE_RULES }
 const RESET_STEP1_CHECKS: RuleTable = { ...RESET_STEP1_RULES, fillphoneCode: SENT_CODE_RULES }
 const REGISTER_CHECKS: RuleTable = { ...REGISTER_RULES, fillphoneCode: SENT_CODE_RULES }
+const CLOSE_ACCOUNT_CHECKS: RuleTable = { ...CLOSE_ACCOUNT_RULES, fillphoneCode: SENT_CODE_RULES }
 
-export async function mobileLogin(db: Db, mobile: string, code: string, now: number): Promise<LoginAnswer> {
+export async function mobileLogin(
+  db: Db,
+  key: KeyObject,
+  mobile: string,
+  code: string,
+  now: number,
+): Promise<LoginAnswer> {
   const problem = formProblem(CODE_LOGIN_CHECKS, { mobile, fillphoneCode: code })
   if (problem) throw new Refusal(problem)
   const user = await findUserByMobile(db, mobile)
   if (!user) throw new Refusal(UNKNOWN_MOBILE_MSG)
-  const spent = await spendSmsCode(db, mobile, code, now)
+  const spent = await spendSmsCode(db, key, mobile, code, now)
   if (spent !== 'ok') throw codeRefusal(spent)
   return loginAnswer(db, user, now)
 }
@@ -166,7 +192,12 @@ export interface Registration {
   roleName: string
 }
 
-export async function register(db: Db, given: Registration, now: number): Promise<PlainAnswer> {
+export async function register(
+  db: Db,
+  key: KeyObject,
+  given: Registration,
+  now: number,
+): Promise<PlainAnswer> {
   const form = { ...given, username: given.username.trim() }
   // A new name is held to stricter rules than the form shows (names.ts), checked first as the
   // form's first field.
@@ -174,7 +205,7 @@ export async function register(db: Db, given: Registration, now: number): Promis
   if (problem) throw new Refusal(problem)
   if (await findUserByNameKey(db, form.username)) throw new Refusal(NAME_TAKEN_MSG)
   if (await findUserByMobile(db, form.mobile)) throw new Refusal(MOBILE_TAKEN_MSG)
-  const spent = await spendSmsCode(db, form.mobile, form.fillphoneCode, now)
+  const spent = await spendSmsCode(db, key, form.mobile, form.fillphoneCode, now)
   if (spent !== 'ok') throw codeRefusal(spent)
   try {
     await createUser(db, {
@@ -194,6 +225,7 @@ export async function register(db: Db, given: Registration, now: number): Promis
 
 export async function verifyForReset(
   db: Db,
+  key: KeyObject,
   mobile: string,
   code: string,
   now: number,
@@ -201,10 +233,10 @@ export async function verifyForReset(
   const problem = formProblem(RESET_STEP1_CHECKS, { mobile, fillphoneCode: code })
   if (problem) throw new Refusal(problem)
   if (!(await findUserByMobile(db, mobile))) throw new Refusal(UNKNOWN_MOBILE_MSG)
-  if (await confirmPasswordReset(db, mobile, code, now)) return ok()
-  const spent = await spendSmsCode(db, mobile, code, now)
+  if (await confirmPasswordReset(db, key, mobile, code, now)) return ok()
+  const spent = await spendSmsCode(db, key, mobile, code, now)
   if (spent !== 'ok') throw codeRefusal(spent)
-  await grantPasswordReset(db, mobile, code, now)
+  await grantPasswordReset(db, key, mobile, code, now)
   return ok()
 }
 
@@ -225,7 +257,78 @@ export async function resetPassword(db: Db, form: Reset, now: number): Promise<P
   const user = await findUserByMobile(db, form.mobile)
   if (!user || !(await spendPasswordReset(db, form.mobile, now))) throw new Refusal(RESET_NOT_VERIFIED_MSG)
   await setPassword(db, user.id, form.password)
-  await revokeUserSessions(db, user.id, now)
+  await revokeUserSessions(db, user.id, now, { reason: 'passwordChanged' })
   await clearLoginFailures(db, user.username)
+  return ok()
+}
+
+export interface PasswordChange {
+  oldPassword: string
+  password: string
+  comfirmPassword: string
+}
+
+/**
+ * A signed-in user's new password. The old one is checked as a login checks it, under the same
+ * lock, so a borrowed phone cannot try passwords without end. The caller's own login stays; the
+ * others end, since whoever else knew the old password may not be the owner.
+ */
+export async function changePassword(
+  db: Db,
+  user: SessionUser,
+  form: PasswordChange,
+  now: number,
+): Promise<PlainAnswer> {
+  const problem = formProblem(CHANGE_PASSWORD_RULES, { ...form })
+  if (problem) throw new Refusal(problem)
+  const attempt = await reserveLoginAttempt(db, user.username, now)
+  if (!attempt.reserved) throw new Refusal(lockedMsg(Math.ceil((attempt.lockedUntil - now) / 60_000)))
+  const stored = await findUserById(db, user.userId)
+  if (!stored || !(await verifyPassword(stored.passwordHash, form.oldPassword))) {
+    await settleLoginFailure(db, user.username, now)
+    throw new Refusal(WRONG_OLD_PASSWORD_MSG)
+  }
+  await clearLoginFailures(db, user.username)
+  await setPassword(db, user.userId, form.password)
+  await revokeUserSessions(db, user.userId, now, {
+    reason: 'passwordChanged',
+    exceptSessionId: user.sessionId,
+  })
+  return ok()
+}
+
+const JOIN_IN_REVIEW: readonly string[] = [STATUS_PENDING, STATUS_REVIEWING]
+
+/**
+ * Closes the caller's account once the code texted to its number proves the owner. What is
+ * personal goes: the number (and with it the contact of the user's reports), the avatar, the
+ * name, the favourites, the codes and lockouts of the number and name, every login. The row
+ * stays, emptied and marked, so the user's evaluations keep standing without a name. A manager
+ * is refused until unbound from the station, and so is an applicant under review, whose pass
+ * would make the closed account a manager.
+ */
+export async function closeAccount(
+  db: Db,
+  key: KeyObject,
+  user: SessionUser,
+  code: string,
+  now: number,
+): Promise<PlainAnswer> {
+  const refusal = closingRefusal(user)
+  if (refusal) throw new Refusal(refusal)
+  const problem = formProblem(CLOSE_ACCOUNT_CHECKS, { fillphoneCode: code })
+  if (problem) throw new Refusal(problem)
+  const mobile = user.mobile ?? ''
+  const join = await latestJoin(db, user.userId)
+  if (join && JOIN_IN_REVIEW.includes(join.status)) throw new Refusal(CLOSE_JOIN_IN_REVIEW_MSG)
+  const spent = await spendSmsCode(db, key, mobile, code, now)
+  if (spent !== 'ok') throw codeRefusal(spent)
+  await db.transaction().execute(async (trx) => {
+    await removeUserFavourites(trx, user.userId)
+    await forgetNumber(trx, mobile)
+    await clearLoginFailures(trx, user.username)
+    await emptyClosedAccount(trx, user.userId, now)
+    await revokeUserSessions(trx, user.userId, now, { reason: 'accountDeleted' })
+  })
   return ok()
 }

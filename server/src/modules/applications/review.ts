@@ -159,7 +159,8 @@ export async function decide(db: Db, decision: Decision, now = new Date()) {
         .set({ roleName: ROLE_MANAGER, stationId: app.stationId })
         .where('id', '=', app.userId)
         .execute()
-      await revokeUserSessions(trx, app.userId, now.getTime())
+      // The app's record still says 普通用户: the next call tells the user to log in again.
+      await revokeUserSessions(trx, app.userId, now.getTime(), { reason: 'joinPassed' })
     }
   })
 }

@@ -7,7 +7,10 @@ import { countRows } from '../../db/countRows'
 type Db = Kysely<Database>
 type Window = { limit: number; offset: number }
 
-/** A window of a station's evaluations, newest first, for anyone to read: the authors' names masked. */
+/**
+ * A window of a station's evaluations, newest first, for anyone to read: the authors' names
+ * masked, and none at all for an account since closed.
+ */
 export async function stationEvaluations(
   db: Db,
   stationId: number,
@@ -20,6 +23,7 @@ export async function stationEvaluations(
       'evaluations.id',
       'evaluations.stationId',
       'users.username',
+      'users.deletedAt',
       'evaluations.starLevel',
       'evaluations.evaluationContent',
       'evaluations.imgUrl',
@@ -31,7 +35,10 @@ export async function stationEvaluations(
     .limit(window.limit)
     .offset(window.offset)
     .execute()
-  return rows.map((row) => ({ ...row, username: maskUserName(row.username) }))
+  return rows.map(({ deletedAt, ...row }) => ({
+    ...row,
+    username: deletedAt === null ? maskUserName(row.username) : '',
+  }))
 }
 
 /** A station's evaluations, as a query to count. */

@@ -18,6 +18,11 @@ export async function deleteFavourite(db: Db, userId: number, stationId: number)
   await db.deleteFrom('favourites').where('userId', '=', userId).where('stationId', '=', stationId).execute()
 }
 
+/** Forgets every favourite of the user: the account was closed. */
+export async function removeUserFavourites(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('favourites').where('userId', '=', userId).execute()
+}
+
 export async function isFavourite(db: Db, userId: number, stationId: number): Promise<boolean> {
   const row = await db
     .selectFrom('favourites')

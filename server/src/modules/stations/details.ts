@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import type { StationDetails } from '@tarvelo/contract'
+import { maskEmail, maskMobile, type Staff, type StationDetails } from '@tarvelo/contract'
 import type { Database } from '../../db/schema'
 import { publishedEquipment, publishedOf } from '../equipment/repository'
 import { evaluationsOf, stationEvaluations } from '../evaluations/repository'
@@ -14,6 +14,13 @@ import { latestPriceChange, pricesOf, PUBLIC_COLUMNS, toPublicStation } from './
 export const DETAILS_EQUIPMENT = 4
 export const DETAILS_EVALUATIONS = 3
 export const DETAILS_NEWS = 3
+
+/** A staff member as the public reads them: whoever must reach them calls the station. */
+const publicStaff = (staff: Staff): Staff => ({
+  ...staff,
+  masterMobile: maskMobile(staff.masterMobile),
+  email: maskEmail(staff.email),
+})
 
 /** Everything the station details screen shows, or undefined for an unknown or non-member id. */
 export async function stationDetails(db: Kysely<Database>, id: number): Promise<StationDetails | undefined> {
@@ -54,7 +61,7 @@ export async function stationDetails(db: Kysely<Database>, id: number): Promise<
     oilPriceUpdateDate: pricesChanged,
     equipInfoEntities: equipment,
     countEquip,
-    staffEntities: staff,
+    staffEntities: staff.map(publicStaff),
     userEvaluationEntities: evaluations,
     countEvaluation,
     stationNews: news,

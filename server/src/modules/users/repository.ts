@@ -1,5 +1,5 @@
 import type { Kysely, Selectable, Transaction } from 'kysely'
-import type { LoginAnswerFields } from '@tarvelo/contract'
+import { CLOSED_AUTHOR_NAME, type LoginAnswerFields } from '@tarvelo/contract'
 import { hashPassword } from '../../auth/passwords'
 import type { Database } from '../../db/schema'
 import { shanghaiDateTime } from '../../db/time'
@@ -50,6 +50,7 @@ export async function createUser(db: Db, user: NewUser, passwordHash?: string): 
       createDate: shanghaiDateTime(),
       disabledAt: null,
       lastLoginAt: null,
+      deletedAt: null,
     })
     .returningAll()
     .executeTakeFirstOrThrow()
@@ -75,6 +76,32 @@ export async function setPassword(db: Db, id: number, password: string): Promise
   await db
     .updateTable('users')
     .set({ passwordHash: await hashPassword(password) })
+    .where('id', '=', id)
+    .execute()
+}
+
+// No password hashes to this: a closed account never logs in.
+const CLOSED_PASSWORD_HASH = '!'
+
+/** The name a closed account keeps: unique, and of a form no registration may take (names.ts). */
+export const closedAccountName = (id: number) => `${CLOSED_AUTHOR_NAME}${id}`
+
+/**
+ * Empties a closed account's row of everything personal: name, number, avatar, password. The
+ * row stays, marked, for the records that name it (evaluations, reports, applications); its
+ * name and number are free to register again.
+ */
+export async function emptyClosedAccount(db: Db, id: number, now: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({
+      username: closedAccountName(id),
+      nameKey: null,
+      mobile: null,
+      headPortrait: null,
+      passwordHash: CLOSED_PASSWORD_HASH,
+      deletedAt: now,
+    })
     .where('id', '=', id)
     .execute()
 }

@@ -18,6 +18,8 @@ export interface UserRow {
   disabledAt: string | null
   /** The last login ("YYYY-MM-DD HH:mm:ss", Shanghai time); null before the first. */
   lastLoginAt: string | null
+  /** When the account was closed (epoch ms); its row stays, emptied, for the evaluations it wrote. */
+  deletedAt: number | null
 }
 
 export interface UserTables {

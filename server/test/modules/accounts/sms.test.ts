@@ -1,5 +1,7 @@
+import { createHash, createHmac } from 'node:crypto'
 import { access, stat } from 'node:fs/promises'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildApp } from '../../../src/app'
 import { SMS_CODE_TTL_MS, SMS_RESEND_WAIT_MS } from '../../../src/auth/sms'
 import { httpGateway, outboxGateway } from '../../../src/auth/sms-gateways'
 import {
@@ -18,7 +20,13 @@ describe('SMS codes and /sys/mobile/login', () => {
   let t: AccountsTestApp
   let clock: number
   beforeEach(async () => {
-    t = await buildAccountsApp({ config: { smsDailyPerNumber: 3, smsDailyPerAddress: 5 } })
+    t = await buildAccountsApp({
+      config: {
+        smsDailyPerNumber: 3,
+        smsDailyPerAddress: 5,
+        smsCodeKey: 'test-key-of-at-least-32-characters',
+      },
+    })
     await t.addUser('dora', 'abc123!x', MOBILE)
     await t.addUser('eve', 'abc123!x', OTHER)
     clock = Date.now()
@@ -46,6 +54,35 @@ describe('SMS codes and /sys/mobile/login', () => {
     const code = await t.lastCode(MOBILE)
     const rows = await t.db.selectFrom('smsCodes').selectAll().execute()
     expect(JSON.stringify(rows)).not.toContain(code)
+  })
+
+  it('hashes the code under the key, so a copy of the rows cannot be searched for it', async () => {
+    await t.sendCode(MOBILE)
+    const code = await t.lastCode(MOBILE)
+    const { codeHash } = await t.db.selectFrom('smsCodes').select('codeHash').executeTakeFirstOrThrow()
+    // A plain digest of the number and code falls to a million tries.
+    expect(codeHash).not.toBe(createHash('sha256').update(`${MOBILE}:${code}`).digest('hex'))
+    expect(codeHash).toBe(createHmac('sha256', t.config.smsCodeKey).update(`${MOBILE}:${code}`).digest('hex'))
+  })
+
+  it('takes no code hashed under another key: every instance of a database needs the same', async () => {
+    await t.sendCode(MOBILE)
+    const code = await t.lastCode(MOBILE)
+    const other = await buildApp(
+      { ...t.config, smsCodeKey: 'another-key-of-at-least-32-characters' },
+      { db: t.db, logger: false },
+    )
+    try {
+      const answer = await other.inject({
+        method: 'POST',
+        url: '/oil/sys/mobile/login',
+        payload: { mobile: MOBILE, fillphoneCode: code },
+      })
+      expect(answer.json()).toEqual({ code: 500, msg: WRONG_CODE_MSG })
+    } finally {
+      await other.close()
+    }
+    expect((await mobileLogin(MOBILE, code)).code).toBe(0)
   })
 
   it('accepts a code only for the number it was sent to', async () => {

@@ -6,6 +6,7 @@ import {
   POSITION_REQUIRED_MSG,
   REVIEW_STEP_MSG,
   SAVE_FIRST_MSG,
+  SESSION_END_MSGS,
   type ReviewOutcome,
 } from '@tarvelo/contract'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -211,7 +212,11 @@ describe('the reviewer', () => {
       .where('id', '=', t.user.userId)
       .executeTakeFirstOrThrow()
     expect(user).toEqual({ roleName: '站长', stationId: draft.stationId })
-    expect((await t.get(`${BASE}/getByIntegritySystem`, t.user)).code).toBe(401)
+    // The applicant's login ends, and its next call says why.
+    expect(await t.get(`${BASE}/getByIntegritySystem`, t.user)).toEqual({
+      code: 401,
+      msg: SESSION_END_MSGS.joinPassed,
+    })
     const trail = await auditsOf(t.db, 'application')
     expect(trail.map((a) => [a.userId, a.after?.status])).toEqual([
       [t.user.userId, '草稿'],

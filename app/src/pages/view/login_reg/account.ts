@@ -73,6 +73,8 @@ export interface AccountFormOptions<K extends string, A extends EnvelopeHead> {
   rules: RuleTable
   /** The screen has the agreement row, which must be ticked before anything is sent. */
   agreement: boolean
+  /** Asked once the rules pass, before anything is sent: false sends nothing. */
+  confirm?: () => Promise<boolean>
   /** Sends the form while the button is greyed; rejects when no answer came. */
   send: () => Promise<Outcome<A>>
   /** The service said yes (code 0). The button stays greyed unless this frees it. */
@@ -83,7 +85,8 @@ export interface AccountFormOptions<K extends string, A extends EnvelopeHead> {
 
 /**
  * An account form's submit button and its road: active once the required fields are filled and
- * no request runs; a tap checks every rule, then the agreement, greys the button and sends. A
+ * no request runs; a tap checks every rule, then the agreement (or asks the screen's question),
+ * greys the button and sends. A
  * refusal or a missing answer makes the button active again and leaves the typed values.
  */
 export function useAccountForm<K extends string, A extends EnvelopeHead>(
@@ -109,6 +112,7 @@ export function useAccountForm<K extends string, A extends EnvelopeHead>(
       toast.show(AGREE_FIRST_MSG)
       return false
     }
+    if (options.confirm && !(await options.confirm())) return false
     loggingIn.value = false
     let outcome: Outcome<A>
     try {

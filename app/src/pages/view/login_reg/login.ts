@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
-import { onShow } from '@/router/lifecycle'
-import { endpoints, LOGIN_RULES } from '@tarvelo/contract'
+import { onLoad, onShow } from '@/router/lifecycle'
+import { endpoints, isSessionEndReason, LOGIN_RULES, SESSION_END_MSGS } from '@tarvelo/contract'
 import { call, captchaUrl } from '@/utils/api'
 import { getUUID } from '@/utils/uuid'
 import { finishLogin, useAccountForm } from './account'
@@ -8,10 +8,16 @@ import { finishLogin, useAccountForm } from './account'
 export function useLogin() {
   const form = reactive({ username: '', password: '', captcha: '', uuid: '' })
   const captchaPath = ref('')
+  /** Why the service ended the last login (query key reason), shown above the form; else empty. */
+  const notice = ref('')
 
-  /** A new picture under a new identifier; the typed captcha text stays. */
+  /**
+   * A new picture under a new identifier. The text typed for the old picture cannot match the
+   * new one: the code field empties with it.
+   */
   function drawCaptcha(): void {
     form.uuid = getUUID()
+    form.captcha = ''
     captchaPath.value = captchaUrl(form.uuid)
   }
 
@@ -25,7 +31,10 @@ export function useLogin() {
     refused: drawCaptcha,
   })
 
+  onLoad((query) => {
+    notice.value = isSessionEndReason(query.reason) ? SESSION_END_MSGS[query.reason] : ''
+  })
   onShow(drawCaptcha)
 
-  return { form, captchaPath, drawCaptcha, ...submission, login: submission.run }
+  return { form, captchaPath, notice, drawCaptcha, ...submission, login: submission.run }
 }

@@ -151,10 +151,10 @@ describe('password login', () => {
   })
 
   it.each([
-    ['refused', { code: 500, msg: '验证码不正确' }, '验证码不正确', true],
+    ['refused', { code: 500, msg: '用户名或密码错误' }, '用户名或密码错误', true],
     ['unanswered', 'none', '请求接口失败', false],
   ] as const)(
-    '%s: the button is active again, the values stay, a new captcha only after a refusal',
+    '%s: the button is active again, the values stay; a refusal draws a new captcha and empties its field',
     async (_c, answer, message, redrawn) => {
       answers['/sys/login'] = answer
       const run = openLogin()
@@ -164,7 +164,13 @@ describe('password login', () => {
       expect(run.state.loggingIn.value).toBe(true)
       expect(run.state.form.uuid !== uuid).toBe(redrawn)
       expect(run.state.captchaPath.value).toContain('/captcha.jpg?uuid=' + run.state.form.uuid)
-      expect(run.state.form).toMatchObject({ username: 'alice', captcha: 'AB12' })
+      // The text typed for the old picture cannot match the new one.
+      expect(run.state.form).toMatchObject({
+        username: 'alice',
+        password: 'abc123!x',
+        captcha: redrawn ? '' : 'AB12',
+      })
+      expect(run.state.canSubmit.value).toBe(!redrawn)
       expect(fake.storage.data).toMatchObject({ launchFlag: true })
     },
   )
@@ -196,7 +202,8 @@ describe('password login', () => {
   })
 
   it('sends one login for a burst of taps, at the first tap', async () => {
-    answers['/sys/login'] = { code: 500, msg: '用户名或密码错误' }
+    // Unanswered, so the captcha stays and the button turns active again at once.
+    answers['/sys/login'] = 'none'
     const run = openLogin()
     run.state.submit()
     await flushPromises()
@@ -240,13 +247,24 @@ describe('password login', () => {
     expect(paths()).toEqual(['/sys/login'])
   })
 
-  it('draws a new picture each time it is shown, keeping the typed text', () => {
+  it('draws a new picture each time it is shown, emptying the text typed for the old one', () => {
     const run = openLogin()
     const first = run.state.form.uuid
     run.hide()
     run.show()
     expect(run.state.form.uuid).not.toBe(first)
-    expect(run.state.form.captcha).toBe('AB12')
+    expect(run.state.form).toMatchObject({ username: 'alice', password: 'abc123!x', captcha: '' })
+  })
+
+  it.each([
+    ['joinPassed', '入驻申请已通过，请重新登录'],
+    ['passwordChanged', '密码已修改，请重新登录'],
+    ['unknown', ''],
+    ['', ''],
+  ])('opened for the reason %j, shows %j above the form', (reason, notice) => {
+    const run = runScreen(useLogin, { route: 'pages/view/login_reg/login', query: reason ? { reason } : {} })
+    run.load()
+    expect(run.state.notice.value).toBe(notice)
   })
 })
 
