@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { fuelName, priceText } from '@tarvelo/contract'
 import { expect, test, type Answer, envelope } from '../fixtures'
 import { longPress, swipe } from '../gestures'
 
@@ -75,11 +76,12 @@ test.describe('a logged-in user opens a station', () => {
     const details = await envelope(api, `/homePage/honestGasStations/info/${first.id}`)
     const screen = shown(page)
     await expect(screen.locator('[data-test="station-address"]')).toHaveText(details.stationInfo.address)
-    for (const price of details.oilKindPirceEntities) {
-      await expect(screen.locator('[data-test="prices"]')).toContainText(
-        `${price.oilPrice}${price.oilKindName}汽油`,
-      )
-    }
+    // Each grade as petrol or diesel ("0号柴油"), its price with two decimals.
+    await expect(screen.locator('[data-test="prices"] .yj-item')).toHaveText(
+      details.oilKindPirceEntities.map(
+        (price: Answer) => `${priceText(price.oilPrice)}${fuelName(price.oilKindName)}`,
+      ),
+    )
     await expect(screen.locator('[data-test="section-devices"]')).toContainText(
       `加油设备（${details.countEquip}台）`,
     )
@@ -285,6 +287,13 @@ test('the price grid lines "0号" up with the two-digit grades of its column', a
   const sameColumn = entries.filter((entry) => entry.left === zero.left && entry !== zero)
   expect(sameColumn.length).toBeGreaterThan(0)
   for (const entry of sameColumn) expect(entry.colon).toBeCloseTo(zero.colon, 0)
+  // Every price with two decimals; and on the station's page "0号" reads as the diesel it is.
+  for (const amount of await card.locator('.amount').allInnerTexts()) expect(amount).toMatch(/^¥\d+\.\d\d$/)
+  await card.click()
+  await expectRoute(page, 'pages/view/siteDetails')
+  await expect(shown(page).locator('[data-test="prices"] .yj-name', { hasText: /^0号/ })).toHaveText(
+    '0号柴油',
+  )
 })
 
 test.describe('the bar above a tab list', () => {
