@@ -1,9 +1,11 @@
 import {
   endpoints,
   EXPIRED_LOGIN_MSG,
+  OK_CODE,
   type AnswerOf,
   type ApiEnvelope,
   type CallArgs,
+  type EndpointDefinition,
   type EnvelopeEndpoint,
   type UserInfo,
 } from '@tarvelo/contract'
@@ -11,6 +13,7 @@ import { apiBaseUrl, NETWORK_TIMEOUT_MS } from '@/config'
 import { http, storage, toast } from '@/platform'
 import { useSessionStore, USER_INFO_KEY } from '@/store/session'
 import { createClient, REQUEST_FAILED_MSG } from './client'
+import { noteAcceptedWrite } from './writes'
 
 export {
   ACCEPT,
@@ -54,6 +57,12 @@ function handleExpiredLogin(): void {
   openLogin()
 }
 
+/** The answer, after counting it when it accepts a write: screens shown again may show what it changed. */
+function counted<A extends { code: unknown }>(endpoint: EndpointDefinition & { tag?: string }, answer: A): A {
+  if (answer.code === OK_CODE) noteAcceptedWrite(endpoint)
+  return answer
+}
+
 const client = createClient({
   baseUrl,
   token: storedToken,
@@ -71,7 +80,7 @@ export async function call<E extends EnvelopeEndpoint>(
   ...input: CallArgs<E>
 ): Promise<AnswerOf<E>> {
   try {
-    return await client.call(endpoint, ...input)
+    return counted(endpoint, await client.call(endpoint, ...input))
   } catch (failure) {
     toast.show(REQUEST_FAILED_MSG)
     throw failure
@@ -83,7 +92,7 @@ export function quietCall<E extends EnvelopeEndpoint>(
   endpoint: E,
   ...input: CallArgs<E>
 ): Promise<AnswerOf<E>> {
-  return client.call(endpoint, ...input)
+  return client.call(endpoint, ...input).then((answer) => counted(endpoint, answer))
 }
 
 /** The picture upload endpoint; the token travels in its query string only. */
@@ -126,7 +135,7 @@ export async function myRequest(options: RequestOptions): Promise<ApiEnvelope> {
   const query = Object.fromEntries(new URLSearchParams(joined ?? ''))
   const input = method === 'GET' ? { query: { ...query, ...data } } : { query, body: data }
   try {
-    return (await client.send(entry, input)) as ApiEnvelope
+    return counted(entry, (await client.send(entry, input)) as ApiEnvelope)
   } catch (failure) {
     toast.show(REQUEST_FAILED_MSG)
     throw failure
