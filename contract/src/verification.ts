@@ -11,6 +11,9 @@ export const VERIFICATION_STATE_LABELS: Record<VerificationState, string> = {
   expired: '检定过期',
 }
 
+/** Said of a dispenser that has no verification on record at all. */
+export const NO_VERIFICATION_LABEL = '暂无检定记录'
+
 const DAY_MS = 24 * 60 * 60 * 1000
 const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000
 

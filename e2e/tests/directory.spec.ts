@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { fuelName, priceText } from '@tarvelo/contract'
 import { expect, test, type Answer, envelope } from '../fixtures'
 import { longPress, swipe } from '../gestures'
 
@@ -75,11 +76,12 @@ test.describe('a logged-in user opens a station', () => {
     const details = await envelope(api, `/homePage/honestGasStations/info/${first.id}`)
     const screen = shown(page)
     await expect(screen.locator('[data-test="station-address"]')).toHaveText(details.stationInfo.address)
-    for (const price of details.oilKindPirceEntities) {
-      await expect(screen.locator('[data-test="prices"]')).toContainText(
-        `${price.oilPrice}${price.oilKindName}汽油`,
-      )
-    }
+    // Each grade as petrol or diesel ("0号柴油"), its price with two decimals.
+    await expect(screen.locator('[data-test="prices"] .yj-item')).toHaveText(
+      details.oilKindPirceEntities.map(
+        (price: Answer) => `${priceText(price.oilPrice)}${fuelName(price.oilKindName)}`,
+      ),
+    )
     await expect(screen.locator('[data-test="section-devices"]')).toContainText(
       `加油设备（${details.countEquip}台）`,
     )
@@ -285,6 +287,13 @@ test('the price grid lines "0号" up with the two-digit grades of its column', a
   const sameColumn = entries.filter((entry) => entry.left === zero.left && entry !== zero)
   expect(sameColumn.length).toBeGreaterThan(0)
   for (const entry of sameColumn) expect(entry.colon).toBeCloseTo(zero.colon, 0)
+  // Every price with two decimals; and on the station's page "0号" reads as the diesel it is.
+  for (const amount of await card.locator('.amount').allInnerTexts()) expect(amount).toMatch(/^¥\d+\.\d\d$/)
+  await card.click()
+  await expectRoute(page, 'pages/view/siteDetails')
+  await expect(shown(page).locator('[data-test="prices"] .yj-name', { hasText: /^0号/ })).toHaveText(
+    '0号柴油',
+  )
 })
 
 test.describe('the bar above a tab list', () => {
@@ -470,14 +479,50 @@ test.describe('searching by name', () => {
   })
 
   // "%_" would match every name if it reached the database as a pattern.
-  test('a query without matches shows the empty picture', async ({ page, loginAs }) => {
+  test('a query without matches shows the empty picture and says no station was found', async ({
+    page,
+    loginAs,
+  }) => {
     await loginAs('user', {
       goto: '/#/pages/view/searchResult?searchValue=' + encodeURIComponent('%_'),
     })
     await expect(shown(page).locator('.title-bar__input')).toHaveValue('%_')
     await expect(shown(page).locator('[data-test="no-data"]')).toBeVisible()
+    await expect(shown(page).locator('[data-test="no-data-text"]')).toHaveText('未找到相关油站')
     await expect(shown(page).locator('[data-test="station-card"]')).toHaveCount(0)
     expect(await routeOf(page)).toBe('pages/view/searchResult')
+  })
+
+  test('only spaces search nothing; a name without match says so under the input', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('user')
+    await shown(page).locator('[data-test="home-search"]').click()
+    await expectRoute(page, 'pages/view/mapQuery')
+    const searches: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname === '/oil/homePage/honestGasStations') searches.push(url.searchParams.get('search')!)
+    })
+    const input = shown(page).locator('.title-bar__input')
+
+    await input.fill('   ')
+    await shown(page).locator('.title-bar__button', { hasText: '搜索' }).click()
+    await expect(page.getByText('搜索内容不能为空')).toBeVisible()
+    await input.press('Enter')
+    await expectRoute(page, 'pages/view/mapQuery')
+    await expect(shown(page).locator('[data-test="history"]')).toBeAttached()
+    // Nothing marks a search that was never sent: wait well past the live search's second.
+    await page.waitForTimeout(1500)
+    expect(searches).toEqual([])
+
+    const answered = page.waitForResponse((r) => r.url().includes('/oil/homePage/honestGasStations'))
+    await input.fill(' 没有这个加油站 ')
+    await answered
+    expect(searches).toEqual(['没有这个加油站'])
+    await expect(shown(page).locator('[data-test="no-match"]')).toHaveText('未找到相关油站')
+    await expect(shown(page).locator('[data-test="suggestion"]')).toHaveCount(0)
   })
 })
 

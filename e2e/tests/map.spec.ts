@@ -2,6 +2,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { DISTRICTS, type NearbyStation } from '@tarvelo/contract'
 import { expect, test } from '../fixtures'
 import { Finger } from '../gestures'
+import { missedTaps } from '../tap-target'
 
 // The phone stands in Huangpu, among the demo stations (a WGS-84 fix, as a phone's GPS gives it).
 test.use({ geolocation: { latitude: 31.2215, longitude: 121.486 }, permissions: ['geolocation'] })
@@ -178,6 +179,110 @@ test.describe('the resource map', () => {
     await expect.poll(() => appStorage.get('currentLocation')).toBeUndefined()
     const selected = await appStorage.get<string>('activeGasstation')
     expect(JSON.parse(selected!)).toMatchObject({ stationId: stations[0].id })
+  })
+})
+
+test.describe('the map on a 375 px phone', () => {
+  test.use({ viewport: { width: 375, height: 740 }, screen: { width: 375, height: 740 } })
+
+  const clusters = (page: Page) => page.locator(`${MAP_SCREEN} .map-cluster`)
+  const pins = (page: Page) => page.locator(`${MAP_SCREEN} img.map-marker`)
+  /** The stations drawn: each pin on its own, and the count each cluster shows. */
+  async function drawnCount(page: Page): Promise<number> {
+    const counts = (await clusters(page).allInnerTexts()).map(Number)
+    return (await pins(page).count()) + counts.reduce((a, b) => a + b, 0)
+  }
+
+  test('zooms with its buttons; pins that overlap gather into a cluster with their count, a tap on it zooms in', async ({
+    page,
+    api,
+    appStorage,
+  }) => {
+    await appStorage.set({ launchFlag: true })
+    const sent = watchNearby(page)
+    const first = await openMapTab(page, sent)
+    const stations = await answerTo(api, first)
+    expect(stations.length).toBeGreaterThan(5)
+    await expect(card(page)).toBeVisible()
+    for (const control of ['map-zoom-in', 'map-zoom-out', 'map-locate']) {
+      expect(await missedTaps(page.locator(`[data-test="${control}"]`)), control).toEqual([])
+    }
+
+    // A station a kilometre or more away reads its distance in kilometres, with one decimal.
+    const mapBox = (await page.locator('[data-test="map-view"]').boundingBox())!
+    const cardBox = (await card(page).boundingBox())!
+    let far: NearbyStation | undefined
+    for (const station of stations.filter((s) => s.distance >= 1000)) {
+      const box = await marker(page, station.name).boundingBox()
+      if (box && box.y > mapBox.y + 70 && box.y + box.height < cardBox.y - 10 && box.x > 10 && box.x < 300) {
+        far = station
+        break
+      }
+    }
+    expect(far, 'a station at least 1 km away, on screen').toBeDefined()
+    await marker(page, far!.name).tap()
+    await expect(card(page).locator('[data-test="map-card-distance"]')).toHaveText(
+      `距离${(Math.floor(far!.distance / 100 + 0.5) / 10).toFixed(1)}km`,
+    )
+
+    // Zoomed out until the pins stand on one another: they gather into clusters.
+    await expect(clusters(page)).toHaveCount(0)
+    const asked = sent.length
+    for (let i = 0; i < 3; i++) await page.locator('[data-test="map-zoom-out"]').tap()
+    await expect(clusters(page).first()).toBeVisible()
+    // A zoom is a region change: the stations are asked for again once the map is at rest, and
+    // drawn anew. Every station is still there: on its own, or counted in its cluster.
+    await expect.poll(() => sent.length).toBe(asked + 1)
+    await expect(
+      page.locator(`${MAP_SCREEN} .leaflet-zoom-anim, ${MAP_SCREEN} .leaflet-cluster-anim`),
+    ).toHaveCount(0)
+    await expect.poll(() => drawnCount(page)).toBe(stations.length)
+    for (const count of await clusters(page).allInnerTexts()) expect(Number(count)).toBeGreaterThan(1)
+    // The selected station is never hidden in a cluster.
+    await expect(page.locator(`${MAP_SCREEN} img.map-marker[src="${SELECTED}"]`)).toHaveCount(1)
+
+    // A tap on a cluster zooms in: some of its stations stand on their own again. Each cluster
+    // takes a tap anywhere in its 44 px square, unless a pin stands over a part of it.
+    let clear = -1
+    for (let i = 0; i < (await clusters(page).count()) && clear < 0; i++) {
+      if ((await missedTaps(clusters(page).nth(i))).length === 0) clear = i
+    }
+    expect(clear, 'a cluster with no pin over it').toBeGreaterThanOrEqual(0)
+    const alone = await pins(page).count()
+    await clusters(page).nth(clear).tap()
+    await expect.poll(() => pins(page).count()).toBeGreaterThan(alone)
+    await expect.poll(() => drawnCount(page)).toBe(stations.length)
+
+    // The zoom-in button brings them apart altogether at the street zoom.
+    for (let i = 0; i < 3; i++) await page.locator('[data-test="map-zoom-in"]').tap()
+    await expect.poll(() => pins(page).count()).toBe(stations.length)
+  })
+
+  test('locate-me brings the map back to the phone and searches around it', async ({ page, appStorage }) => {
+    await appStorage.set({ launchFlag: true })
+    const sent = watchNearby(page)
+    const first = await openMapTab(page, sent)
+    await expect(card(page)).toBeVisible()
+    const [userLat, userLng] = coordinatesOf(first)
+
+    const box = (await page.locator('[data-test="map-view"]').boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + 150
+    const finger = await Finger.down(page, [x, y])
+    await finger.moveTo([x - 120, y + 220], { steps: 20 })
+    await finger.rest(200)
+    await finger.lift()
+    await expect.poll(() => sent.length).toBe(2)
+    const [, , pannedLat] = coordinatesOf(sent[1].request)
+    expect(pannedLat).not.toBe(userLat)
+
+    await page.locator('[data-test="map-locate"]').tap()
+    await expect.poll(() => sent.length).toBe(3)
+    expect(coordinatesOf(sent[2].request)).toEqual([userLat, userLng, userLat, userLng])
+    // The phone's own dot is back in the middle of the map.
+    const dot = (await page.locator(`${MAP_SCREEN} path.map-user-position`).boundingBox())!
+    expect(Math.abs(dot.x + dot.width / 2 - (box.x + box.width / 2))).toBeLessThan(3)
+    expect(Math.abs(dot.y + dot.height / 2 - (box.y + box.height / 2))).toBeLessThan(3)
   })
 })
 

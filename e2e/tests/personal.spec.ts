@@ -199,7 +199,10 @@ test.describe('evaluations', () => {
   }) => {
     const station = (await stations(api))[5]
     const text = `加油快，服务好 ${Date.now()}`
+    const before = await envelope(api, `/homePage/honestGasStations/info/${station.id}`)
     await loginAs('user', { goto: `/#/pages/view/siteDetails?id=${station.id}` })
+    const details = shown(page)
+    await expect(details.locator('[data-test="station-address"]')).toHaveText(station.address)
     await shown(page).locator('[data-test="evaluate"]').click()
     await expectRoute(page, 'pages/view/addPj')
     const form = shown(page)
@@ -222,6 +225,12 @@ test.describe('evaluations', () => {
     await form.locator('[data-test="submit"]').click()
     await expect(toast(page, '提交成功')).toBeVisible()
     await expectRoute(page, 'pages/view/siteDetails')
+    // The station's page shown again has the new evaluation, its photos and the new count.
+    const section = details.locator('[data-test="section-evaluations"]')
+    await expect(section).toContainText(`信用评价（${before.countEvaluation + 1}条评价）`)
+    const onDetails = section.locator('[data-test="evaluation"]', { hasText: text })
+    await expect(onDetails).toBeVisible()
+    await expect(onDetails.locator('[data-test="evaluation-photo"]')).toHaveCount(2)
 
     // On the service: the evaluation with the two photos this user uploaded.
     const list = await envelope(api, `/homePage/userEvaluationEntities?id=${station.id}&page=1&limit=10`)
@@ -230,9 +239,8 @@ test.describe('evaluations', () => {
     const photos = JSON.parse(saved.imgUrl)
     expect(photos).toHaveLength(2)
 
-    // The station's full list shows it with its two photos (the details are not reloaded).
-    await openApp(page, `/#/pages/view/siteDetails?id=${station.id}`)
-    await shown(page).locator('[data-test="section-evaluations"] [data-test="more"]').click()
+    // The station's full list shows it with its two photos.
+    await section.locator('[data-test="more"]').click()
     await expectRoute(page, 'pages/view/pj')
     const mine = shown(page).locator('[data-test="evaluation"]', { hasText: text })
     await expect(mine.locator('[data-test="evaluation-photo"]')).toHaveCount(2)

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test, type Answer, envelope } from '../fixtures'
 import { doubleTap, longPress, swipe } from '../gestures'
+import { missedTaps } from '../tap-target'
 
 // The public screens on the narrowest phones (320 px), as a person finds them: layers over the
 // screens and the back key, quick taps, rows that must keep their words, wide article blocks,
@@ -85,6 +86,54 @@ test.describe('the back key with a layer open', () => {
     await expect(panel).toBeHidden()
     await expectRoute(page, 'pages/tabBar/site')
     expect(page.url()).toContain('#/pages/tabBar/site')
+  })
+})
+
+test.describe('small controls are 44 × 44 px to a finger', () => {
+  test('the stars of an evaluation, each setting its own count', async ({ page, loginAs, api }) => {
+    const [station] = await allStations(api)
+    await loginAs('user', { goto: `/#/pages/view/addPj?id=${station.id}` })
+    const stars = shown(page).locator('[data-test="rating"] .van-rate__item')
+    await expect(stars).toHaveCount(5)
+    for (let i = 0; i < 5; i++) {
+      expect(await missedTaps(stars.nth(i)), `star ${i + 1}`).toEqual([])
+      // Drawn at the evaluation form's 25 px.
+      expect(Math.round((await boxOf(stars.nth(i).locator('.van-rate__icon'))).width)).toBe(25)
+    }
+    // A tap near the edge of the fourth star's square still gives four stars.
+    const fourth = await boxOf(stars.nth(3).locator('.van-rate__icon'))
+    await page.touchscreen.tap(fourth.x + fourth.width / 2 + 20, fourth.y + fourth.height / 2 - 20)
+    await expect(shown(page).locator('[data-test="rating"]')).toHaveAttribute('data-rating', '4')
+  })
+
+  test("the agreement's tick", async ({ page, appStorage }) => {
+    await appStorage.set({ launchFlag: true })
+    await page.goto('/#/pages/view/login_reg/login')
+    const tick = shown(page).locator('[data-test="agree-box"]')
+    expect(await missedTaps(tick)).toEqual([])
+    const box = await boxOf(tick)
+    expect(Math.round(box.width)).toBeLessThan(20)
+    const before = await tick.getAttribute('aria-checked')
+    await page.touchscreen.tap(box.x + box.width / 2 - 20, box.y + box.height / 2 + 20)
+    await expect(tick).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true')
+  })
+
+  test("the details' map button", async ({ page, loginAs, api }) => {
+    const [station] = await allStations(api)
+    await loginAs('user', { goto: `/#/pages/view/siteDetails?id=${station.id}` })
+    const button = shown(page).locator('[data-test="map-button"]')
+    await expect(button).toBeVisible()
+    expect(await missedTaps(button)).toEqual([])
+  })
+
+  test("the district panel's cells", async ({ page, loginAs }) => {
+    await loginAs('user')
+    await page.locator('.tab-bar__item', { hasText: '站点' }).click()
+    await shown(page).locator('[data-test="open-area-panel"]').click()
+    const cells = shown(page).locator('[data-test="area-panel"] .panel-area')
+    await expect(cells).toHaveCount(17)
+    for (let i = 0; i < 17; i++)
+      expect(await missedTaps(cells.nth(i)), await cells.nth(i).innerText()).toEqual([])
   })
 })
 

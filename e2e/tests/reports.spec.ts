@@ -78,6 +78,53 @@ test.describe('verification badges', () => {
   })
 })
 
+test('a dispenser with no verification on record says so in grey on the grid, the list and the details', async ({
+  page,
+  api,
+}) => {
+  const list = (await envelope(api, '/homePage/honestGasStations?search=&area=&page=1&limit=50'))
+    .honestGasStation.list as Answer[]
+  let found: { stationId: number; equipmentName: string } | undefined
+  for (const station of list) {
+    const details = await envelope(api, `/homePage/honestGasStations/info/${station.id}`)
+    const bare = (details.equipInfoEntities as Answer[]).find(
+      (e) => e.equipMeteringAuditEntities.length === 0,
+    )
+    if (bare) {
+      found = { stationId: station.id, equipmentName: bare.equipmentName }
+      break
+    }
+  }
+  expect(found, 'the demo data has a dispenser without verifications').toBeDefined()
+  const { stationId, equipmentName } = found!
+
+  const expectNone = async (badge: Locator) => {
+    await expect(badge).toHaveAttribute('data-state', 'none')
+    await expect(badge.locator('[data-test="verification-label"]')).toHaveText('暂无检定记录')
+    await expect(badge.locator('[data-test="verification-label"]')).toHaveCSS(
+      'background-color',
+      'rgb(107, 114, 128)',
+    )
+    await expect(badge.locator('[data-test="verification-until"]')).toHaveCount(0)
+  }
+  await page.goto(`/#/pages/view/siteDetails?id=${stationId}`)
+  const onGrid = shown(page).locator('[data-test="section-devices"] [data-test="device"]', {
+    hasText: equipmentName,
+  })
+  await expectNone(onGrid.locator('[data-test="verification"]'))
+
+  await shown(page).locator('[data-test="section-devices"] [data-test="more"]').click()
+  await expectRoute(page, 'pages/view/devies')
+  const inList = shown(page).locator('[data-test="device"]', { hasText: equipmentName })
+  await expectNone(inList.locator('[data-test="verification"]'))
+
+  await inList.click()
+  await expectRoute(page, 'pages/view/deviesDetails')
+  await expect(shown(page).locator('[data-test="device-name"]')).toHaveText(equipmentName)
+  await expectNone(shown(page).locator('[data-test="verification"]'))
+  await expect(shown(page).locator('[data-test="audit"]')).toHaveCount(0)
+})
+
 let pictureDir = ''
 test.beforeAll(async () => {
   pictureDir = await mkdtemp(join(tmpdir(), 'tarvelo-report-pictures-'))

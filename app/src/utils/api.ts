@@ -3,8 +3,10 @@ import {
   EXPIRED_LOGIN_MSG,
   SESSION_END_MSGS,
   sessionEndReasonOf,
+  OK_CODE,
   type AnswerOf,
   type CallArgs,
+  type Endpoint,
   type EnvelopeEndpoint,
   type SessionEndReason,
   type UserInfo,
@@ -13,6 +15,7 @@ import { apiBaseUrl, NETWORK_TIMEOUT_MS } from '@/config'
 import { http, storage, toast } from '@/platform'
 import { useSessionStore, USER_INFO_KEY } from '@/store/session'
 import { createClient, REQUEST_FAILED_MSG } from './client'
+import { noteAcceptedWrite } from './writes'
 
 export {
   ACCEPT,
@@ -63,6 +66,12 @@ function handleExpiredLogin(msg: unknown): void {
   openLogin(reason)
 }
 
+/** The answer, after counting it when it accepts a write: screens shown again may show what it changed. */
+function counted<A extends { code: unknown }>(endpoint: Endpoint, answer: A): A {
+  if (answer.code === OK_CODE) noteAcceptedWrite(endpoint)
+  return answer
+}
+
 const client = createClient({
   baseUrl,
   token: storedToken,
@@ -80,7 +89,7 @@ export async function call<E extends EnvelopeEndpoint>(
   ...input: CallArgs<E>
 ): Promise<AnswerOf<E>> {
   try {
-    return await client.call(endpoint, ...input)
+    return counted(endpoint, await client.call(endpoint, ...input))
   } catch (failure) {
     toast.show(REQUEST_FAILED_MSG)
     throw failure
@@ -92,7 +101,7 @@ export function quietCall<E extends EnvelopeEndpoint>(
   endpoint: E,
   ...input: CallArgs<E>
 ): Promise<AnswerOf<E>> {
-  return client.call(endpoint, ...input)
+  return client.call(endpoint, ...input).then((answer) => counted(endpoint, answer))
 }
 
 /** The picture upload endpoint; the token travels in its query string only. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import MapView from '@/components/map-view/map-view.vue'
-import type { MapEngine, MapEngineOptions, MapMarker } from '@/components/map-view/engine'
+import type { MapContext, MapEngine, MapEngineOptions, MapMarker } from '@/components/map-view/engine'
 import { regionChangeType } from '@/components/map-view/engine'
 import type { MapPoint } from '@/platform'
 
@@ -13,6 +13,7 @@ function fakeEngine() {
     markers: [] as (readonly MapMarker[])[],
     user: [] as (MapPoint | null)[],
     moves: [] as MapPoint[],
+    zooms: [] as string[],
     centre: { latitude: 31.3, longitude: 121.5 },
     destroyed: false,
   }
@@ -21,6 +22,8 @@ function fakeEngine() {
     setUserPosition: (point) => void engine.user.push(point),
     getCenter: async () => ({ ...engine.centre }),
     moveTo: (point) => void engine.moves.push(point),
+    zoomIn: () => void engine.zooms.push('in'),
+    zoomOut: () => void engine.zooms.push('out'),
     destroy: () => {
       engine.destroyed = true
     },
@@ -55,12 +58,13 @@ describe('map-view', () => {
     expect(engine.options).toMatchObject({ center: { latitude: 31.23, longitude: 121.47 }, zoom: 14 })
     expect(engine.element).toBe(wrapper.find('[data-test="map-view"]').element)
 
-    const [context] = wrapper.emitted('ready')![0] as [
-      { getCenter(): Promise<MapPoint>; moveTo(p: MapPoint): void },
-    ]
+    const [context] = wrapper.emitted('ready')![0] as [MapContext]
     expect(await context.getCenter()).toEqual({ latitude: 31.3, longitude: 121.5 })
     context.moveTo({ latitude: 31.1, longitude: 121.3 })
     expect(engine.moves).toEqual([{ latitude: 31.1, longitude: 121.3 }])
+    context.zoomIn()
+    context.zoomOut()
+    expect(engine.zooms).toEqual(['in', 'out'])
 
     await wrapper.setProps({ markers: MARKERS, userPosition: { latitude: 31.22, longitude: 121.46 } })
     expect(engine.markers.at(-1)).toEqual(MARKERS)

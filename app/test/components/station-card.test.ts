@@ -41,7 +41,7 @@ function render(extra: Partial<GasStation>) {
 }
 
 describe('the station card', () => {
-  it('lines "0号" up with the two-digit grades and no other grade', () => {
+  it('lines "0号" up with the two-digit grades and no other grade, each price with two decimals', () => {
     const card = render({
       oilKindPirceEntities: [
         { id: 1, oilKindName: '92号', oilPrice: 7.72 },
@@ -50,7 +50,7 @@ describe('the station card', () => {
       ],
     })
     const entries = card.findAll('.price')
-    expect(entries.map((entry) => entry.text())).toEqual(['92号:¥7.72', '95号:¥8.18', '00号:¥7.3'])
+    expect(entries.map((entry) => entry.text())).toEqual(['92号:¥7.72', '95号:¥8.18', '00号:¥7.30'])
     expect(entries.map((entry) => entry.find('[data-test="digit-spacer"]').exists())).toEqual([
       false,
       false,

@@ -302,12 +302,44 @@ describe('the search screen', () => {
     expect(run.state.shownHistoryList.value).toEqual(['A'])
   })
 
-  it('confirming an empty text only says so', () => {
-    const { run } = searching()
-    run.searchConfirm('')
+  it.each(['', '   ', '\u3000 '])('confirming %j only says so', async (text) => {
+    const { run, asked } = searching()
+    run.searchInput(text)
+    await vi.advanceTimersByTimeAsync(1000)
+    run.searchConfirm(text)
     expect(fake.toasts).toEqual(['搜索内容不能为空'])
     expect(getCurrentPages().at(-1)?.route).toBe('pages/view/mapQuery')
     expect(fake.storage.data.searchList).toBeUndefined()
+    // Spaces are no search: nothing is asked for, and the history stays in view.
+    expect(asked).toEqual([])
+    expect(run.state.hostoryFlag.value).toBe(true)
+  })
+
+  it('searches, records and opens the text without the spaces around it', async () => {
+    const { run, asked } = searching()
+    run.searchInput('  浦东 ')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(asked).toEqual(['浦东'])
+    expect(run.state.siteList.value.map((s) => s.parts.filter((p) => p.hit).map((p) => p.text))).toEqual([
+      ['浦东'],
+      ['浦东', '浦东'],
+    ])
+    run.searchConfirm('  浦东 ')
+    expect(JSON.parse(String(fake.storage.data.searchList))).toEqual(['浦东'])
+    expect(getCurrentPages().at(-1)?.query).toEqual({ searchValue: '浦东' })
+  })
+
+  it('says "未找到相关油站" once a live search finds nothing, until the text changes', async () => {
+    const { run } = searching()
+    run.searchInput('无此站')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(run.state.siteList.value).toEqual([])
+    expect(run.state.noMatch.value).toBe(true)
+    run.searchInput('浦')
+    expect(run.state.noMatch.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(run.state.noMatch.value).toBe(false)
+    expect(run.state.siteList.value).toHaveLength(2)
   })
 
   it('confirming records the text as newest and opens the result with it encoded', () => {
@@ -367,6 +399,20 @@ describe('the search result', () => {
     pending[0].answer({ code: 0, msg: 'success', honestGasStation: null })
     await flushPromises()
     expect(run.state.paged.list).toEqual([])
+  })
+
+  it.each([
+    ['only spaces', '   ', null],
+    ['spaces around a name', ' 浦东  ', '浦东'],
+  ])('opened with %s asks for %j', async (_case, searchValue, search) => {
+    const pending = held(fake)
+    const run = runScreen(useSearchResult, { route: 'pages/view/searchResult', query: { searchValue } })
+    run.load()
+    run.reachBottom()
+    await flushPromises()
+    expect(pending.map((p) => p.req.query.search)).toEqual(search === null ? [] : [search])
+    expect(run.state.blank.value).toBe(search === null)
+    expect(run.screen.state.searchText).toBe(search ?? '')
   })
 
   it('tapping the title input opens a new search screen with the query', () => {

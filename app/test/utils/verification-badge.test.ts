@@ -21,6 +21,17 @@ describe('verificationBadgeOf', () => {
   it.each([
     ['no records', []],
     ['no list', undefined],
+    ['a null list', null],
+  ])('shows the grey "暂无检定记录" for %s', (_case, audits) => {
+    expect(verificationBadgeOf(audits, TODAY)).toEqual({
+      state: 'none',
+      label: '暂无检定记录',
+      colour: VERIFICATION_COLOURS.none,
+      endDate: '',
+    })
+  })
+
+  it.each([
     ['a record without an end date', [{ id: 1 }]],
     ['an end date that is no date', [audit('待定')]],
   ])('shows no badge for %s', (_case, audits) => {

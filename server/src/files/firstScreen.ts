@@ -1,4 +1,11 @@
-import { cardPictureUrl, GRADES, type GasStation, type Grade } from '@tarvelo/contract'
+import {
+  cardPictureUrl,
+  GRADES,
+  priceText,
+  SINGLE_DIGIT_GRADE,
+  type GasStation,
+  type Grade,
+} from '@tarvelo/contract'
 
 /**
  * The home tab's first screen as plain markup, drawn into the app's page so that a returning
@@ -18,7 +25,6 @@ export const FIRST_SCREEN_LOGOS_MARK = '<!--first-screen-logos-->'
 // cards go to the shorter column as laid out, which only the app can measure.
 const FIRST_ROW = 2
 const STATION_PLACEHOLDER = '/static/image/load_and_error.jpg'
-const SINGLE_DIGIT_GRADE = '0号'
 const EARNED = '#ff8800'
 const UNEARNED = '#c8c9cc'
 const BRAND_BLUE = '#0C6CD9'
@@ -71,7 +77,7 @@ function prices(station: GasStation): string {
   if (list.length === 0) return ''
   const cells = list.map((price) => {
     const spacer = price.oilKindName === SINGLE_DIGIT_GRADE ? '<span class="fs-spacer">0</span>' : ''
-    return `<div class="fs-price"><span class="fs-grade">${spacer}${escapeHtml(price.oilKindName)}:</span><span class="fs-amount">¥${escapeHtml(price.oilPrice)}</span></div>`
+    return `<div class="fs-price"><span class="fs-grade">${spacer}${escapeHtml(price.oilKindName)}:</span><span class="fs-amount">¥${escapeHtml(priceText(price.oilPrice))}</span></div>`
   })
   return `<div class="fs-prices">${cells.join('')}</div>`
 }

@@ -135,6 +135,22 @@ describe('firstScreenMarkup', () => {
     expect(JSON.parse(/>(.*)</.exec(logos)![1])).toEqual(['</script><script>alert(1)</script>'])
   })
 
+  it('prices each grade with two decimals, as the app does, and spaces "0号" alone', () => {
+    const markup = firstScreenMarkup([
+      station({
+        oilKindPirceEntities: [
+          { id: 1, oilKindName: '92号', oilPrice: 7.7 },
+          { id: 2, oilKindName: '0号', oilPrice: 7.3 },
+          { id: 3, oilKindName: '95号', oilPrice: 8.185 },
+        ],
+      }),
+    ])
+    const cells = [...markup.matchAll(/<div class="fs-price">(.*?)<\/div>/g)].map((m) =>
+      m[1].replace(/<[^>]+>/g, ''),
+    )
+    expect(cells).toEqual(['92号:¥7.70', '00号:¥7.30', '95号:¥8.19'])
+  })
+
   it.each([
     ['五星', 5],
     ['二星', 2],

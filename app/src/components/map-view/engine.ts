@@ -9,6 +9,31 @@ export interface MapMarker extends MapPoint {
   height: number
   /** Read out for the marker (its picture's alternative text). */
   title?: string
+  /** Drawn on its own, never gathered into a cluster: the selected station stays in sight. */
+  standalone?: boolean
+}
+
+/** The zoom levels the map may show: all Shanghai at the least, a few streets at the most. */
+export const MIN_ZOOM = 9
+export const MAX_ZOOM = 18
+
+/**
+ * Markers whose pins would overlap gather into one cluster, drawn with their count: pins that
+ * stand closer than this on screen, in CSS pixels (a pin is 32 wide and 40 high).
+ */
+export const CLUSTER_RADIUS_PX = 40
+/** A cluster's drawing and the square a finger taps it in. */
+export const CLUSTER_SIZE_PX = 44
+
+/** How a cluster is read out: the number of stations it gathers, and what a tap does. */
+export const clusterLabel = (count: number) => `${count}个加油站，点按放大`
+
+/** What a cluster shows: its count in the badge of `cluster.css`. */
+export function clusterCount(count: number): HTMLElement {
+  const badge = document.createElement('span')
+  badge.className = 'map-cluster__count'
+  badge.textContent = String(count)
+  return badge
 }
 
 export type RegionChangeType = 'begin' | 'end'
@@ -35,6 +60,9 @@ export interface MapEngine {
   setUserPosition(point: MapPoint | null): void
   getCenter(): Promise<MapPoint>
   moveTo(point: MapPoint): void
+  /** One zoom level closer or further, about the centre; reported like the user's own zoom. */
+  zoomIn(): void
+  zoomOut(): void
   destroy(): void
 }
 
@@ -50,6 +78,8 @@ export type MapEngineFactory = (element: HTMLDivElement, options: MapEngineOptio
 export interface MapContext {
   getCenter(): Promise<MapPoint>
   moveTo(point: MapPoint): void
+  zoomIn(): void
+  zoomOut(): void
 }
 
 /** The region change's type wherever the platform put it. */

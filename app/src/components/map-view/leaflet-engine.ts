@@ -1,10 +1,23 @@
 import L from 'leaflet'
+import { MarkerClusterGroup, type MarkerCluster } from 'leaflet.markercluster'
 import 'leaflet/dist/leaflet.css'
 import './leaflet-engine.css'
+import './cluster.css'
 import type { MapPoint } from '@/platform'
 import type { DistrictCollection, DistrictFeature } from './districts'
 import { loadDistricts } from './districts'
-import { reportUserRegionChanges, type MapEngine, type MapEngineOptions, type MapMarker } from './engine'
+import {
+  CLUSTER_RADIUS_PX,
+  CLUSTER_SIZE_PX,
+  clusterCount,
+  clusterLabel,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  reportUserRegionChanges,
+  type MapEngine,
+  type MapEngineOptions,
+  type MapMarker,
+} from './engine'
 
 const toLatLng = (p: MapPoint): L.LatLngExpression => [p.latitude, p.longitude]
 
@@ -14,6 +27,24 @@ const DISTRICT_NAME_PANE = 'districtNames'
 
 /** A name is written only where its district is at least this wide on screen, so names never pile up. */
 const NAME_ROOM_PX = 60
+
+/**
+ * The cluster layer as this map uses it. The plugin types itself against Leaflet 2's types; this
+ * map runs on Leaflet 1.9, whose layers the plugin extends at run time all the same.
+ */
+interface ClusterLayer extends L.Layer {
+  addLayers(markers: L.Marker[]): this
+  clearLayers(): this
+}
+
+/** A cluster: a round badge with its count, the whole square tappable. */
+function clusterIcon(cluster: MarkerCluster): L.DivIcon {
+  return L.divIcon({
+    className: 'map-cluster',
+    html: clusterCount(cluster.getChildCount()),
+    iconSize: [CLUSTER_SIZE_PX, CLUSTER_SIZE_PX],
+  })
+}
 
 function drawDistricts(map: L.Map, districts: DistrictCollection): L.LayerGroup {
   map.createPane(DISTRICT_PANE).style.zIndex = '350'
@@ -77,9 +108,12 @@ export function createLeafletEngine(
   { center, zoom, events }: MapEngineOptions,
   tileUrl = '',
 ): MapEngine {
+  // The screen draws its own zoom buttons, as large as a finger needs.
   const map = L.map(element, {
     center: toLatLng(center),
     zoom,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
     zoomControl: false,
     attributionControl: false,
   })
@@ -96,12 +130,36 @@ export function createLeafletEngine(
 
   reportUserRegionChanges(map, events)
 
-  const markerLayer = L.layerGroup().addTo(map)
+  // Pins that would overlap gather into a cluster; a tap on it zooms in to part them (and, at the
+  // closest zoom, spreads them out). The few stations of a search all stay drawn when off screen.
+  const clusters = new MarkerClusterGroup({
+    maxClusterRadius: CLUSTER_RADIUS_PX,
+    iconCreateFunction: clusterIcon,
+    clusterLabel: (cluster) => clusterLabel(cluster.getChildCount()),
+    showCoverageOnHover: false,
+    removeOutsideVisibleBounds: false,
+  }) as unknown as ClusterLayer
+  clusters.addTo(map)
+  const standalone = L.layerGroup().addTo(map)
   let userMarker: L.CircleMarker | null = null
+
+  // Leaflet drops a zoom asked for while one is still gliding: taps on the zoom buttons in quick
+  // succession add up to the zoom they make together, reached once the glide ends.
+  let wantedZoom: number | null = null
+  const zoomBy = (delta: number) => {
+    wantedZoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, (wantedZoom ?? map.getZoom()) + delta))
+    map.setZoom(wantedZoom)
+  }
+  map.on('zoomend', () => {
+    if (wantedZoom !== null && map.getZoom() !== wantedZoom) map.setZoom(wantedZoom)
+    else wantedZoom = null
+  })
 
   return {
     setMarkers(markers: readonly MapMarker[]) {
-      markerLayer.clearLayers()
+      clusters.clearLayers()
+      standalone.clearLayers()
+      const gathered: L.Marker[] = []
       markers.forEach((m, index) => {
         const icon = L.icon({
           iconUrl: m.iconPath,
@@ -118,8 +176,10 @@ export function createLeafletEngine(
           zIndexOffset: (markers.length - index) * 10,
         })
         marker.on('click', () => events.markerTap(m.id))
-        marker.addTo(markerLayer)
+        if (m.standalone) marker.addTo(standalone)
+        else gathered.push(marker)
       })
+      clusters.addLayers(gathered)
     },
     setUserPosition(point) {
       userMarker?.remove()
@@ -141,6 +201,12 @@ export function createLeafletEngine(
     },
     moveTo(point) {
       map.setView(toLatLng(point), map.getZoom(), { animate: false })
+    },
+    zoomIn() {
+      zoomBy(1)
+    },
+    zoomOut() {
+      zoomBy(-1)
     },
     destroy() {
       removed = true

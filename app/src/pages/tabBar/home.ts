@@ -3,6 +3,7 @@ import { endpoints, type EnvelopeHead, type GasStation, type NewsItem, type Succ
 import { toast } from '@/platform'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
+import { reloadAfterWrites } from '@/router/reloadAfterWrites'
 import { releaseFirstScreen } from '@/shell/firstScreen'
 import { call, succeeded } from '@/utils/api'
 
@@ -54,6 +55,8 @@ export function useHome() {
   }
 
   onLoad(() => void loadAll())
+  // Back from the back-office, where a manager changed a station's prices, name or picture.
+  reloadAfterWrites(['stations'], () => void loadAll())
   onPullDownRefresh(() => {
     // An empty list clears the two-column layout as well.
     hotItemData.value = []

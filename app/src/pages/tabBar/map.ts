@@ -62,10 +62,18 @@ const emptyCard = (): InfoCard => ({
   distance: null,
 })
 
-/** "距离" + the distance in whole metres, halves rounded up; nothing while no distance is known. */
+export const LOCATE_FAILED_TEXT = '无法获取当前位置'
+
+/**
+ * "距离" + the distance: in whole metres below a kilometre ("距离87m"), from there in kilometres
+ * with one decimal ("距离1.3km"), halves rounded up; nothing while no distance is known.
+ */
 export function distanceText(distance: number | null | undefined): string {
   if (typeof distance !== 'number' || !Number.isFinite(distance)) return ''
-  return '距离' + Math.floor(distance + 0.5) + 'm'
+  const metres = Math.floor(distance + 0.5)
+  if (metres < 1000) return '距离' + metres + 'm'
+  // Counted in hundreds of metres, so that a half (1250 m) is exact and rounds up.
+  return '距离' + (Math.floor(distance / 100 + 0.5) / 10).toFixed(1) + 'km'
 }
 
 function renameKeys(station: NearbyStation): MapStation {
@@ -83,6 +91,8 @@ function buildMarkers(stations: readonly MapStation[], selected: number): Statio
     ...station,
     id: index,
     title: typeof station.name === 'string' ? station.name : '',
+    // The selected station is never hidden in a cluster.
+    standalone: index === selected,
     ...(index === selected ? SELECTED_ICON : UNSELECTED_ICON),
   }))
 }
@@ -216,12 +226,8 @@ export function useMap() {
     fillCard(markers.value[0])
   }
 
-  async function locateAndLoad(): Promise<void> {
-    if (!shownBefore) {
-      shownBefore = true
-      // A selection left from an earlier run of the app does not survive it.
-      inBackground(storage.remove(ACTIVE_STATION_KEY))
-    }
+  /** Finds the phone's position, under the "获取定位中" indicator, and centres the map on it. */
+  async function locate(): Promise<MapPoint | null> {
     toast.loading(LOCATING_TEXT)
     let position: MapPoint | null = null
     try {
@@ -231,12 +237,23 @@ export function useMap() {
     }
     if (!position) {
       toast.hideLoading()
-      return
+      return null
     }
     latitude.value = position.latitude
     longitude.value = position.longitude
     userPosition.value = { ...position }
     moveMap(position)
+    return position
+  }
+
+  async function locateAndLoad(): Promise<void> {
+    if (!shownBefore) {
+      shownBefore = true
+      // A selection left from an earlier run of the app does not survive it.
+      inBackground(storage.remove(ACTIVE_STATION_KEY))
+    }
+    const position = await locate()
+    if (!position) return
 
     const stored = readStored(CURRENT_LOCATION_KEY)
     const handed = handedOverPoint()
@@ -248,6 +265,20 @@ export function useMap() {
     fLng.value = handed ? handed.centerLng : position.longitude
     const query = queryNearby()
     // The indicator goes before the answer, so that a refusal's toast stays on screen.
+    toast.hideLoading()
+    await query
+  }
+
+  /** The locate-me button: back to where the phone is, and the stations around it. */
+  async function locateMe(): Promise<void> {
+    const position = await locate()
+    if (!position) {
+      toast.show(LOCATE_FAILED_TEXT)
+      return
+    }
+    fLat.value = position.latitude
+    fLng.value = position.longitude
+    const query = queryNearby()
     toast.hideLoading()
     await query
   }
@@ -319,6 +350,9 @@ export function useMap() {
     onMarkerTap,
     navigate,
     openDetails,
+    locateMe,
+    zoomIn: () => map?.zoomIn(),
+    zoomOut: () => map?.zoomOut(),
     distanceText,
   }
 }

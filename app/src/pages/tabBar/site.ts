@@ -10,6 +10,7 @@ import {
 } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
 import { useOverlay } from '@/router/overlays'
+import { reloadAfterWrites } from '@/router/reloadAfterWrites'
 import { call } from '@/utils/api'
 
 /** The strip's entries; each label is also the value the service filters by. */
@@ -47,6 +48,8 @@ export function useSite() {
   onShow(closePanel)
   onHide(closePanel)
   onPullDownRefresh(() => void paged.refresh())
+  // Back from the back-office, where a manager changed a station: the list from page 1 again.
+  reloadAfterWrites(['stations'], () => void paged.refresh())
   onNavigationBarButtonTap(() => navigateTo('/pages/view/mapQuery'))
 
   return { areas: AREAS, areaCurrent, selectAreaVal, maskFlag, paged, selectArea, openPanel, closePanel }

@@ -21,6 +21,7 @@ import {
 import { navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { debounce } from '@/utils/debounce'
+import { searchTextOf } from '@/utils/searchText'
 import { call, succeeded } from '@/utils/api'
 
 export interface Suggestion {
@@ -35,6 +36,8 @@ export function useMapQuery() {
   const searchValue = ref('')
   const hostoryFlag = ref(true)
   const siteList = shallowRef<Suggestion[]>([])
+  /** The latest live search was answered, and with no station. */
+  const noMatch = ref(false)
   const searchHistoryList = ref<string[]>([])
   const shownHistoryList = computed(() => shownHistory(searchHistoryList.value))
 
@@ -43,7 +46,8 @@ export function useMapQuery() {
 
   async function liveSearch() {
     siteList.value = []
-    const text = searchValue.value
+    noMatch.value = false
+    const text = searchTextOf(searchValue.value)
     // Counted even when nothing is sent: clearing the text outdates a search still on its way.
     const mine = ++latestSearch
     if (!text) return
@@ -56,10 +60,12 @@ export function useMapQuery() {
         toast.show(answer.msg)
         return
       }
-      siteList.value = answer.honestGasStation.list.map((station) => ({
+      const stations = answer.honestGasStation.list
+      siteList.value = stations.map((station) => ({
         station,
         parts: highlightParts(station.name, text),
       }))
+      noMatch.value = stations.length === 0
     } catch {
       // The client has shown its toast; the suggestions stay empty.
     }
@@ -68,8 +74,10 @@ export function useMapQuery() {
   const debouncedSearch = debounce(() => void liveSearch(), 1000)
 
   function onInput(text: string) {
-    hostoryFlag.value = text === ''
+    hostoryFlag.value = searchTextOf(text) === ''
     searchValue.value = text
+    // What was found for the text before is no longer what the input says.
+    noMatch.value = false
     debouncedSearch()
   }
 
@@ -107,12 +115,13 @@ export function useMapQuery() {
   }
 
   function confirm() {
-    if (!searchValue.value) {
+    const text = searchTextOf(searchValue.value)
+    if (!text) {
       toast.show('搜索内容不能为空')
       return
     }
-    record(searchValue.value)
-    openResult(searchValue.value)
+    record(text)
+    openResult(text)
   }
 
   onLoad((query) => {
@@ -137,6 +146,7 @@ export function useMapQuery() {
     searchValue,
     hostoryFlag,
     siteList,
+    noMatch,
     searchHistoryList,
     shownHistoryList,
     onInput,

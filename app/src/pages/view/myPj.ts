@@ -1,6 +1,7 @@
 import { endpoints, type EvaluationPhoto, type OwnEvaluation } from '@tarvelo/contract'
 import { parsePhotoList } from '@/utils/evaluation'
 import { usePagedScreen } from '@/router/pagedScreen'
+import { reloadAfterWrites } from '@/router/reloadAfterWrites'
 import { call } from '@/utils/api'
 
 /** An own evaluation ready for display: its photo list decoded. */
@@ -17,5 +18,7 @@ export function useMyPj() {
     pageKey: 'page',
     prepare: prepareOwnEvaluation,
   })
+  // Back from an evaluation written on one of the listed stations.
+  reloadAfterWrites(['evaluations'], () => void paged.refresh())
   return { paged }
 }

@@ -10,6 +10,7 @@ import {
 } from '@tarvelo/contract'
 import { dateOf, parsePhotoList } from '@/utils/evaluation'
 import { usePagedScreen } from '@/router/pagedScreen'
+import { reloadAfterWrites } from '@/router/reloadAfterWrites'
 import { call } from '@/utils/api'
 
 /** One of the user's reports ready for display: labels for its kind and status, its photos decoded. */
@@ -54,5 +55,7 @@ export function useMyReport() {
     pageKey: 'page',
     prepare: prepareReport,
   })
+  // Back from a report filed on one of the listed stations.
+  reloadAfterWrites(['reports'], () => void paged.refresh())
   return { paged }
 }

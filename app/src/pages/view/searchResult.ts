@@ -1,29 +1,44 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { endpoints } from '@tarvelo/contract'
-import { usePagedScreen } from '@/router/pagedScreen'
 import { keyboard } from '@/platform'
-import { onLoad, onNavigationBarSearchInputClicked, setNavigationBarSearchText } from '@/router/lifecycle'
+import {
+  onLoad,
+  onNavigationBarSearchInputClicked,
+  onReachBottom,
+  setNavigationBarSearchText,
+} from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { call } from '@/utils/api'
+import { createPagedList } from '@/utils/paging'
+import { searchTextOf } from '@/utils/searchText'
 
 export function useSearchResult() {
   const searchValue = ref('')
-  const paged = usePagedScreen({
-    fetch: (query, page, limit) =>
-      call(endpoints.stationSearch, { query: { search: query.searchValue ?? '', page, limit } }),
+  const paged = createPagedList({
+    fetch: (page, limit) =>
+      call(endpoints.stationSearch, { query: { search: searchValue.value, page, limit } }),
     pageKey: 'honestGasStation',
     noGuard: true,
   })
+  /**
+   * Opened with nothing but spaces (an address typed by hand): there is nothing to search for,
+   * and the service would take it for no filter at all and list every station.
+   */
+  const blank = computed(() => searchValue.value === '')
 
   onLoad((query) => {
     keyboard.hide()
-    searchValue.value = query.searchValue ?? ''
+    searchValue.value = searchTextOf(query.searchValue ?? '')
     setNavigationBarSearchText(searchValue.value)
+    if (!blank.value) void paged.load()
+  })
+  onReachBottom(() => {
+    if (!blank.value) void paged.nextPage()
   })
   onNavigationBarSearchInputClicked(() =>
     navigateTo(buildUrl('/pages/view/mapQuery', { searchValue: searchValue.value })),
   )
 
-  return { searchValue, paged }
+  return { searchValue, blank, paged }
 }

@@ -3,6 +3,7 @@ import { endpoints, type StationDetails } from '@tarvelo/contract'
 import { phone, storage, toast } from '@/platform'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { onLoad, setNavigationBarTitle, useScreen } from '@/router/lifecycle'
+import { reloadAfterWrites } from '@/router/reloadAfterWrites'
 import { buildUrl } from '@/router/url'
 import { useSessionStore } from '@/store/session'
 import { callAccepted } from '@/utils/accepted'
@@ -73,7 +74,14 @@ export function useSiteDetails() {
 
   async function checkFavourite(): Promise<void> {
     const answer = await callAccepted(endpoints.favouriteCheck, { params: { id: id.value } })
-    if (answer?.isCollectUserStation === true) isCollect.value = true
+    if (answer) isCollect.value = answer.isCollectUserStation === true
+  }
+
+  /** The station as the service has it now, and the flag of whoever is logged in now. */
+  function reload(): void {
+    void loadDetails()
+    if (isLoggedIn()) void checkFavourite()
+    else isCollect.value = false
   }
 
   /**
@@ -137,9 +145,10 @@ export function useSiteDetails() {
 
   onLoad((query) => {
     id.value = query.id ?? ''
-    void loadDetails()
-    if (isLoggedIn()) void checkFavourite()
+    reload()
   })
+  // Back from the evaluation form, the login or anything else that changed what is shown here.
+  reloadAfterWrites(['stations', 'evaluations', 'favourites', 'login'], reload)
 
   return {
     id,

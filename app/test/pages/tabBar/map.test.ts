@@ -30,10 +30,17 @@ const station = (id: number, distance = 100 * id) => ({
 })
 
 /** The map as the screen sees it: a centre that the test sets, and the moves the screen made. */
-function fakeMap(): MapContext & { centre: MapPoint; moves: MapPoint[] } {
+function fakeMap(): MapContext & { centre: MapPoint; moves: MapPoint[]; zooms: string[] } {
   const map = {
     centre: { ...USER },
     moves: [] as MapPoint[],
+    zooms: [] as string[],
+    zoomIn() {
+      map.zooms.push('in')
+    },
+    zoomOut() {
+      map.zooms.push('out')
+    },
     async getCenter() {
       return { ...map.centre }
     },
@@ -138,6 +145,8 @@ describe('the map tab', () => {
       longitude: 121.404,
     })
     expect(run.state.markers.value[1]).toMatchObject(UNSELECTED_ICON)
+    // Only the selected station stays out of the clusters.
+    expect(run.state.markers.value.map((m) => m.standalone)).toEqual([true, false, false])
     expect(typeof fake.storage.data[ACTIVE_STATION_KEY]).toBe('string')
     expect(selectedStation()).toMatchObject({
       stationId: 4,
@@ -329,7 +338,44 @@ describe('the map tab', () => {
     run.state.onMarkerTap(1)
     await flushPromises()
     expect(iconsOf(run)).toEqual(['small', 'big', 'small'])
+    expect(run.state.markers.value.map((m) => m.standalone)).toEqual([false, true, false])
     expect(run.state.card.stationId).toBe(5)
+  })
+
+  it('the zoom buttons zoom the map; locate-me goes back to the phone and searches around it', async () => {
+    const run = open()
+    serve(stations(4, 5), stations(7, 8))
+    await show(run)
+    run.state.zoomIn()
+    run.state.zoomOut()
+    run.state.zoomOut()
+    expect(map.zooms).toEqual(['in', 'out', 'out'])
+
+    // Panned far away, and the phone has moved on meanwhile.
+    map.centre = { latitude: 31.3, longitude: 121.6 }
+    run.state.onRegionChange({ type: 'end' })
+    await vi.advanceTimersByTimeAsync(1000)
+    const moved = { latitude: 31.2404, longitude: 121.4801 }
+    fake.location.position = moved
+    const loading = vi.spyOn(fake.toast, 'loading')
+    await run.state.locateMe()
+    expect(loading).toHaveBeenCalledWith('获取定位中')
+    expect(fake.toast.loadingShown).toBe(false)
+    expect(map.moves.at(-1)).toEqual(moved)
+    expect(asked.at(-1)).toEqual({ user: moved, centre: moved })
+    expect(run.state.userPosition.value).toEqual(moved)
+  })
+
+  it('locate-me without a position says so and leaves the map as it was', async () => {
+    const run = open()
+    serve(stations(4, 5))
+    await show(run)
+    fake.location.position = null
+    await run.state.locateMe()
+    expect(fake.toasts).toEqual(['无法获取当前位置'])
+    expect(fake.toast.loadingShown).toBe(false)
+    expect(asked).toHaveLength(1)
+    expect(map.moves).toEqual([USER])
   })
 
   it('"查看详情" opens the carded station', async () => {
@@ -344,11 +390,18 @@ describe('the map tab', () => {
 
 describe('distanceText', () => {
   it.each([
-    [1234.5, '距离1235m'],
+    [1234.5, '距离1.2km'],
     [87.2, '距离87m'],
     [0.49, '距离0m'],
-    [999.5, '距离1000m'],
-    [4321, '距离4321m'],
+    [999.4, '距离999m'],
+    // From a kilometre on, in kilometres with one decimal.
+    [999.5, '距离1.0km'],
+    [1000, '距离1.0km'],
+    [1250, '距离1.3km'],
+    [1349.9, '距离1.3km'],
+    [1350, '距离1.4km'],
+    [4321, '距离4.3km'],
+    [12960, '距离13.0km'],
     [null, ''],
     [Number.NaN, ''],
   ])('%s metres read "%s"', (metres, text) => {

@@ -365,6 +365,29 @@ describe('the sections shown', () => {
     if (answer === bare) expect(wrapper.find('[data-test="prices-empty"]').text()).toBe('暂无')
   })
 
+  it('names each grade petrol, diesel or neither, and prices it with two decimals', async () => {
+    const wrapper = await render({
+      ...bare,
+      oilKindPirceEntities: [
+        { id: 1, oilKindName: '92号', oilPrice: 7.45 },
+        { id: 2, oilKindName: '98号', oilPrice: 8 },
+        { id: 3, oilKindName: '0号', oilPrice: 7.3 },
+        { id: 4, oilKindName: '-10号', oilPrice: 7.62 },
+        { id: 5, oilKindName: 'LNG', oilPrice: 5.1 },
+      ],
+    })
+    const column = (i: number) => wrapper.findAll('.yj-item')[i]
+    expect(
+      [0, 1, 2, 3, 4].map((i) => [column(i).find('.yj-price').text(), column(i).find('.yj-name').text()]),
+    ).toEqual([
+      ['7.45', '92号汽油'],
+      ['8.00', '98号汽油'],
+      ['7.30', '0号柴油'],
+      ['7.62', '-10号柴油'],
+      ['5.10', 'LNG'],
+    ])
+  })
+
   it('a refused station shows the refusal and nothing to act on: no price card, no 收藏 or 评价', async () => {
     const wrapper = await render({ code: 500, msg: '加油站不存在' })
     expect(wrapper.find('[data-test="station-refused"]').text()).toBe('加油站不存在')
