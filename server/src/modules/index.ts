@@ -17,6 +17,7 @@ import consoleRoutes from './console/routes'
 import reportRoutes from './reports/routes'
 import ownEquipmentRoutes from './ownEquipment/routes'
 import applicationRoutes from './applications/routes'
+import reminderJobs from './reminders/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -38,4 +39,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(reportRoutes)
   await app.register(ownEquipmentRoutes)
   await app.register(applicationRoutes)
+  await app.register(reminderJobs)
 }

@@ -14,6 +14,7 @@ import * as applications from './20261224_0900_applications'
 import * as applicationQueue from './20261225_0100_application_queue'
 import * as batchConsole from './20261225_0200_batch_console'
 import * as jobTurns from './20261226_0000_job_turns'
+import * as verificationReminders from './20261227_0100_verification_reminders'
 
 // One line per migration, named by its time stamp; they run in name order.
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '20261225_0100_application_queue': applicationQueue,
   '20261225_0200_batch_console': batchConsole,
   '20261226_0000_job_turns': jobTurns,
+  '20261227_0100_verification_reminders': verificationReminders,
 }
