@@ -9,6 +9,7 @@ import { detailBars, heldStatus, statusQuery } from '@/utils/applicationBars'
 import { useBatchWindow } from '@/utils/batchWindow'
 import { formText } from '@/utils/formRules'
 import { createPagedList } from '@/utils/paging'
+import { editBaseline, useLeaveGuard } from '@/router/leaveGuard'
 import { navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { useApplicationEquipment } from './applicationEquipment'
@@ -20,7 +21,7 @@ const BASE_KEYS = ['id', 'batchId', ...FIELDS.map((f) => f.key).filter((k) => k 
 /**
  * One integrity application, new or stored, in three tabs: the base information saved first,
  * then the equipment, then the work plan submitted for review. Its status and the batch's
- * window decide which bars show.
+ * window decide which bars show. The user's back asks before it throws away changes.
  */
 export function useApplyManageDetail() {
   const baseForm = reactive<RecordForm>(Object.fromEntries(BASE_KEYS.map((k) => [k, ''])))
@@ -42,6 +43,9 @@ export function useApplyManageDetail() {
     void (q.id ? loadStored(q.id) : loadPrefill())
   })
 
+  const edits = editBaseline(() => ({ baseForm, plan: steps.planForm }))
+  useLeaveGuard({ changed: edits.changed })
+
   const status = computed(() => heldStatus(baseForm.status))
   const bars = computed(() => detailBars(status.value, batch.timeFrame.value))
   const stored = computed(() => baseForm.id !== '' && baseForm.id !== null && baseForm.id !== undefined)
@@ -57,6 +61,7 @@ export function useApplyManageDetail() {
     const record = answer.integritySystem
     merge(record)
     steps.planForm.workPlan = formText(record.workPlan)
+    edits.settle()
   }
 
   async function loadPrefill(): Promise<void> {
@@ -65,23 +70,28 @@ export function useApplyManageDetail() {
     merge(answer.integritySystemInfo)
     baseForm.id = ''
     baseForm.years = String(new Date().getFullYear())
+    edits.settle()
   }
 
-  const saveBase = () =>
-    steps.saveBase(() => {
+  async function saveBase(): Promise<void> {
+    const saved = await steps.saveBase(() => {
       if (query.batchId) baseForm.batchId = query.batchId
       const body = { ...baseForm }
       return stored.value
         ? call(endpoints.integrityUpdate, { body })
         : call(endpoints.integritySave, { body })
     })
+    if (saved) edits.settle()
+  }
 
   async function submitPlan(): Promise<void> {
     if (!bars.value.submits) return
-    await steps.submitPlan(() =>
-      call(endpoints.integritySubmit, {
-        body: { workPlan: steps.planForm.workPlan, years: formText(baseForm.years) },
-      }),
+    await steps.submitPlan(
+      () =>
+        call(endpoints.integritySubmit, {
+          body: { workPlan: steps.planForm.workPlan, years: formText(baseForm.years) },
+        }),
+      () => edits.settle(),
     )
   }
 
