@@ -7,7 +7,7 @@ import { onBackPress, useScreen } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { succeeded } from '@/utils/api'
-import { followingPage } from './followingPage'
+import { fetchAfterShown } from './followingPage'
 
 export const MY_TAB = '/pages/tabBar/my'
 export const VIEW_ACTION = '查看'
@@ -112,21 +112,10 @@ export function useBackOfficeList<A extends ListAnswer = ApiEnvelope, K extends 
 ): BackOfficeList<PageItem<A, K>> {
   type Item = PageItem<A, K>
   const route = useScreen().route
-  async function fetchAfterShown(page: number, limit: number): Promise<A> {
-    if (page === 1) return options.fetch(page, limit)
-    const next = await followingPage({
-      fetch: options.fetch,
-      pageKey: options.pageKey,
-      shown: paged.list,
-      limit,
-      idOf,
-    })
-    if (succeeded(next.answer)) paged.page = next.page
-    return next.answer
-  }
+  const fetchPage = fetchAfterShown(options.fetch, options.pageKey, () => paged, idOf)
   const paged: PagedList<Item> = usePagedScreen({
     fetch: async (_query, page, limit) => {
-      const answer = await fetchAfterShown(page, limit)
+      const answer = await fetchPage(page, limit)
       if (succeeded(answer)) options.onPage?.(answer)
       return answer
     },

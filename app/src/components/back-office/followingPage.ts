@@ -56,3 +56,29 @@ export async function followingPage<A extends { code: unknown }>(
   }
   return last!
 }
+
+/** The part of a paged list that the fetch below reads and moves on. */
+interface ShownPages {
+  list: readonly unknown[]
+  page: number
+}
+
+/**
+ * A paged list's fetch that asks for the records after those shown once rows were deleted: the
+ * first page as it is, each later one by `followingPage`, the list's page counter moved to the
+ * page it reached.
+ */
+export function fetchAfterShown<A extends { code: unknown }>(
+  fetch: (page: number, limit: number) => Promise<A>,
+  pageKey: string,
+  paged: () => ShownPages,
+  idOf: (row: unknown) => string,
+): (page: number, limit: number) => Promise<A> {
+  return async (page, limit) => {
+    if (page === 1) return fetch(page, limit)
+    const list = paged()
+    const next = await followingPage({ fetch, pageKey, shown: list.list, limit, idOf })
+    if (next.answer.code === OK_CODE) list.page = next.page
+    return next.answer
+  }
+}

@@ -11,13 +11,14 @@ import {
   type RecordForm,
 } from '@tarvelo/contract'
 import { useApplicationSteps } from '@/components/application-tabs/application-tabs'
-import { MY_TAB, SWIPE_ACTIONS } from '@/components/back-office/back-office-list'
+import { idOf, MY_TAB, SWIPE_ACTIONS } from '@/components/back-office/back-office-list'
+import { fetchAfterShown } from '@/components/back-office/followingPage'
 import { tapHandler } from '@/components/back-office/formPost'
 import { heldStatus } from '@/utils/applicationBars'
 import { callAccepted } from '@/utils/accepted'
 import { call } from '@/utils/api'
 import { formText } from '@/utils/formRules'
-import { createPagedList } from '@/utils/paging'
+import { createPagedList, type PagedList } from '@/utils/paging'
 import { editBaseline, useLeaveGuard } from '@/router/leaveGuard'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
@@ -39,12 +40,17 @@ export function useApplyJoin() {
     ...Object.fromEntries(FIELDS.map((f) => [f.key, f.control === 'checkboxes' ? [] : ''])),
   })
   const session = useSessionStore()
-  const equipment = useApplicationEquipment(
-    createPagedList({
-      fetch: (page, limit) => call(endpoints.ownEquipList, { query: { page, limit } }),
-      pageKey: 'page',
-    }),
-  )
+  const paged: PagedList<EquipInfo> = createPagedList({
+    // A dispenser deleted here moves the later ones up: the next page starts after those shown.
+    fetch: fetchAfterShown(
+      (page, limit) => call(endpoints.ownEquipList, { query: { page, limit } }),
+      'page',
+      () => paged,
+      idOf,
+    ),
+    pageKey: 'page',
+  })
+  const equipment = useApplicationEquipment(paged)
   const steps = useApplicationSteps(form, equipment.paged, () => void load())
   const edits = editBaseline(() => ({ form, plan: steps.planForm }))
 

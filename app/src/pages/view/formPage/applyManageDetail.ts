@@ -1,14 +1,15 @@
 import { computed, reactive } from 'vue'
 import { endpoints, profileForm, type EquipInfo, type FormField, type RecordForm } from '@tarvelo/contract'
 import { useApplicationSteps } from '@/components/application-tabs/application-tabs'
-import { SWIPE_ACTIONS } from '@/components/back-office/back-office-list'
+import { idOf, SWIPE_ACTIONS } from '@/components/back-office/back-office-list'
+import { fetchAfterShown } from '@/components/back-office/followingPage'
 import { tapHandler } from '@/components/back-office/formPost'
 import { callAccepted } from '@/utils/accepted'
 import { call } from '@/utils/api'
 import { detailBars, heldStatus, statusQuery } from '@/utils/applicationBars'
 import { useBatchWindow } from '@/utils/batchWindow'
 import { formText } from '@/utils/formRules'
-import { createPagedList } from '@/utils/paging'
+import { createPagedList, type PagedList } from '@/utils/paging'
 import { editBaseline, useLeaveGuard } from '@/router/leaveGuard'
 import { navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
@@ -27,13 +28,18 @@ export function useApplyManageDetail() {
   const baseForm = reactive<RecordForm>(Object.fromEntries(BASE_KEYS.map((k) => [k, ''])))
   const query = reactive({ recentId: '', batchId: '', viewBatchId: '' })
   const batch = useBatchWindow()
-  const equipment = useApplicationEquipment(
-    createPagedList({
-      fetch: (page, limit) =>
+  const paged: PagedList<EquipInfo> = createPagedList({
+    // A dispenser deleted here moves the later ones up: the next page starts after those shown.
+    fetch: fetchAfterShown(
+      (page, limit) =>
         call(endpoints.applicationEquipList, { query: { batchId: query.viewBatchId, page, limit } }),
-      pageKey: 'equipInfoListPage',
-    }),
-  )
+      'equipInfoListPage',
+      () => paged,
+      idOf,
+    ),
+    pageKey: 'equipInfoListPage',
+  })
+  const equipment = useApplicationEquipment(paged)
   const steps = useApplicationSteps(baseForm, equipment.paged, (q) => {
     if (q.id) baseForm.id = q.id
     query.recentId = q.recentId ?? ''

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -43,9 +43,9 @@ function opened(record: Record<string, unknown>) {
 
 const posts = () => fake.http.requests.filter((r) => r.method === 'POST')
 
-describe('the join application reopened', () => {
-  beforeEach(() => vi.useRealTimers())
+afterEach(() => vi.useRealTimers())
 
+describe('the join application reopened', () => {
   it('ticks the grade boxes the application keeps as a list, and shows the superior unit', async () => {
     const run = opened(DRAFT)
     await flushPromises()
@@ -95,5 +95,46 @@ describe('the join application reopened', () => {
     expect(run.backPress()).toBe(true)
     expect(fake.dialog.opened).toHaveLength(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/my'])
+  })
+})
+
+describe('the equipment tab', () => {
+  it('after a delete, the next page starts after the dispensers shown', async () => {
+    fake = installFakePlatform({
+      storage: { userInfo: { username: 'demo', roleName: '普通用户', token: 'T' } },
+    })
+    setActivePinia(createPinia())
+    let kept = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, equipmentName: `${i + 1}号机` }))
+    fake.http.respond((req) => {
+      const url = new URL(req.url)
+      const deleted = /\/delete\/(\d+)$/.exec(url.pathname)
+      if (deleted) {
+        kept = kept.filter((d) => d.id !== Number(deleted[1]))
+        return { status: 200, data: { code: 0, msg: 'success' } }
+      }
+      if (url.pathname.endsWith('getByIntegritySystem'))
+        return { status: 200, data: { code: 0, msg: 'success', integritySystem: DRAFT } }
+      const [page, limit] = [Number(url.searchParams.get('page')), Number(url.searchParams.get('limit'))]
+      const list = kept.slice((page - 1) * limit, page * limit)
+      const totalPage = Math.ceil(kept.length / limit)
+      return {
+        status: 200,
+        data: {
+          code: 0,
+          msg: 'success',
+          page: { list, totalCount: kept.length, totalPage, total: kept.length },
+        },
+      }
+    })
+    const run = runScreen(useApplyJoin, { route: 'pages/view/formPage/applyJoin', query: { current: '1' } })
+    run.load()
+    await flushPromises()
+    const paged = run.state.steps.equipment
+    run.state.deviceAction('删除', paged.list[4])
+    await flushPromises()
+    expect(paged.list).toHaveLength(9)
+    run.reachBottom()
+    await flushPromises()
+    expect(paged.list.map((d) => d.id)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12])
   })
 })
