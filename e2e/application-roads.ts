@@ -39,6 +39,18 @@ export async function pickShownDate(page: Page): Promise<void> {
   await expect(picker).toBeHidden()
 }
 
+/** Confirms the date picker a year after the day it shows: a verification's end. */
+export async function pickYearAfterShown(page: Page): Promise<void> {
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await expect(picker).toBeVisible()
+  const years = picker.locator('.van-picker-column').first()
+  const shown = Number(await years.locator('.van-picker-column__item--selected').textContent())
+  await years.locator('.van-picker-column__item', { hasText: new RegExp(`^${shown + 1}$`) }).click()
+  await expect(years.locator('.van-picker-column__item--selected')).toHaveText(String(shown + 1))
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
 /** Scrolls down as a finger on a wheel does, step by step, until the locator is in the list. */
 export async function scrollUntilShown(page: Page, target: Locator): Promise<void> {
   await page.mouse.move(195, 400)
@@ -58,8 +70,9 @@ export async function addMeasure(page: Page, n: number): Promise<void> {
   await type(page, 'meteredStatus', '合格')
   await input(page, 'validityBeginDate').click()
   await pickShownDate(page)
+  // A verification ends after the day it begins.
   await input(page, 'validityEndDate').click()
-  await pickShownDate(page)
+  await pickYearAfterShown(page)
   await type(page, 'certificateNo', `JD-E2E-${n}`)
   await testId(page, 'measure-confirm').click()
   await expect(testId(page, 'device-panel')).toBeVisible()
@@ -159,6 +172,8 @@ export async function fileJoinApplication(page: Page): Promise<void> {
   await choose(page, 'natureGasStation', '民营')
   await pickNext(page, 'area')
   await pickNext(page, 'businessBeginDate')
+  // Closing later than opening: hours that close when they open are refused.
+  await pickNext(page, 'businessEndDate')
   await pickNext(page, 'businessEndDate')
   await input(page, 'incorporationDate').click()
   await pickShownDate(page)

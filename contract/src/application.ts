@@ -132,20 +132,8 @@ export function timeFrame(batch: ApplicationWindow, now: string): boolean {
   return true
 }
 
-export const VALIDITY_ORDER_MSG = '计量检定有效期开始时间不能大于结束时间'
-
-/**
- * Whether a validity that begins on `begin` and ends on `end` ("YYYY年MM月DD日") is in order:
- * year, then month, then day compared; equal dates are in order.
- */
-export function validityInOrder(begin: string, end: string): boolean {
-  const parts = (t: string) => [t.slice(0, 4), t.slice(5, 7), t.slice(8, 10)].map(Number)
-  const [a, b] = [parts(begin), parts(end)]
-  for (let i = 0; i < 3; i += 1) {
-    if (a[i]! !== b[i]!) return a[i]! < b[i]!
-  }
-  return true
-}
+/** A verification ends after the day it begins: one that ends as it begins is valid for no time. */
+export const VALIDITY_ORDER_MSG = '计量检定有效期结束时间须晚于开始时间'
 
 export const WORK_PLAN_MIN = 5
 export const WORK_PLAN_MAX = 500

@@ -182,6 +182,16 @@ export const STORE_FIELDS: readonly FormField[] = [
   }),
 ]
 
+/** Asked before a price above the national guide price is stored: most often a slip of the finger. */
+export const ABOVE_GUIDE_PRICE_MSG = '高于国家指导价，确定提交？'
+
+/** Whether a price form's selling price lies above its national guide price (both read as numbers). */
+export function aboveGuidePrice(form: Readonly<Record<string, unknown>>): boolean {
+  const price = Number(form.oilPrice)
+  const guide = Number(form.nationOilPrice)
+  return Number.isFinite(price) && Number.isFinite(guide) && guide > 0 && price > guide
+}
+
 /** The answer of a back-office call naming a record of another station, or none. */
 export const RECORD_NOT_FOUND_MSG = '记录不存在'
 export const STORE_EXISTS_MSG = '该加油站已有便利店'

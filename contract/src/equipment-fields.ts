@@ -1,5 +1,6 @@
 import type { FormField, Trigger } from './form-rule-schemas'
-import { lengthRule, requiredRule, wholeRule } from './record-rules'
+import { VALIDITY_ORDER_MSG } from './application'
+import { laterDayRule, lengthRule, requiredRule, wholeRule } from './record-rules'
 
 // The station's own dispensers: the fields and rules of the dispenser panel and of the
 // verification panel, which the app checks as the manager types and the service again on
@@ -126,7 +127,7 @@ export const METERING_FIELDS: readonly FormField[] = [
     label: '计量检定有效期结束时间:',
     control: 'date',
     placeholder: '请选择时间',
-    rules: [requiredRule('请选择时间', C)],
+    rules: [requiredRule('请选择时间', C), laterDayRule('validityBeginDate', VALIDITY_ORDER_MSG, C)],
     shape: { kind: 'date' },
     mark: true,
     future: true,

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { Envelope, Page } from './envelope'
+import { Envelope, Page, PagedQuery } from './envelope'
 import { EquipInfo, EquipMeteringAudit } from './equipment'
 import { METERING_ROWS_MAX } from './equipment-fields'
 import { recordBody } from './record-body'
@@ -46,6 +46,16 @@ export const EquipPage = Type.Object({ ...Page(EquipInfo).properties, total: Typ
 export type EquipPage = Static<typeof EquipPage>
 
 export const OwnEquipListAnswer = Envelope({ page: EquipPage })
+
+/** The order a manager's list of dispensers may take: "due" puts lapsed and soon ending verifications first. */
+export const DUE_FIRST = 'due'
+export const OwnEquipListQuery = PagedQuery({ order: Type.Optional(Type.Literal(DUE_FIRST)) })
+
+/**
+ * How many of the station's dispensers have a newest verification that has lapsed, and how many
+ * one that ends within the coming days (the badges' "即将到期").
+ */
+export const VerificationDueAnswer = Envelope({ expired: Type.Integer(), expiring: Type.Integer() })
 export const EquipInfoListQuery = Type.Object({
   page: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 }),
   limit: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),

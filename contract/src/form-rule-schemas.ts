@@ -28,6 +28,15 @@ export const Rule = Type.Union([
   Type.Object({ kind: Type.Literal('fax'), message: Type.String(), ...triggers }),
   Type.Object({ kind: Type.Literal('email'), message: Type.String(), ...triggers }),
   Type.Object({ kind: Type.Literal('creditCode'), message: Type.String(), ...triggers }),
+  /** A day after the day in the record's field `other`; judged only when both hold one. */
+  Type.Object({
+    kind: Type.Literal('laterDay'),
+    other: Type.String(),
+    message: Type.String(),
+    ...triggers,
+  }),
+  /** Not the value of the record's field `other`; judged only when both hold one. */
+  Type.Object({ kind: Type.Literal('differs'), other: Type.String(), message: Type.String(), ...triggers }),
 ])
 export type Rule = Static<typeof Rule>
 
@@ -62,7 +71,7 @@ export const Control = Type.Union([
   /** The date picker: YYYY年MM月DD日. */
   Type.Literal('date'),
   Type.Literal('checkboxes'),
-  /** Square radio buttons. */
+  /** Radio buttons: one of the choices. */
   Type.Literal('radios'),
   /** One picture. */
   Type.Literal('image'),

@@ -1,5 +1,6 @@
 import {
   creditCodeRule,
+  differsRule,
   emailRule,
   faxRule,
   lengthRule,
@@ -42,11 +43,18 @@ export function superiorUnitCode(text: string): string | undefined {
   return at >= 0 ? String(at + 1) : undefined
 }
 
-/** The grades of a station's `oils` text ("#92,#95"); an empty or missing text gives none. */
+/**
+ * The grades of a station's `oils` text ("#92,#95"), or of the list an application keeps them
+ * in; an empty or missing value gives none.
+ */
 export function splitOils(oils: unknown): string[] {
+  if (Array.isArray(oils)) return oils.filter((g): g is string => typeof g === 'string' && g !== '')
   if (typeof oils !== 'string' || oils === '') return []
   return oils.split(',').filter((g) => g !== '')
 }
+
+/** Hours that close when they open would be no hours at all. */
+export const HOURS_SAME_MSG = '营业结束时间不能与营业开始时间相同'
 
 /** The checked grades in the order of the check boxes, then any others as they came. */
 export function sortOils(grades: readonly string[]): string[] {
@@ -178,7 +186,7 @@ export const PROFILE_CATALOGUE: readonly ProfileRow[] = [
     control: 'hours',
     placeholder: '请选择营业结束时间',
     shape: { kind: 'hours' },
-    rules: [requiredRule('请选择营业结束时间')],
+    rules: [requiredRule('请选择营业结束时间'), differsRule('businessBeginDate', HOURS_SAME_MSG)],
     on: ['J', 'B'],
   },
   {

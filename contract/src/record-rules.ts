@@ -10,6 +10,7 @@ import {
   isPhone,
   isWholeBelow,
 } from './checks'
+import { dayNumberOf } from './verification'
 
 // The rules of the back-office forms as data: each field's rules in order, each with its message
 // and the moments it is tested while the manager edits. The app's fields and the service's body
@@ -43,11 +44,32 @@ function textOf(value: FieldValue): string {
 /** Hour "00" to "24", ":", minutes in tens. */
 const HOURS = /^(?:[01]\d|2[0-4]):[0-5]0$/
 
-/** Whether the value passes one rule. Every rule but `required` judges an empty value as it is. */
-export function ruleHolds(rule: Rule, value: FieldValue): boolean {
+/** A record's values by key, as a form or a body holds them. */
+export type RecordValues = Readonly<Record<string, unknown>>
+
+/**
+ * Whether a value compared with the record's field `other` stands as the rule asks: only when
+ * both hold a value that can be read (the other rules speak for an empty or unreadable one).
+ */
+function comparedHolds(rule: Extract<Rule, { other: string }>, text: string, record: RecordValues): boolean {
+  const other = textOf(asFieldValue(record[rule.other]))
+  if (text === '' || other === '') return true
+  if (rule.kind === 'differs') return text !== other
+  const [day, otherDay] = [dayNumberOf(text), dayNumberOf(other)]
+  return day === null || otherDay === null || day > otherDay
+}
+
+/**
+ * Whether the value passes one rule. Every rule but `required` judges an empty value as it is;
+ * a rule that compares with another field reads it from `record`.
+ */
+export function ruleHolds(rule: Rule, value: FieldValue, record: RecordValues = {}): boolean {
   if (rule.kind === 'required') return !isEmpty(value)
   const text = textOf(value)
   switch (rule.kind) {
+    case 'laterDay':
+    case 'differs':
+      return comparedHolds(rule, text, record)
     case 'length': {
       const n = charLength(text)
       return n >= rule.min && n <= rule.max
@@ -84,12 +106,17 @@ export function fitsShape(shape: Shape, value: FieldValue): boolean {
 
 /**
  * The message of the first rule the value breaks (only the rules tested at `trigger`, or all
- * of them), or null when it passes.
+ * of them), or null when it passes. `record` holds the fields a rule compares with.
  */
-export function recordFieldProblem(field: FormField, value: FieldValue, trigger?: Trigger): string | null {
+export function recordFieldProblem(
+  field: FormField,
+  value: FieldValue,
+  trigger?: Trigger,
+  record: RecordValues = {},
+): string | null {
   for (const rule of field.rules) {
     if (trigger !== undefined && !rule.on.includes(trigger)) continue
-    if (!ruleHolds(rule, value)) return rule.message
+    if (!ruleHolds(rule, value, record)) return rule.message
   }
   if (field.shape && !fitsShape(field.shape, value)) return field.rules[0]?.message ?? `${field.label}不正确`
   return null
@@ -101,7 +128,7 @@ export function recordProblem(
   record: Record<string, unknown>,
 ): { key: string; message: string } | null {
   for (const field of fields) {
-    const message = recordFieldProblem(field, fieldValueOf(field, record[field.key]))
+    const message = recordFieldProblem(field, fieldValueOf(field, record[field.key]), undefined, record)
     if (message !== null) return { key: field.key, message }
   }
   return null
@@ -145,6 +172,18 @@ export const faxRule = (message: string, on: Trigger[] = BOTH): Rule => ({ kind:
 export const emailRule = (message: string, on: Trigger[] = BOTH): Rule => ({ kind: 'email', message, on })
 export const creditCodeRule = (message: string, on: Trigger[] = BOTH): Rule => ({
   kind: 'creditCode',
+  message,
+  on,
+})
+export const laterDayRule = (other: string, message: string, on: Trigger[] = BOTH): Rule => ({
+  kind: 'laterDay',
+  other,
+  message,
+  on,
+})
+export const differsRule = (other: string, message: string, on: Trigger[] = BOTH): Rule => ({
+  kind: 'differs',
+  other,
   message,
   on,
 })

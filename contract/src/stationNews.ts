@@ -87,7 +87,7 @@ export const STATION_NEWS_FIELDS: readonly FormField[] = [
   },
 ]
 
-/** "是否发布:" below the source: two square radios, none chosen at first, tested on submitting. */
+/** "是否发布:" below the source: two radios, none chosen at first, tested on submitting. */
 export const NEWS_STATUS_FIELD: FormField = {
   key: 'fbStatus',
   label: '是否发布:',

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  mayChange,
-  mayChangeJoin,
-  mayDelete,
-  normalDateTime,
-  timeFrame,
-  validityInOrder,
-} from '../src/application'
+import { mayChange, mayChangeJoin, mayDelete, normalDateTime, timeFrame } from '../src/application'
 
 const batch = (applyStatus: string, opens: string, closes: string) => ({
   applyStatus,
@@ -51,18 +44,6 @@ describe('timeFrame', () => {
     [null, null],
   ])('reads %j as %j', (text, normal) => {
     expect(normalDateTime(text)).toBe(normal)
-  })
-})
-
-describe('the order of a validity', () => {
-  it.each([
-    ['2022年12月01日', '2023年01月01日', true],
-    ['2023年06月15日', '2023年06月14日', false],
-    ['2023年06月15日', '2023年06月15日', true],
-    ['2023年07月01日', '2023年06月30日', false],
-    ['2024年01月01日', '2023年12月31日', false],
-  ])('%s to %s in order: %s', (begin, end, ok) => {
-    expect(validityInOrder(begin, end)).toBe(ok)
   })
 })
 

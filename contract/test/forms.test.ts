@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   BASE_INFO_FIELDS,
+  HOURS_SAME_MSG,
+  METERING_FIELDS,
   OIL_INFO_FIELDS,
   OIL_PRICE_FIELDS,
   STAFF_FIELDS,
@@ -15,6 +17,7 @@ import {
   type FormField,
   type ProfileColumn,
   type Trigger,
+  VALIDITY_ORDER_MSG,
 } from '../src/index'
 
 const fieldOf = (fields: readonly FormField[], key: string): FormField => {
@@ -160,6 +163,49 @@ describe('the station profile catalogue', () => {
   })
 })
 
+// Rules that judge a field by another of the same record, here and on the service alike.
+describe('fields judged against another field', () => {
+  const hours = fieldOf(BASE_INFO_FIELDS, 'businessEndDate')
+  it.each([
+    ['08:00', '22:00', null],
+    ['22:00', '06:00', null],
+    ['00:00', '24:00', null],
+    ['08:00', '08:00', HOURS_SAME_MSG],
+    ['24:00', '24:00', HOURS_SAME_MSG],
+    // Without an opening time only the closing time's own rules speak.
+    ['', '08:00', null],
+  ])('opening at %j and closing at %j: %s', (begin, end, message) => {
+    expect(recordFieldProblem(hours, end, undefined, { businessBeginDate: begin })).toBe(message)
+    expect(problem('J', 'businessEndDate', end)).toBeNull()
+  })
+
+  const validityEnd = fieldOf(METERING_FIELDS, 'validityEndDate')
+  it.each([
+    ['2022年12月01日', '2023年01月01日', null],
+    ['2023年06月14日', '2023年06月15日', null],
+    // A verification that ends on the day it begins is valid for no time.
+    ['2023年06月15日', '2023年06月15日', VALIDITY_ORDER_MSG],
+    ['2023年06月15日', '2023年06月14日', VALIDITY_ORDER_MSG],
+    ['2023年07月01日', '2023年06月30日', VALIDITY_ORDER_MSG],
+    ['2024年01月01日', '2023年12月31日', VALIDITY_ORDER_MSG],
+    ['', '2023年06月14日', null],
+  ])('a verification from %j to %j: %s', (begin, end, message) => {
+    expect(recordFieldProblem(validityEnd, end, undefined, { validityBeginDate: begin })).toBe(message)
+  })
+
+  it('names the closing time of a whole record that closes as it opens', () => {
+    const open = Object.fromEntries(BASE_INFO_FIELDS.map((f) => [f.key, '']))
+    const record = { ...open, name: '测试加油站', number: 'SH-01', area: '上海市黄浦区', address: '路1号' }
+    const hoursOf = (begin: string, end: string) =>
+      recordProblem(
+        BASE_INFO_FIELDS.filter((f) => f.key.startsWith('business') && f.key.endsWith('Date')),
+        { ...record, businessBeginDate: begin, businessEndDate: end },
+      )
+    expect(hoursOf('07:00', '07:00')).toEqual({ key: 'businessEndDate', message: HOURS_SAME_MSG })
+    expect(hoursOf('07:00', '21:00')).toBeNull()
+  })
+})
+
 describe('the profile choice tables', () => {
   it.each([
     ['1', '无'],
@@ -184,6 +230,12 @@ describe('the profile choice tables', () => {
     [undefined, []],
     [null, []],
     ['#95', ['#95']],
+    // An application keeps them as a list: the boxes come back ticked as stored.
+    [
+      ['#92', '#0'],
+      ['#92', '#0'],
+    ],
+    [[], []],
   ])('oils %j are the grades %j', (oils, grades) => {
     expect(splitOils(oils)).toEqual(grades)
   })

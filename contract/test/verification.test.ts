@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { newestVerification, shanghaiDayOf, verificationStateOf } from '../src/verification'
+import { periodTooLong } from '../src/verification-period'
 
 describe('verificationStateOf', () => {
   const today = '2026-12-24'
@@ -70,5 +71,27 @@ describe('newestVerification', () => {
 
   it('takes a missing list as no record', () => {
     expect(newestVerification(undefined)).toBeUndefined()
+  })
+})
+
+describe('periodTooLong', () => {
+  it.each([
+    // Six calendar months on is still within the period; a day more is not.
+    ['2026年01月01日', '2026年07月01日', false],
+    ['2026年01月01日', '2026年06月30日', false],
+    ['2026年01月01日', '2026年07月02日', true],
+    // The 31st runs to the last day of a shorter month six months on.
+    ['2026年08月31日', '2027年02月28日', false],
+    ['2026年08月31日', '2027年03月01日', true],
+    ['2027年08月31日', '2028年02月29日', false],
+    // Across the turn of a year, and a year-long verification as older records have it.
+    ['2026年10月15日', '2027年04月15日', false],
+    ['2026年10月15日', '2027年04月16日', true],
+    ['2025年03月01日', '2026年03月01日', true],
+    // Nothing is claimed of a date that cannot be read.
+    ['', '2027年04月16日', false],
+    ['2026年10月15日', '长期', false],
+  ])('from %s to %s is longer than six months: %s', (begin, end, long) => {
+    expect(periodTooLong(begin, end)).toBe(long)
   })
 })

@@ -41,6 +41,28 @@ test.describe('the join application', () => {
       stationName: '新加盟加油站',
       sjUnit: '中石油',
     })
+
+    // Opened again from the My tab, it shows its status and what it holds, and takes no change.
+    await shown(page).locator('[data-test="menu-entry"]', { hasText: '申请加盟' }).click()
+    await expectRoute(page, 'pages/view/formPage/applyJoin')
+    await expect(testId(page, 'join-status')).toHaveText('待审核')
+    await expect(input(page, 'stationName')).toHaveValue('新加盟加油站')
+    await expect(input(page, 'stationName')).toHaveAttribute('readonly', '')
+    await expect(field(page, 'oils').locator('.van-checkbox', { hasText: '#92' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    await expect(field(page, 'oils').locator('.van-checkbox', { hasText: '#95' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    )
+    await expect(testId(page, 'join-next')).toHaveCount(0)
+    await shown(page).getByText('设备信息', { exact: true }).click()
+    await expect(testId(page, 'equip-row')).toHaveCount(2)
+    await expect(testId(page, 'equip-add')).toHaveCount(0)
+    await shown(page).getByText('工作计划', { exact: true }).click()
+    await expect(input(page, 'workPlan')).toHaveValue('严格执行计量器具检定制度，每季度自查一次。')
+    await expect(testId(page, 'join-submit')).toHaveCount(0)
   })
 })
 
@@ -96,6 +118,38 @@ test.describe('integrity applications', () => {
   test('a returned application shows its opinion and is submitted again', async ({ page, loginAs }) => {
     await loginAs('manager', { goto: FORM + 'applyManage' })
     await submitReturnedAgain(page, '请补充危险化学品经营许可证')
+  })
+
+  test('a draft keeps its title bar and tabs in sight, and asks before back drops a change but not after a save', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs('manager', { goto: FORM + 'applyManage' })
+    await testId(page, 'bo-row').filter({ hasText: '草稿' }).click()
+    await expect(testId(page, 'apply-status')).toHaveText('草稿')
+    await expect(input(page, 'person')).not.toHaveValue('')
+
+    // Far down the long form the title bar and the strip of tabs stay at the top, one under the other.
+    await page.mouse.move(195, 500)
+    for (let step = 0; step < 6; step += 1) await page.mouse.wheel(0, 600)
+    await expect(field(page, 'mobile')).toBeInViewport()
+    const bar = (await shown(page).locator('.title-bar').boundingBox())!
+    const tabs = (await shown(page).locator('.van-tabs__wrap').boundingBox())!
+    expect(bar.y).toBe(0)
+    expect(tabs.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+    expect(tabs.y).toBeLessThan(bar.y + bar.height + 2)
+    await expect(shown(page).locator('.title-bar__title')).toBeInViewport()
+
+    await type(page, 'mobile', '021-66668888')
+    await shown(page).getByRole('button', { name: '返回' }).click()
+    const question = page.locator('.van-dialog').filter({ hasText: '放弃编辑？' })
+    await question.getByRole('button', { name: '继续编辑' }).click()
+    await expect(question).toBeHidden()
+    await testId(page, 'base-next').click()
+    await expect(testId(page, 'equip-add')).toBeVisible()
+    await shown(page).getByRole('button', { name: '返回' }).click()
+    await expectRoute(page, 'pages/view/formPage/applyManage')
+    await expect(question).toBeHidden()
   })
 
   test('outside the window a draft offers no step and its submission reads "不在兑付期"', async ({

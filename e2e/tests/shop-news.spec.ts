@@ -198,6 +198,40 @@ test('the manager writes, publishes, edits, unpublishes and deletes an article',
   await expect(rows(page).filter({ hasText: '本周加油优惠' })).toHaveCount(0)
 })
 
+test('leaving the editor asks before the changed body is thrown away, and not when nothing changed', async ({
+  page,
+  loginAs,
+  api,
+}) => {
+  const session = await loginAs('manager', { goto: FORM + 'newsManage' })
+  const first = rows(page).first()
+  await expect(first).toBeVisible()
+  const id = await first.getAttribute('data-id')
+  const info = async () =>
+    (await (await api.get(`/oil/oil/stationNews/info/${id}`, { headers: { token: session.token } })).json())
+      .stationNews.mainContent
+  const before = await info()
+  const question = page.locator('.van-dialog').filter({ hasText: '放弃编辑？' })
+  const back = () => shown(page).getByRole('button', { name: '返回' }).click()
+
+  await first.locator('.bo-list__body').click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/view/formPage/newsManageDetail')
+  await expect(editor(page)).not.toHaveText('')
+  await back()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/view/formPage/newsManage')
+  await expect(question).toHaveCount(0)
+
+  await first.locator('.bo-list__body').click()
+  await expect(editor(page)).not.toHaveText('')
+  await editor(page).click()
+  await page.keyboard.press('End')
+  await page.keyboard.type('未保存的一句')
+  await back()
+  await question.getByRole('button', { name: '放弃' }).click()
+  await expect(shown(page)).toHaveAttribute('data-route', 'pages/view/formPage/newsManage')
+  expect(await info()).toBe(before)
+})
+
 test.describe('on a narrow phone', () => {
   test.use({ viewport: { width: 320, height: 640 }, screen: { width: 320, height: 640 } })
 

@@ -1,4 +1,4 @@
-import { mayChange, type HeldStatus } from '@tarvelo/contract'
+import { mayChange, mayChangeJoin, type HeldStatus } from '@tarvelo/contract'
 
 // Which bars and row actions the application screens show, by the application's status and
 // the batch's window. The service refuses what these hide; the screens only follow it.
@@ -22,13 +22,18 @@ export function statusOfQuery(text: string | undefined): HeldStatus {
   return text === 'null' ? null : text
 }
 
-/** Whether the equipment form shows its bar (and with it saving and deleting). */
+/**
+ * Whether the equipment form shows its bar (and with it saving and deleting): from the list
+ * always; from the join application while the application may change (a status in the query
+ * says it was submitted); from an integrity application while it may change in an open window.
+ */
 export function deviceBarShown(
   pageType: DevicePageType,
   status: string | undefined,
   timeFrame: boolean,
 ): boolean {
-  if (pageType !== 'sqgl') return true
+  if (pageType === 'sbgl') return true
+  if (pageType === 'sqjm') return status === undefined || mayChangeJoin(statusOfQuery(status))
   return mayChange(statusOfQuery(status)) && timeFrame
 }
 

@@ -1,15 +1,16 @@
 import type { FieldRule, FieldValidateTrigger } from 'vant'
-import { fieldValueOf, fitsShape, ruleHolds, type FormField } from '@tarvelo/contract'
+import { fieldValueOf, fitsShape, ruleHolds, type FormField, type RecordValues } from '@tarvelo/contract'
 
 const VANT_TRIGGER: Record<'blur' | 'change', FieldValidateTrigger> = { blur: 'onBlur', change: 'onChange' }
 
 /**
  * A field's rules from the shared tables as the form control runs them: each at its own moments
- * while the user edits, all of them on submit, with the table's message.
+ * while the user edits, all of them on submit, with the table's message. `record` gives the
+ * fields a rule compares with (the opening time, the start of a validity).
  */
-export function vantRules(field: FormField): FieldRule[] {
+export function vantRules(field: FormField, record: () => RecordValues = () => ({})): FieldRule[] {
   const rules: FieldRule[] = field.rules.map((rule) => ({
-    validator: (value: unknown) => ruleHolds(rule, fieldValueOf(field, value)),
+    validator: (value: unknown) => ruleHolds(rule, fieldValueOf(field, value), record()),
     message: rule.message,
     trigger: rule.on.map((t) => VANT_TRIGGER[t]),
   }))

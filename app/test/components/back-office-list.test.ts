@@ -24,6 +24,27 @@ function answerPages(fake: FakePlatform, total: number) {
   })
 }
 
+/** A station's staff as the service keeps them: a delete takes a record out of the later pages. */
+function keptStaff(fake: FakePlatform, total: number) {
+  let kept = Array.from({ length: total }, (_, i) => staff(i + 1))
+  fake.http.respond((req: HttpRequest) => {
+    const url = new URL(req.url)
+    const deleted = /\/delete\/(\d+)$/.exec(url.pathname)
+    if (deleted) {
+      kept = kept.filter((r) => r.id !== Number(deleted[1]))
+      return { status: 200, data: { code: 0, msg: 'success' } }
+    }
+    const page = Number(url.searchParams.get('page'))
+    const limit = Number(url.searchParams.get('limit'))
+    const list = kept.slice((page - 1) * limit, page * limit)
+    const totalPage = Math.ceil(kept.length / limit)
+    return {
+      status: 200,
+      data: { code: 0, msg: 'success', page: { list, totalCount: kept.length, totalPage } },
+    }
+  })
+}
+
 const paths = (fake: FakePlatform) => fake.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)
 
 describe('the back-office list frame', () => {
@@ -59,6 +80,60 @@ describe('the back-office list frame', () => {
     expect(fake.toast.shown.at(-1)).toMatchObject({ message: '删除成功', options: { duration: 500 } })
   })
 
+  it('after deletions, the next page starts at the first record not shown: none skipped, none twice', async () => {
+    keptStaff(fake, 25)
+    const run = runScreen(() => usePersonnelManage(), { route: 'pages/view/formPage/personnelManage' })
+    run.load()
+    await flushPromises()
+    const { paged } = run.state
+    for (const id of [3, 7]) await run.state.askDelete(paged.list.find((r) => r.id === id)!)
+    await flushPromises()
+    const pages = () =>
+      fake.http.requests
+        .filter((r) => r.url.includes('/list'))
+        .map((r) => new URL(r.url).searchParams.get('page'))
+    run.reachBottom()
+    await flushPromises()
+    // The page holding the first record not shown, and the one after it.
+    expect(pages()).toEqual(['1', '1', '2'])
+    run.reachBottom()
+    await flushPromises()
+    const ids = paged.list.map((r) => r.id)
+    expect(ids).toEqual(Array.from({ length: 25 }, (_, i) => i + 1).filter((id) => id !== 3 && id !== 7))
+    expect(paged.loadStatus).toBe('nomore')
+    run.reachBottom()
+    await flushPromises()
+    expect(pages()).toEqual(['1', '1', '2', '3'])
+  })
+
+  it('asks for one page at a time while nothing was deleted', async () => {
+    keptStaff(fake, 25)
+    const run = runScreen(() => usePersonnelManage(), { route: 'pages/view/formPage/personnelManage' })
+    run.load()
+    await flushPromises()
+    run.reachBottom()
+    await flushPromises()
+    run.reachBottom()
+    await flushPromises()
+    const pages = fake.http.requests.map((r) => new URL(r.url).searchParams.get('page'))
+    expect(pages).toEqual(['1', '2', '3'])
+    expect(run.state.paged.list).toHaveLength(25)
+  })
+
+  it('shows on the first visit of a list with rows that they swipe, and not on the next one', async () => {
+    const first = await opened(3)
+    expect(first.state.swipeHint.value).toBe(true)
+    expect(fake.storage.data.swipeHintSeen).toEqual(['pages/view/formPage/personnelManage'])
+    const again = await opened(3)
+    expect(again.state.swipeHint.value).toBe(false)
+    // An empty list waits for rows to show it.
+    const empty = runScreen(() => usePersonnelManage(), { route: 'pages/view/formPage/oilSupplyManage' })
+    answerPages(fake, 0)
+    empty.load()
+    await flushPromises()
+    expect(fake.storage.data.swipeHintSeen).toEqual(['pages/view/formPage/personnelManage'])
+  })
+
   it('keeps the row when the deletion is cancelled or refused', async () => {
     const run = await opened(3)
     fake.dialog.answer = false
@@ -91,7 +166,7 @@ describe('the back-office list frame', () => {
   it('offers "查看" in blue and "删除" in red', () => {
     expect(SWIPE_ACTIONS).toEqual([
       { text: '查看', background: '#007aff' },
-      { text: '删除', background: '#dd524d' },
+      { text: '删除', background: '#d9363e' },
     ])
   })
 

@@ -161,4 +161,60 @@ describe('the back-office record frame', () => {
     vi.advanceTimersByTime(500)
     expect(getCurrentPages().at(-1)?.route).toBe('pages/view/formPage/personnelManage')
   })
+
+  it("asks before the user's back drops changes, and not once they are loaded or saved", async () => {
+    const run = open({ id: '7' })
+    await flushPromises()
+    // Back on the record as it was loaded goes without a question.
+    expect(run.backPress()).toBe(false)
+    run.state.setValue('position', '计量员')
+    fake.dialog.answer = false
+    expect(run.backPress()).toBe(true)
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    expect(fake.dialog.opened.at(-1)?.message).toBe('放弃编辑？')
+    run.state.submit()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(posts(fake).map(pathOf)).toEqual(['/oil/oil/staff/update'])
+    const asked = fake.dialog.opened.length
+    expect(run.backPress()).toBe(false)
+    expect(fake.dialog.opened).toHaveLength(asked)
+  })
+})
+
+describe('a price above the national guide price', () => {
+  let fake: FakePlatform
+  beforeEach(() => {
+    fake = installFakePlatform()
+    vi.useFakeTimers()
+    fake.http.respond(() => ({ status: 200, data: { code: 0, msg: 'success' } }))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  async function submitted(prices: { nationOilPrice: string; oilPrice: string }, confirmed: boolean) {
+    const run = runScreen(useOilPriceManageDetail, { route: 'pages/view/formPage/oilPriceManageDetail' })
+    run.state.formRef.value = { validate: async () => undefined }
+    run.load()
+    Object.assign(run.state.form, { oilKindName: '92号', oilNo: 'YP-92', oilQ: '4', ...prices })
+    fake.dialog.answer = confirmed
+    run.state.submit()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    return run
+  }
+
+  it.each([
+    // guide, price, confirmed, asked, sent
+    ['7.89', '7.62', false, false, true],
+    ['7.89', '7.89', false, false, true],
+    ['7.89', '8.10', true, true, true],
+    ['7.89', '8.10', false, true, false],
+  ])('guide %s, price %s, confirmed %s: asked %s, sent %s', async (guide, price, confirmed, asked, sent) => {
+    const run = await submitted({ nationOilPrice: guide, oilPrice: price }, confirmed)
+    expect(fake.dialog.opened.map((d) => d.message)).toEqual(asked ? ['高于国家指导价，确定提交？'] : [])
+    expect(posts(fake)).toHaveLength(sent ? 1 : 0)
+    // Kept on the screen, the manager can change the price and submit again.
+    if (!sent) expect(run.state.isDisable.value).toBe(false)
+  })
 })

@@ -4,6 +4,13 @@ import { detailBars, deviceBarShown, statusQuery, type DevicePageType } from '@/
 describe('the equipment form bar', () => {
   it.each([
     ['sqjm', undefined, false, true],
+    // A join application that was submitted takes no more changes to its dispensers.
+    ['sqjm', '草稿', false, true],
+    ['sqjm', '退回', false, true],
+    ['sqjm', '不通过', false, true],
+    ['sqjm', '待审核', true, false],
+    ['sqjm', '审核中', true, false],
+    ['sqjm', '通过', true, false],
     ['sbgl', undefined, false, true],
     ['sqgl', 'null', true, true],
     ['sqgl', '草稿', true, true],

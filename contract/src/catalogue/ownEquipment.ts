@@ -4,9 +4,11 @@ import {
   EquipInfoListAnswer,
   EquipInfoListQuery,
   OwnEquipListAnswer,
+  OwnEquipListQuery,
   SubmittedEquipAnswer,
+  VerificationDueAnswer,
 } from '../equipment-form'
-import { PageQuery, PlainAnswer } from '../envelope'
+import { PlainAnswer } from '../envelope'
 import { IdParams } from '../schema'
 import { defineCalls } from './endpoint'
 
@@ -17,9 +19,16 @@ export const ownEquipmentCalls = defineCalls('equipment', {
     method: 'GET',
     path: '/oil/equipinfo/list',
     access: 'user',
-    summary: "A page of the caller's station's dispensers, published or not",
-    query: PageQuery,
+    summary: "A page of the caller's station's dispensers, published or not, in id order or those due first",
+    query: OwnEquipListQuery,
     answer: OwnEquipListAnswer,
+  },
+  ownVerificationDue: {
+    method: 'GET',
+    path: '/oil/equipinfo/verificationDue',
+    access: 'manager',
+    summary: "How many of the manager's dispensers have a lapsed verification and how many one ending soon",
+    answer: VerificationDueAnswer,
   },
   applicationEquipList: {
     method: 'GET',

@@ -10,6 +10,7 @@ import type { BackOfficeTables } from '../modules/backoffice/tables'
 import type { CacheTables } from '../cache/tables'
 import type { ReportTables } from '../modules/reports/tables'
 import type { ApplicationTables } from '../modules/applications/tables'
+import type { ReminderTables } from '../modules/reminders/tables'
 
 // Each module adds its own tables interface to this list. The database layer sits below the
 // modules and takes only their types from them (erased at build time: nothing runs across the
@@ -27,4 +28,5 @@ export interface Database
     BackOfficeTables,
     CacheTables,
     ReportTables,
-    ApplicationTables {}
+    ApplicationTables,
+    ReminderTables {}

@@ -20,6 +20,7 @@ import applicationRoutes from './applications/routes'
 import healthRoutes from './health/routes'
 import newsAdminRoutes from './newsAdmin/routes'
 import userAdminRoutes from './userAdmin/routes'
+import reminderJobs from './reminders/routes'
 
 // One line per domain module; each plugin declares its paths as the app calls them, under /oil.
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -44,4 +45,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(healthRoutes)
   await app.register(userAdminRoutes)
   await app.register(newsAdminRoutes)
+  await app.register(reminderJobs)
 }

@@ -70,17 +70,21 @@ export function useApplicationSteps(
     if (current.value === 1) void equipment.nextPage()
   })
 
-  /** Sends the base information by the screen's call; its acceptance opens the equipment tab. */
-  async function saveBase(send: () => Promise<{ code: unknown; msg: string }>): Promise<void> {
+  /**
+   * Sends the base information by the screen's call; its acceptance opens the equipment tab.
+   * True once accepted.
+   */
+  async function saveBase(send: () => Promise<{ code: unknown; msg: string }>): Promise<boolean> {
     const answer = await postChecked(isDisable, baseRef, send)
-    if (!answer) return
+    if (!answer) return false
     isDisable.value = false
     if (succeeded(answer)) {
       toast.show(SUBMITTED_MSG)
       current.value = 1
-    } else {
-      toast.show(answer.msg)
+      return true
     }
+    toast.show(answer.msg)
+    return false
   }
 
   /** Sends the work plan by the screen's call; `accepted` reads its answer before the My tab opens. */

@@ -1,12 +1,13 @@
-import { ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { DELETE_CONFIRM_MSG, DELETED_MSG, type ApiEnvelope, type Success } from '@tarvelo/contract'
 import { usePagedScreen } from '@/router/pagedScreen'
 import type { PagedList, PageItem, PageKey } from '@/utils/paging'
-import { dialog, toast } from '@/platform'
-import { onBackPress } from '@/router/lifecycle'
+import { dialog, storage, toast } from '@/platform'
+import { onBackPress, useScreen } from '@/router/lifecycle'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { succeeded } from '@/utils/api'
+import { fetchAfterShown } from './followingPage'
 
 export const MY_TAB = '/pages/tabBar/my'
 export const VIEW_ACTION = '查看'
@@ -20,8 +21,37 @@ export interface SwipeAction {
 
 export const SWIPE_ACTIONS: SwipeAction[] = [
   { text: VIEW_ACTION, background: '#007aff' },
-  { text: DELETE_ACTION, background: '#dd524d' },
+  // A plain red, the white text on it readable (4.6:1).
+  { text: DELETE_ACTION, background: '#d9363e' },
 ]
+
+/** The lists whose rows the manager has been shown can be swiped, kept on the device. */
+export const SWIPE_HINT_KEY = 'swipeHintSeen'
+
+function hintedLists(): string[] {
+  try {
+    const seen = storage.get<unknown>(SWIPE_HINT_KEY)
+    return Array.isArray(seen) ? seen.filter((r): r is string => typeof r === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/**
+ * Whether the list at `route` shows, on its first visit with rows, that its rows swipe to the
+ * left for their actions; once shown, it is not shown there again.
+ */
+export function useSwipeHint(route: string, rows: () => number): Ref<boolean> {
+  const shown = ref(!hintedLists().includes(route))
+  if (shown.value) {
+    const stop = watch(rows, (count) => {
+      if (count === 0) return
+      stop()
+      storage.set(SWIPE_HINT_KEY, [...hintedLists(), route]).catch(() => undefined)
+    })
+  }
+  return shown
+}
 
 type ListAnswer = { code: unknown; msg: unknown }
 
@@ -56,6 +86,9 @@ export function idOf(row: unknown): string {
 
 export interface BackOfficeList<T> {
   paged: PagedList<T>
+  /** The rows swipe: shown on the list's first visit. */
+  swipeHint: Ref<boolean>
+  dismissSwipeHint(): void
   /** The id of the row whose deletion waits for the confirmation. */
   deleteTarget: { value: string | null }
   idOf(row: T): string
@@ -68,8 +101,9 @@ export interface BackOfficeList<T> {
 
 /**
  * A back-office list: pages of the station's records, rows that open their record or are
- * deleted after a confirmation (the row goes, nothing is reloaded), "新增" for a new record, and
- * the user's back leading to the My tab.
+ * deleted after a confirmation (the row goes, nothing is reloaded, and the next page still
+ * starts at the first record not shown), "新增" for a new record, and the user's back leading to
+ * the My tab.
  */
 // The defaults let the answer's type be inferred from the list call while the other options'
 // callbacks are typed by it.
@@ -77,14 +111,17 @@ export function useBackOfficeList<A extends ListAnswer = ApiEnvelope, K extends 
   options: BackOfficeListOptions<A, K>,
 ): BackOfficeList<PageItem<A, K>> {
   type Item = PageItem<A, K>
-  const paged = usePagedScreen({
+  const route = useScreen().route
+  const fetchPage = fetchAfterShown(options.fetch, options.pageKey, () => paged, idOf)
+  const paged: PagedList<Item> = usePagedScreen({
     fetch: async (_query, page, limit) => {
-      const answer = await options.fetch(page, limit)
+      const answer = await fetchPage(page, limit)
       if (succeeded(answer)) options.onPage?.(answer)
       return answer
     },
     pageKey: options.pageKey,
   })
+  const swipeHint = useSwipeHint(route, () => paged.list.length)
   const deleteTarget = ref<string | null>(null)
   let deleting = false
 
@@ -130,5 +167,16 @@ export function useBackOfficeList<A extends ListAnswer = ApiEnvelope, K extends 
     return true
   })
 
-  return { paged, deleteTarget, idOf, open, add, askDelete, swipeAction, actionsOf }
+  return {
+    paged,
+    swipeHint,
+    dismissSwipeHint: () => void (swipeHint.value = false),
+    deleteTarget,
+    idOf,
+    open,
+    add,
+    askDelete,
+    swipeAction,
+    actionsOf,
+  }
 }

@@ -1,8 +1,9 @@
 import { computed, reactive, ref } from 'vue'
-import { DELETE_CONFIRM_MSG, DELETED_MSG, type FormField, type RecordForm } from '@tarvelo/contract'
+import { DELETE_CONFIRM_MSG, DELETED_MSG, OK_CODE, type FormField, type RecordForm } from '@tarvelo/contract'
 import { formText } from '@/utils/formRules'
 import { dialog, toast } from '@/platform'
 import { TOAST_DURATION_MS } from '@/platform/toast'
+import { editBaseline, useLeaveGuard } from '@/router/leaveGuard'
 import { onLoad } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
 import type { FormCheck } from '@/utils/formCheck'
@@ -29,13 +30,18 @@ export interface RecordFormOptions {
   loaded?(record: Record<string, unknown>): void
   /** Runs before the form is checked on a submission, to take in what lives outside it. */
   prepare?(): Promise<void>
+  /** Asked once the form passes its checks: false keeps it on the screen, unsent. */
+  confirmSend?(form: RecordForm): Promise<boolean>
+  /** What counts as the screen's edits besides the form (the editor's body); the form alone when absent. */
+  snapshot?(form: RecordForm): unknown
 }
 
 /**
  * One record of a back-office list: loaded when opened with an id and merged into the form so
  * that keys the answer lacks keep their values; submitted (the whole record, unless the member's
  * send makes its own body) through a 1000 ms debounce and a busy flag; deleted after a
- * confirmation. Both lead to the list opened as a new screen.
+ * confirmation. Both lead to the list opened as a new screen. The user's back asks before it
+ * throws away changes.
  */
 export function useBackOfficeRecordForm(options: RecordFormOptions) {
   const form = reactive<RecordForm>({
@@ -46,6 +52,8 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
   const formRef = ref<FormCheck | null>(null)
   const stored = computed(() => form.id !== '' && form.id !== null && form.id !== undefined)
   const fieldKeys = new Set(options.fields.map((f) => f.key))
+  const edits = editBaseline(() => (options.snapshot ? options.snapshot(form) : form))
+  useLeaveGuard({ changed: edits.changed })
 
   async function load(id: string): Promise<void> {
     const record = await options.load(id)
@@ -55,6 +63,7 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
       form[key] = fieldKeys.has(key) ? formText(value) : value
     }
     options.loaded?.(form)
+    edits.settle()
   }
 
   onLoad((query) => {
@@ -66,8 +75,17 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
 
   async function run(): Promise<void> {
     await options.prepare?.()
-    const answer = await postChecked(isDisable, formRef, () => options.send(form, stored.value))
+    let declined = false
+    const answer = await postChecked(isDisable, formRef, async () => {
+      if (options.confirmSend && !(await options.confirmSend(form))) {
+        declined = true
+        return null
+      }
+      return options.send(form, stored.value)
+    })
+    if (declined) isDisable.value = false
     if (!answer) return
+    if (answer.code === OK_CODE) edits.settle()
     leaveOnceAccepted(isDisable, answer, options.submittedMs ?? TOAST_DURATION_MS, () =>
       navigateTo(options.listRoute),
     )
@@ -86,6 +104,7 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
     isDisable,
     formRef,
     stored,
+    edits,
     submit,
     run,
     remove,

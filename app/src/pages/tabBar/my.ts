@@ -1,10 +1,12 @@
 import { computed, ref } from 'vue'
-import { endpoints, maskMobile, type GasStationProfile } from '@tarvelo/contract'
+import { DUE_FIRST, endpoints, maskMobile, type GasStationProfile } from '@tarvelo/contract'
 import { navigateTo } from '@/router/navigator'
 import { onShow } from '@/router/lifecycle'
 import { LOGIN_ROUTE } from '@/router/routes'
 import { useSessionStore } from '@/store/session'
 import { callAccepted } from '@/utils/accepted'
+import { quietCall, succeeded } from '@/utils/api'
+import { buildUrl } from '@/router/url'
 import { avatarOf, hasToken, myLayoutOf } from '@/utils/myLayout'
 
 export interface MyEntry {
@@ -18,6 +20,16 @@ export interface MyEntry {
 
 const AVATAR_ROUTE = '/pages/view/formPage/avator'
 const BASE_INFO_ROUTE = '/pages/view/formPage/baseInfo'
+const EQUIPMENT_LIST_ROUTE = '/pages/view/formPage/equipmentList'
+
+/** What the station card says of the dispensers whose verification has lapsed or ends soon. */
+export function dueNotices(due: { expired: number; expiring: number } | null): string[] {
+  if (!due) return []
+  return [
+    ...(due.expired > 0 ? [`${due.expired}台已过期`] : []),
+    ...(due.expiring > 0 ? [`${due.expiring}台加油机检定即将到期`] : []),
+  ]
+}
 
 export const FAVOURITE_ENTRIES: MyEntry[] = [
   { text: '我的收藏', icon: '/static/image/sc.png', route: '/pages/view/myCollect' },
@@ -57,10 +69,24 @@ export function useMy() {
     () => `${gasStationInfo.value.businessBeginDate ?? ''}-${gasStationInfo.value.businessEndDate ?? ''}`,
   )
 
-  /** A refusal or no answer keeps the card as it was; an answer without a station empties it. */
+  const verificationDue = ref<{ expired: number; expiring: number } | null>(null)
+  const dueTexts = computed(() => dueNotices(verificationDue.value))
+
+  /**
+   * A refusal or no answer keeps the card as it was; an answer without a station (an account
+   * not bound to one yet) empties it. With a station, the card also counts its dispensers due.
+   */
   async function loadStation(): Promise<void> {
     const answer = await callAccepted(endpoints.gasStationProfile)
-    if (answer) gasStationInfo.value = answer.gasStation ?? {}
+    if (!answer) return
+    gasStationInfo.value = answer.gasStation ?? {}
+    if (answer.gasStation === null) {
+      verificationDue.value = null
+      return
+    }
+    // A count that could not be had leaves the card as it was, without a toast of its own.
+    const due = await quietCall(endpoints.ownVerificationDue).catch(() => null)
+    if (due && succeeded(due)) verificationDue.value = { expired: due.expired, expiring: due.expiring }
   }
 
   /** Opens an entry's screen; without a login token the login screen instead. */
@@ -90,5 +116,8 @@ export function useMy() {
     chooseAvatar,
     goLogin,
     openStation: () => onPageJump(BASE_INFO_ROUTE),
+    dueTexts,
+    /** The equipment list with the dispensers due first. */
+    openDue: () => onPageJump(buildUrl(EQUIPMENT_LIST_ROUTE, { order: DUE_FIRST })),
   }
 }

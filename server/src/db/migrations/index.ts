@@ -16,6 +16,7 @@ import * as batchConsole from './20261225_0200_batch_console'
 import * as jobTurns from './20261226_0000_job_turns'
 import * as operations from './20261226_0100_operations'
 import * as accountClosing from './20270103_1145_account_closing'
+import * as verificationReminders from './20270103_1230_verification_reminders'
 
 // One line per migration, named by its time stamp; they run in name order.
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '20261226_0000_job_turns': jobTurns,
   '20261226_0100_operations': operations,
   '20270103_1145_account_closing': accountClosing,
+  '20270103_1230_verification_reminders': verificationReminders,
 }

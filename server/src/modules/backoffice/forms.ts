@@ -27,7 +27,7 @@ export function takeForm(
   const form: Record<string, FieldValue> = {}
   for (const field of editable(fields)) {
     const value = fieldValueOf(field, body[field.key])
-    const message = recordFieldProblem(field, value)
+    const message = recordFieldProblem(field, value, undefined, body)
     if (message !== null) throw new Refusal(message)
     const cap = columns[field.key]
     if (cap !== undefined && typeof value === 'string' && charLength(value) > cap) {

@@ -55,6 +55,21 @@ export async function ownEquipPage(
   return withAudits(db, rows)
 }
 
+/** The station's dispensers of the given ids, in the order of the ids; others' are left out. */
+export async function ownEquipInOrder(
+  db: Db,
+  stationId: number,
+  ids: readonly number[],
+): Promise<EquipInfo[]> {
+  if (ids.length === 0) return []
+  const rows = await ownOf(db, stationId)
+    .select(EQUIP_COLUMNS)
+    .where('id', 'in', [...ids])
+    .execute()
+  const byId = new Map((await withAudits(db, rows)).map((r) => [r.id, r]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
+
 export function countOwnEquip(db: Db, stationId: number): Promise<number> {
   return countRows(ownOf(db, stationId))
 }

@@ -2,11 +2,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import {
   BASE_INFO_FIELDS,
   endpoints,
+  ROLE_MANAGER,
   sortOils,
   STATION_PICTURE_KEYS,
   type FieldValue,
 } from '@tarvelo/contract'
-import { stationOf, userOf } from '../../auth/access'
+import { FORBIDDEN_MSG, stationOf, userOf } from '../../auth/access'
 import { serve } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/envelope'
 import { writeAudit } from '../backoffice/audit'
@@ -64,9 +65,14 @@ function profileChanges(form: Record<string, FieldValue>): StationProfileChanges
 
 // The manager's own station record: the My tab's card and the base information form.
 const gasStationRoutes: FastifyPluginAsync = async (app) => {
-  serve(app, endpoints.gasStationProfile, async (req) => {
-    const gasStation = await stationProfile(app.db, stationOf(req))
-    if (!gasStation) throw new Refusal(UNKNOWN_STATION_MSG)
+  // A 站长 whose account is not bound to a station yet is told so by a null station, on every
+  // visit of the My tab, rather than refused.
+  serve(app, endpoints.gasStationProfile, async (req, reply) => {
+    const user = userOf(req)
+    // As the access check turns away every other role from a manager's calls.
+    if (user.roleName !== ROLE_MANAGER) return reply.code(403).send({ code: 403, msg: FORBIDDEN_MSG })
+    const gasStation = user.stationId === null ? null : await stationProfile(app.db, user.stationId)
+    if (gasStation === undefined) throw new Refusal(UNKNOWN_STATION_MSG)
     return ok({ gasStation })
   })
 

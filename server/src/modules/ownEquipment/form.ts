@@ -4,8 +4,6 @@ import {
   METERING_ROWS_MAX,
   METERING_ROWS_MAX_MSG,
   PICTURE_URL_MAX,
-  VALIDITY_ORDER_MSG,
-  validityInOrder,
   type EquipBody,
   type RecordForm,
 } from '@tarvelo/contract'
@@ -24,7 +22,7 @@ function rowsOf(value: unknown): RecordForm[] {
 
 /**
  * A dispenser form checked by the same rules as the screen, its verification rows too (the
- * screen checks a row only when it is entered, and never the order of its dates again): the
+ * screen checks a row only when it is entered), the order of a row's dates among them: the
  * rows' ids are ignored, their order is kept.
  */
 export function takeEquipForm(body: EquipBody): { values: EquipValues; audits: AuditValues[] } {
@@ -33,7 +31,7 @@ export function takeEquipForm(body: EquipBody): { values: EquipValues; audits: A
   if (rows.length > METERING_ROWS_MAX) throw new Refusal(METERING_ROWS_MAX_MSG)
   const audits = rows.map((row) => {
     const r = takeForm(METERING_FIELDS, row)
-    const audit = {
+    return {
       meteredOrgName: text(r.meteredOrgName),
       meteredPerson: text(r.meteredPerson),
       meteredStatus: text(r.meteredStatus),
@@ -41,9 +39,6 @@ export function takeEquipForm(body: EquipBody): { values: EquipValues; audits: A
       validityEndDate: text(r.validityEndDate),
       certificateNo: text(r.certificateNo),
     }
-    if (!validityInOrder(audit.validityBeginDate, audit.validityEndDate))
-      throw new Refusal(VALIDITY_ORDER_MSG)
-    return audit
   })
   return {
     values: {

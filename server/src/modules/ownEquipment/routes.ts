@@ -1,6 +1,8 @@
 import {
+  DUE_FIRST,
   endpoints,
   mayChange,
+  shanghaiDayOf,
   queryId,
   RECORD_NOT_FOUND_MSG,
   STATION_EQUIP_MAX,
@@ -9,7 +11,7 @@ import {
   type EquipPage,
 } from '@tarvelo/contract'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { userOf } from '../../auth/access'
+import { stationOf, userOf } from '../../auth/access'
 import { serve } from '../../http/endpoint'
 import { ok, pageOf, Refusal } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
@@ -23,11 +25,14 @@ import {
   deleteOwnEquip,
   findOwnEquip,
   insertOwnEquip,
+  ownEquipInOrder,
   ownEquipPage,
   updateOwnEquip,
   type EquipValues,
 } from '../equipment/own'
 import { countSubmitted, findSubmitted, submittedPage } from '../equipment/submitted'
+import { stationDispenserEnds } from '../equipment/verificationEnds'
+import { dueCounts, dueFirst } from '../reminders/rule'
 import { takeEquipForm } from './form'
 import { equipStationOf } from './keeper'
 
@@ -64,10 +69,30 @@ const ownEquipmentRoutes: FastifyPluginAsync = async (app) => {
     return equipPage(list, count, q)
   }
 
+  /** A page of the station's dispensers with those whose verification has lapsed or ends soon first. */
+  async function dueFirstPage(stationId: number, q: { page: number; limit: number }): Promise<EquipPage> {
+    const ordered = dueFirst(await stationDispenserEnds(app.db, stationId), shanghaiDayOf(new Date()))
+    const { limit, offset } = pageWindow(q)
+    const ids = ordered.slice(offset, offset + limit).map((r) => r.id)
+    return equipPage(await ownEquipInOrder(app.db, stationId, ids), ordered.length, q)
+  }
+
   serve(app, endpoints.ownEquipList, async (req) => {
     const stationId = await stationFor(req, false)
     if (stationId === null) return ok({ page: emptyPage(req.query) })
-    return ok({ page: await ownPage(stationId, req.query) })
+    const page = req.query.order === DUE_FIRST ? dueFirstPage : ownPage
+    return ok({ page: await page(stationId, req.query) })
+  })
+
+  // The count on the manager's station card, by the badges' own rule.
+  serve(app, endpoints.ownVerificationDue, async (req) => {
+    const ends = await stationDispenserEnds(app.db, stationOf(req))
+    return ok(
+      dueCounts(
+        ends.map((e) => e.newestEnd),
+        shanghaiDayOf(new Date()),
+      ),
+    )
   })
 
   serve(app, endpoints.applicationEquipList, async (req) => {

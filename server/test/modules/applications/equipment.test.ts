@@ -58,6 +58,12 @@ describe('saving a dispenser with its verification rows', () => {
       { validityBeginDate: '2023年06月15日', validityEndDate: '2023年06月14日' },
       VALIDITY_ORDER_MSG,
     ],
+    // Valid for no time at all.
+    [
+      'the same day at both ends',
+      { validityBeginDate: '2023年06月15日', validityEndDate: '2023年06月15日' },
+      VALIDITY_ORDER_MSG,
+    ],
     ['a date that is no day', { validityEndDate: '2023年02月30日' }, '请选择时间'],
     ['a missing verifier', { meteredPerson: '' }, '请输入计量检定人员'],
     ['a short certificate number', { certificateNo: 'J1' }, '长度需在3到20个字符'],
@@ -72,8 +78,8 @@ describe('saving a dispenser with its verification rows', () => {
     expect(await t.db.selectFrom('equipInfos').select('id').execute()).toEqual([])
   })
 
-  it('accepts the same date at both ends', async () => {
-    await saveEquip(t.manager, [meteringRow(1, { begin: '2023年06月15日', end: '2023年06月15日' })])
+  it('accepts an end one day after the start', async () => {
+    await saveEquip(t.manager, [meteringRow(1, { begin: '2023年06月15日', end: '2023年06月16日' })])
   })
 
   it.each([

@@ -76,13 +76,12 @@ describe('the join draft', () => {
     expect(JSON.parse(row.profile).superiorUnit).toBe('1')
   })
 
-  it('checks the form by its rules', async () => {
-    const answer = await t.post(
-      `${BASE}/zanCunApplyForJoining`,
-      { ...(await form()), dispensersNumber: '21' },
-      t.user,
-    )
-    expect(answer).toMatchObject({ code: 500, msg: '加油机数量必须是0-20之间的整数' })
+  it.each([
+    [{ dispensersNumber: '21' }, '加油机数量必须是0-20之间的整数'],
+    [{ businessBeginDate: '07:00', businessEndDate: '07:00' }, '营业结束时间不能与营业开始时间相同'],
+  ])('checks the form by its rules: %j', async (bad, msg) => {
+    const answer = await t.post(`${BASE}/zanCunApplyForJoining`, { ...(await form()), ...bad }, t.user)
+    expect(answer).toMatchObject({ code: 500, msg })
   })
 
   // Real parallel requests over HTTP: a double tap, or the app sending again, must not file two

@@ -172,4 +172,13 @@ describe('back-office access', () => {
     const stationless = await t.loginAs('manager', { stationId: null })
     expect(await t.get('/oil/oil/staff/list', stationless)).toEqual({ code: 403, msg: '没有权限进行此操作' })
   })
+
+  it('tells a manager whose account has no station so, without refusing', async () => {
+    const stationless = await t.loginAs('manager', { stationId: null })
+    expect(await t.get('/oil/oil/gasstation/infoApply', stationless)).toEqual({
+      code: 0,
+      msg: 'success',
+      gasStation: null,
+    })
+  })
 })

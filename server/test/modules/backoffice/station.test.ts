@@ -123,6 +123,11 @@ describe("the manager's station record", () => {
     ['a district outside Shanghai', { area: '北京市朝阳区' }, '请选择行政区划'],
     ['a four-character scope', { content: '汽油零售' }, '经营范围需在5-200字之间'],
     ['an hour the picker lacks', { businessBeginDate: '25:00' }, '请选择营业开始时间'],
+    [
+      'hours that close as they open',
+      { businessBeginDate: '08:00', businessEndDate: '08:00' },
+      '营业结束时间不能与营业开始时间相同',
+    ],
     ['21 dispensers', { dispensersNumber: '21' }, '加油机数量必须是0-20之间的整数'],
     ['3.0 dispensers', { dispensersNumber: '3.0' }, '加油机数量必须是0-20之间的整数'],
     ['no grades', { oils: '' }, '请勾选油品'],

@@ -1,12 +1,13 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import {
   DELETED_MSG,
+  OK_CODE,
   endpoints,
   EQUIP_FIELDS,
   mayChange,
   METERING_FIELDS,
-  VALIDITY_ORDER_MSG,
-  validityInOrder,
+  PERIOD_TOO_LONG_MSG,
+  periodTooLong,
   DELETE_CONFIRM_MSG,
   type EquipInfo,
   type RecordForm,
@@ -19,13 +20,29 @@ import { deviceBarShown, statusOfQuery, type DevicePageType } from '@/utils/appl
 import { useBatchWindow } from '@/utils/batchWindow'
 import { formText } from '@/utils/formRules'
 import { dialog, toast } from '@/platform'
-import { onBackPress, onLoad, setNavigationBarTitle } from '@/router/lifecycle'
-import { getCurrentPages, navigateTo } from '@/router/navigator'
+import { editBaseline, useLeaveGuard } from '@/router/leaveGuard'
+import { onLoad, setNavigationBarTitle } from '@/router/lifecycle'
+import { getCurrentPages, navigateBack, navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { call, uploadUrl } from '@/utils/api'
 
-const DEVICE_TITLE = '添加设备'
-const MEASURE_TITLE = '添加计量信息'
+/** The titles of the two panels: adding, changing a stored one, or only looking at it. */
+export function deviceTitle(stored: boolean, readonly: boolean): string {
+  if (readonly) return '查看设备'
+  return stored ? '编辑设备' : '添加设备'
+}
+export function measureTitle(editing: boolean, readonly: boolean): string {
+  if (readonly) return '查看计量信息'
+  return editing ? '编辑计量信息' : '添加计量信息'
+}
+
+/** The remark of a verification whose period is longer than six months; none otherwise. */
+export function periodNote(row: Readonly<Record<string, unknown>>): string | undefined {
+  const [begin, end] = [row.validityBeginDate, row.validityEndDate]
+  return typeof begin === 'string' && typeof end === 'string' && periodTooLong(begin, end)
+    ? PERIOD_TOO_LONG_MSG
+    : undefined
+}
 const DEVICE_SUBMITTED_MS = 1000
 const DEVICE_DELETE_CONFIRM = '确定要删除吗？'
 const JOIN_ROUTE = '/pages/view/formPage/applyJoin'
@@ -107,6 +124,16 @@ export function useAddDevice() {
   const rows = computed(() => form.equipMeteringAuditEntities)
   const stored = computed(() => form.id !== '' && form.id !== null && form.id !== undefined)
   const barShown = computed(() => deviceBarShown(pageType.value, status.value, batch.timeFrame.value))
+  /** Nothing entered here could be stored: the form only shows the dispenser. */
+  const readonly = computed(() => !barShown.value)
+  const edits = editBaseline(() => form)
+  const measureEdits = editBaseline(() => measure)
+  const showTitle = () =>
+    setNavigationBarTitle(
+      measuring.value
+        ? measureTitle(editIndex.value !== null, readonly.value)
+        : deviceTitle(stored.value, readonly.value),
+    )
 
   function merge(record: EquipInfo, rows: EquipInfo['equipMeteringAuditEntities']): void {
     const keys = new Set(EQUIP_FIELDS.map((f) => f.key))
@@ -117,25 +144,32 @@ export function useAddDevice() {
   async function loadCurrent(id: string): Promise<void> {
     const answer = await callAccepted(endpoints.ownEquipInfo, { params: { id } })
     if (answer) merge(answer.equipInfo, answer.equipInfo.equipMeteringAuditEntities)
+    edits.settle()
   }
 
   async function loadSubmitted(id: string): Promise<void> {
     const answer = await callAccepted(endpoints.submittedEquipInfo, { params: { id } })
     if (answer) merge(answer.equipInfo, answer.equipInfo.integritySystemEquipMeteringAuditEntities)
+    edits.settle()
   }
 
   onLoad((query) => {
     pageType.value = isPageType(query.type) ? query.type : 'sbgl'
     listId.value = query.listId ?? ''
     if (pageType.value === 'sqgl') status.value = query.status ?? 'null'
+    else if (pageType.value === 'sqjm') status.value = query.status
     uploadAddress.value = uploadUrl()
     const id = query.id
     if (pageType.value === 'sqgl') void batch.load()
+    if (id) form.id = id
+    showTitle()
     if (!id) return
-    form.id = id
     const record = pageType.value === 'sqgl' ? deviceRecordOf(status.value ?? 'null') : 'current'
     void (record === 'current' ? loadCurrent(id) : loadSubmitted(id))
   })
+
+  // A window that opens once the batch has answered makes the form editable.
+  watch(readonly, showTitle)
 
   async function run(): Promise<void> {
     const body = () => ({ ...form, equipMeteringAuditEntities: rows.value })
@@ -145,6 +179,7 @@ export function useAddDevice() {
         : call(endpoints.ownEquipSave, { body: body() }),
     )
     if (!answer) return
+    if (answer.code === OK_CODE) edits.settle()
     const next = afterSave(pageType.value, status.value ?? '', detailQuery())
     leaveOnceAccepted(isDisable, answer, DEVICE_SUBMITTED_MS, () => navigateTo(next))
   }
@@ -163,13 +198,14 @@ export function useAddDevice() {
     if (index !== null) Object.assign(measure, rows.value[index])
     editIndex.value = index
     measuring.value = true
-    setNavigationBarTitle(MEASURE_TITLE)
+    measureEdits.settle()
+    showTitle()
   }
 
   function closePanel(): void {
     measuring.value = false
     editIndex.value = null
-    setNavigationBarTitle(DEVICE_TITLE)
+    showTitle()
   }
 
   async function removeMeasure(index: number): Promise<void> {
@@ -184,11 +220,8 @@ export function useAddDevice() {
   }
 
   async function submitMeasure(): Promise<void> {
+    // The order of the two dates is a rule of the end's field, shown there.
     if (!(await formPasses(measureRef))) return
-    if (!validityInOrder(measure.validityBeginDate ?? '', measure.validityEndDate ?? '')) {
-      toast.show(VALIDITY_ORDER_MSG)
-      return
-    }
     const row = { ...measure }
     const list = [...rows.value]
     if (editIndex.value === null) list.push(row)
@@ -197,11 +230,11 @@ export function useAddDevice() {
     closePanel()
   }
 
-  // The verification panel closes on back without taking its values; the screen stays.
-  onBackPress(() => {
-    if (!measuring.value) return false
-    closePanel()
-    return true
+  // The verification panel closes on back without taking its values; the screen stays. Either
+  // asks first when something typed would be lost.
+  useLeaveGuard({
+    changed: () => (measuring.value ? measureEdits.changed() : edits.changed()),
+    leave: () => (measuring.value ? closePanel() : void navigateBack()),
   })
 
   return {
@@ -212,6 +245,7 @@ export function useAddDevice() {
     status,
     stored,
     barShown,
+    readonly,
     isDisable,
     measuring,
     formRef,

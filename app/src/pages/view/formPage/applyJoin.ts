@@ -1,6 +1,7 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import {
   endpoints,
+  mayChangeJoin,
   profileForm,
   splitOils,
   superiorUnitCode,
@@ -10,13 +11,15 @@ import {
   type RecordForm,
 } from '@tarvelo/contract'
 import { useApplicationSteps } from '@/components/application-tabs/application-tabs'
-import { MY_TAB } from '@/components/back-office/back-office-list'
+import { idOf, MY_TAB, SWIPE_ACTIONS } from '@/components/back-office/back-office-list'
+import { fetchAfterShown } from '@/components/back-office/followingPage'
 import { tapHandler } from '@/components/back-office/formPost'
+import { heldStatus } from '@/utils/applicationBars'
 import { callAccepted } from '@/utils/accepted'
 import { call } from '@/utils/api'
 import { formText } from '@/utils/formRules'
-import { createPagedList } from '@/utils/paging'
-import { onBackPress } from '@/router/lifecycle'
+import { createPagedList, type PagedList } from '@/utils/paging'
+import { editBaseline, useLeaveGuard } from '@/router/leaveGuard'
 import { navigateTo, switchTab } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { useSessionStore } from '@/store/session'
@@ -27,7 +30,9 @@ export const ADD_DEVICE_ROUTE = '/pages/view/formPage/addDevice'
 
 /**
  * The join application of an ordinary user: the station's profile saved as a draft, its
- * dispensers, and the work plan whose submission completes it. Back always leads to the My tab.
+ * dispensers, and the work plan whose submission completes it. Once submitted it reopens with
+ * its status and only shows what it holds, until a review returns or rejects it. Back always
+ * leads to the My tab, asking first when it would throw away changes.
  */
 export function useApplyJoin() {
   const form = reactive<RecordForm>({
@@ -35,13 +40,24 @@ export function useApplyJoin() {
     ...Object.fromEntries(FIELDS.map((f) => [f.key, f.control === 'checkboxes' ? [] : ''])),
   })
   const session = useSessionStore()
-  const equipment = useApplicationEquipment(
-    createPagedList({
-      fetch: (page, limit) => call(endpoints.ownEquipList, { query: { page, limit } }),
-      pageKey: 'page',
-    }),
-  )
+  const paged: PagedList<EquipInfo> = createPagedList({
+    // A dispenser deleted here moves the later ones up: the next page starts after those shown.
+    fetch: fetchAfterShown(
+      (page, limit) => call(endpoints.ownEquipList, { query: { page, limit } }),
+      'page',
+      () => paged,
+      idOf,
+    ),
+    pageKey: 'page',
+  })
+  const equipment = useApplicationEquipment(paged)
   const steps = useApplicationSteps(form, equipment.paged, () => void load())
+  const edits = editBaseline(() => ({ form, plan: steps.planForm }))
+
+  /** The stored application's status; none before a draft is saved. */
+  const status = computed(() => heldStatus(form.status))
+  /** Submitted and waiting for review, under review or passed: nothing here may change. */
+  const locked = computed(() => !mayChangeJoin(status.value))
 
   const thisYear = () => String(new Date().getFullYear())
 
@@ -51,46 +67,61 @@ export function useApplyJoin() {
     const record = answer.integritySystem
     if (!record) {
       form.years = thisYear()
+      edits.settle()
       return
     }
     const keys = new Set(FIELDS.map((f) => f.key))
     for (const [key, value] of Object.entries(record)) {
+      // The grades come as the list the application keeps them in.
       if (key === 'oils') form.oils = splitOils(value)
       else form[key] = keys.has(key) ? formText(value) : value
     }
     if (!form.years) form.years = thisYear()
     form.sjUnit = superiorUnitText(form.superiorUnit) ?? form.sjUnit
+    // A submitted application shows the plan it went with; a draft's is written anew each time.
+    if (locked.value) steps.planForm.workPlan = formText(record.workPlan)
+    edits.settle()
   }
 
-  const saveDraft = () =>
-    steps.saveBase(() => {
+  async function saveDraft(): Promise<void> {
+    if (locked.value) return
+    const saved = await steps.saveBase(() => {
       form.superiorUnit = superiorUnitCode(formText(form.sjUnit)) ?? form.superiorUnit
       return call(endpoints.joinDraftSave, { body: { ...form } })
     })
+    if (saved) edits.settle()
+  }
 
   const complete = () =>
-    steps.submitPlan(
-      () => call(endpoints.joinComplete, { body: { workPlan: steps.planForm.workPlan } }),
-      (answer) => session.setUserInfo(answer),
-    )
+    locked.value
+      ? Promise.resolve()
+      : steps.submitPlan(
+          () => call(endpoints.joinComplete, { body: { workPlan: steps.planForm.workPlan } }),
+          (answer) => {
+            edits.settle()
+            session.setUserInfo(answer)
+          },
+        )
 
-  onBackPress(({ from }) => {
-    if (from !== 'backbutton') return false
-    switchTab(MY_TAB)
-    return true
-  })
+  useLeaveGuard({ changed: edits.changed, leave: () => switchTab(MY_TAB) })
+
+  /** The query the equipment form reads whether it may change the dispenser. */
+  const deviceQuery = () => (locked.value ? { type: 'sqjm', status: String(status.value) } : { type: 'sqjm' })
 
   function addDevice(): void {
-    navigateTo(buildUrl(ADD_DEVICE_ROUTE, { type: 'sqjm' }))
+    navigateTo(buildUrl(ADD_DEVICE_ROUTE, deviceQuery()))
   }
 
   function openDevice(row: EquipInfo): void {
-    navigateTo(buildUrl(ADD_DEVICE_ROUTE, { type: 'sqjm', id: String(row.id) }))
+    navigateTo(buildUrl(ADD_DEVICE_ROUTE, { ...deviceQuery(), id: String(row.id) }))
   }
 
   return {
     steps,
     form,
+    status,
+    locked,
+    equipmentActions: computed(() => (locked.value ? SWIPE_ACTIONS.slice(0, 1) : SWIPE_ACTIONS)),
     isDisable: steps.isDisable,
     submit: tapHandler(saveDraft),
     allSubmit: tapHandler(complete),

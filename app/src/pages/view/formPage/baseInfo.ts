@@ -14,12 +14,15 @@ import { postChecked, tapHandler } from '@/components/back-office/formPost'
 import { callAccepted } from '@/utils/accepted'
 import { formText } from '@/utils/formRules'
 import { toast } from '@/platform'
+import { editBaseline, useLeaveGuard } from '@/router/leaveGuard'
 import { onLoad } from '@/router/lifecycle'
 import { switchTab } from '@/router/navigator'
 import { call, succeeded, uploadUrl } from '@/utils/api'
 
 export const FIELDS = BASE_INFO_FIELDS
 const SUBMITTED_MS = 1000
+/** Shown instead of the form to a manager whose account has no station yet. */
+export const NOT_BOUND_MSG = '您的账号尚未绑定加油站，请联系诚信计量管理部门'
 
 /** The station record as the form holds it: `oils` a list, the fields' values texts, the rest as sent. */
 function mergeStation(form: RecordForm, station: object): void {
@@ -36,7 +39,10 @@ function stationBody(form: RecordForm): RecordForm {
   return { ...form, oils: oils.join(',') }
 }
 
-/** The manager's station: its record loaded whole, edited by the base information fields. */
+/**
+ * The manager's station: its record loaded whole, edited by the base information fields; a
+ * manager without a station is told so. The user's back asks before it throws away changes.
+ */
 export function useBaseInfo() {
   const form = reactive<RecordForm>(
     Object.fromEntries(
@@ -48,12 +54,21 @@ export function useBaseInfo() {
   const isDisable = ref(false)
   const formRef = ref<FormCheck | null>(null)
   const uploadAddress = ref('')
+  /** The service answered that the account has no station. */
+  const notBound = ref(false)
+  const edits = editBaseline(() => form)
+  useLeaveGuard({ changed: edits.changed })
 
   async function load(): Promise<void> {
     const answer = await callAccepted(endpoints.gasStationProfile)
     if (!answer) return
+    if (answer.gasStation === null) {
+      notBound.value = true
+      return
+    }
     mergeStation(form, answer.gasStation)
     shown.sjUnit = superiorUnitText(form.superiorUnit) ?? shown.sjUnit
+    edits.settle()
   }
 
   onLoad(() => {
@@ -72,6 +87,7 @@ export function useBaseInfo() {
     if (!answer) return
     isDisable.value = false
     if (succeeded(answer)) {
+      edits.settle()
       toast.show(SUBMITTED_MSG, { duration: SUBMITTED_MS, then: () => switchTab(MY_TAB) })
     } else {
       toast.show(answer.msg)
@@ -80,5 +96,5 @@ export function useBaseInfo() {
 
   const submit = tapHandler(run)
 
-  return { form, shown, isDisable, formRef, uploadAddress, tapSuperiorUnit, submit, run }
+  return { form, shown, notBound, isDisable, formRef, uploadAddress, tapSuperiorUnit, submit, run }
 }

@@ -76,6 +76,8 @@ export function useNewsManageDetail() {
     async prepare() {
       if (editor) record.form.mainContent = contentOf(editor.getHTML())
     },
+    // The body lives in the editor until a submission takes it into the form.
+    snapshot: (form) => ({ ...form, mainContent: editor ? contentOf(editor.getHTML()) : form.mainContent }),
   })
   record.form.mainContent = ''
 
@@ -88,6 +90,8 @@ export function useNewsManageDetail() {
     uploadAddress,
     onEditorReady(api: RichEditorApi) {
       editor = api
+      // A stored article counts as unchanged once its body is in the editor; a new one at once.
+      if (!record.stored.value) record.edits.settle()
       editorReady()
     },
   }

@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import {
   DELETED_MSG,
   endpoints,
+  OK_CODE,
   STORE_DELETE_CONFIRM_MSG,
   STORE_FIELDS,
   STORE_NOT_ADDED_MSG,
@@ -13,6 +14,7 @@ import { leaveOnceAccepted, postChecked, tapHandler } from '@/components/back-of
 import { callAccepted } from '@/utils/accepted'
 import { formText } from '@/utils/formRules'
 import { dialog, toast } from '@/platform'
+import { editBaseline, useLeaveGuard } from '@/router/leaveGuard'
 import { onLoad } from '@/router/lifecycle'
 import { switchTab } from '@/router/navigator'
 import { call, uploadUrl } from '@/utils/api'
@@ -29,11 +31,14 @@ export function useStoreManage() {
   const uploadAddress = ref('')
   const stored = computed(() => form.id !== undefined && form.id !== null && form.id !== '')
   const keys = new Set(FIELDS.map((f) => f.key))
+  const edits = editBaseline(() => form)
+  useLeaveGuard({ changed: edits.changed })
 
   async function load(): Promise<void> {
     const store = (await callAccepted(endpoints.storeInfo))?.convenienceStore
     if (!store) return
     for (const [key, value] of Object.entries(store)) form[key] = keys.has(key) ? formText(value) : value
+    edits.settle()
   }
 
   onLoad(() => {
@@ -45,7 +50,9 @@ export function useStoreManage() {
     const answer = await postChecked(isDisable, formRef, () =>
       call(endpoints.storeSave, { body: { ...form } }),
     )
-    if (answer) leaveOnceAccepted(isDisable, answer, DONE_MS, () => switchTab(MY_TAB))
+    if (!answer) return
+    if (answer.code === OK_CODE) edits.settle()
+    leaveOnceAccepted(isDisable, answer, DONE_MS, () => switchTab(MY_TAB))
   }
 
   const submit = tapHandler(run)

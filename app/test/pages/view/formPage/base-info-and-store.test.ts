@@ -50,6 +50,13 @@ describe('the base information screen', () => {
     expect(run.state.form.oils).toEqual(boxes)
   })
 
+  it('says the station is not bound for a manager whose account has none, with no toast', async () => {
+    const run = open(null as never)
+    await flushPromises()
+    expect(run.state.notBound.value).toBe(true)
+    expect(fake.toasts).toEqual([])
+  })
+
   it('shows the superior unit beside the record, refuses to change it and sends the code back as loaded', async () => {
     const run = open({ id: 1, superiorUnit: '2', oils: '#92,#95', userGrade: '五星', dispensersNumber: 8 })
     await flushPromises()
