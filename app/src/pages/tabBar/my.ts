@@ -4,7 +4,8 @@ import { navigateTo } from '@/router/navigator'
 import { onShow } from '@/router/lifecycle'
 import { LOGIN_ROUTE } from '@/router/routes'
 import { useSessionStore } from '@/store/session'
-import { callAccepted } from '@/utils/accepted'
+import { call } from '@/utils/api'
+import { useAnswerState, type LoadPhase } from '@/utils/loadState'
 import { avatarOf, hasToken, myLayoutOf } from '@/utils/myLayout'
 
 export interface MyEntry {
@@ -57,10 +58,19 @@ export function useMy() {
     () => `${gasStationInfo.value.businessBeginDate ?? ''}-${gasStationInfo.value.businessEndDate ?? ''}`,
   )
 
+  const stationState = useAnswerState()
+  const stationLoaded = ref(false)
+  /** What the card shows: a skeleton until the first answer, "重试" when none came, else the station. */
+  const cardPhase = computed<LoadPhase>(() =>
+    stationLoaded.value ? 'shown' : stationState.phase === 'failed' ? 'failed' : stationState.phase,
+  )
+
   /** A refusal or no answer keeps the card as it was; an answer without a station empties it. */
   async function loadStation(): Promise<void> {
-    const answer = await callAccepted(endpoints.gasStationProfile)
-    if (answer) gasStationInfo.value = answer.gasStation ?? {}
+    const answer = await stationState.run(() => call(endpoints.gasStationProfile))
+    if (!answer) return
+    gasStationInfo.value = answer.gasStation ?? {}
+    stationLoaded.value = true
   }
 
   /** Opens an entry's screen; without a login token the login screen instead. */
@@ -86,6 +96,9 @@ export function useMy() {
     mobile,
     gasStationInfo,
     stationHours,
+    cardPhase,
+    stationFailure: computed(() => stationState.failure),
+    retryStation: () => void loadStation(),
     onPageJump,
     chooseAvatar,
     goLogin,

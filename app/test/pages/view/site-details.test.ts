@@ -390,7 +390,7 @@ describe('the sections shown', () => {
 
   it('a refused station shows the refusal and nothing to act on: no price card, no 收藏 or 评价', async () => {
     const wrapper = await render({ code: 500, msg: '加油站不存在' })
-    expect(wrapper.find('[data-test="station-refused"]').text()).toBe('加油站不存在')
+    expect(wrapper.find('[data-test="load-failed-text"]').text()).toBe('加油站不存在')
     expect(sections(wrapper)).toEqual([])
     expect(wrapper.find('[data-test="detail-des"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="favourite"]').exists()).toBe(false)
