@@ -9,7 +9,7 @@ import { useSessionStore } from '@/store/session'
 import { callAccepted } from '@/utils/accepted'
 import { prepareEvaluation, type PreparedEvaluation } from '@/utils/evaluation'
 import { stationPhone } from '@/utils/stationPhone'
-import { call } from '@/utils/api'
+import { call, quietCall, succeeded } from '@/utils/api'
 import { useAnswerState } from '@/utils/loadState'
 import { shareStation } from '@/utils/stationShare'
 import { REPORT_ROUTE } from './report'
@@ -69,8 +69,16 @@ export function useSiteDetails() {
   }
 
   async function checkFavourite(): Promise<void> {
-    const answer = await callAccepted(endpoints.favouriteCheck, { params: { id: id.value } })
-    if (answer) isCollect.value = answer.isCollectUserStation === true
+    let answer
+    try {
+      answer = await quietCall(endpoints.favouriteCheck, { params: { id: id.value } })
+    } catch {
+      // Without an answer the flag stays off, and no toast: the details say the network is out,
+      // with the station as last seen or without it.
+      return
+    }
+    if (succeeded(answer)) isCollect.value = answer.isCollectUserStation === true
+    else if (answer.msg) toast.show(answer.msg)
   }
 
   /** The station as the service has it now, and the flag of whoever is logged in now. */

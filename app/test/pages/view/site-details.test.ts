@@ -127,6 +127,29 @@ describe('opening station details', () => {
     },
   )
 
+  it('without a network a station seen before stays as last seen, with its age and no toast', async () => {
+    const run = await openWith({ loggedIn: true }, { [DETAILS]: detailsAnswer(2) })
+    expect(run.state.state.keptAt).toBeNull()
+    serve(fake, { [DETAILS]: 'none', [FAVOURITE_CHECK]: 'none' })
+    run.state.reload()
+    await flushPromises()
+    expect(run.state.shown.value).toBe(true)
+    expect(run.state.details.value?.stationInfo.countCollect).toBe(2)
+    expect(run.state.state.keptAt).not.toBeNull()
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('without a network a station never seen says so, and asks again on 重试', async () => {
+    const run = await openWith({ loggedIn: false }, { [DETAILS]: 'none' })
+    expect(run.state.state.phase).toBe('failed')
+    expect(run.state.state.failure?.offline).toBe(true)
+    expect(run.state.shown.value).toBe(false)
+    serve(fake, { [DETAILS]: detailsAnswer(0) })
+    run.state.reload()
+    await flushPromises()
+    expect(run.state.shown.value).toBe(true)
+  })
+
   it('a station removed meanwhile: the refresh after a favourite shows the refusal', async () => {
     let removed = false
     const run = await openWith(
