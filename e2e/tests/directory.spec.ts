@@ -322,7 +322,7 @@ test('an unknown station says so and offers nothing to act on', async ({ page, a
   await appStorage.set({ launchFlag: true })
   await page.goto('/#/pages/view/siteDetails?id=99999')
   await expect(page.locator('.van-toast').filter({ hasText: '加油站不存在' })).toBeVisible()
-  await expect(shown(page).locator('[data-test="station-refused"]')).toContainText('加油站不存在')
+  await expect(shown(page).locator('[data-test="load-failed"]')).toContainText('加油站不存在')
   await expect(titleOf(page)).toHaveText('加油站详情')
   await expect(shown(page).locator('[data-test="detail-des"]')).toHaveCount(0)
   await expect(shown(page).getByText('今日油价')).toHaveCount(0)

@@ -28,7 +28,7 @@ test.describe('a station link opened in a browser', () => {
     expect((await (await membership('suspend')).json()).code).toBe(0)
     try {
       await page.goto(`/s/${station.id}`)
-      await expect(shown(page).locator('[data-test="station-refused"]')).toBeVisible()
+      await expect(shown(page).locator('[data-test="load-failed"]')).toBeVisible()
       await expect(titleOf(page)).toHaveText('加油站详情')
       await expect(shown(page).locator('[data-test="share"]')).toHaveCount(0)
     } finally {

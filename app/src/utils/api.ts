@@ -15,6 +15,7 @@ import { apiBaseUrl, NETWORK_TIMEOUT_MS } from '@/config'
 import { http, storage, toast } from '@/platform'
 import { useSessionStore, USER_INFO_KEY } from '@/store/session'
 import { createClient, REQUEST_FAILED_MSG } from './client'
+import { createKeptAnswers } from './keptAnswers'
 import { noteAcceptedWrite } from './writes'
 
 export {
@@ -22,6 +23,7 @@ export {
   FORM_CONTENT_TYPE,
   isExpiredLogin,
   JSON_CONTENT_TYPE,
+  keptAt,
   REQUEST_FAILED_MSG,
   RequestFailed,
   succeeded,
@@ -72,17 +74,28 @@ function counted<A extends { code: unknown }>(endpoint: Endpoint, answer: A): A 
   return answer
 }
 
+/** The domains whose public reads a screen without a network shows as last seen: stations, news. */
+const KEPT_DOMAINS: ReadonlySet<string> = new Set(['stations', 'news'])
+
+/** The catalogue's public reads of those domains: the same for everyone, and safe to show late. */
+export function keptRead(endpoint: Endpoint): boolean {
+  return endpoint.method === 'GET' && endpoint.access === 'public' && KEPT_DOMAINS.has(endpoint.tag)
+}
+
 const client = createClient({
   baseUrl,
   token: storedToken,
   request: (req) => http.request(req),
   timeoutMs: NETWORK_TIMEOUT_MS,
   onExpired: handleExpiredLogin,
+  kept: { keeps: keptRead, store: createKeptAnswers({ storage }) },
 })
 
 /**
  * The one way screens call the service. Resolves with the answer's envelope whatever its HTTP
  * status or code; rejects with RequestFailed, after the "请求接口失败" toast, when no answer came.
+ * A public read of the stations or the news that gets no answer resolves with its last answer
+ * instead, without the toast: the screen says how old it is (`keptAt`).
  */
 export async function call<E extends EnvelopeEndpoint>(
   endpoint: E,

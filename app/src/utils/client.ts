@@ -9,6 +9,7 @@ import {
   type Success,
 } from '@tarvelo/contract'
 import type { HttpApi } from '@/platform/http'
+import type { KeptAnswers } from './keptAnswers'
 
 // The one way the app and the console reach the service: a call names its catalogue entry,
 // and its answer has that entry's type. The address, the token header, the time-out, the body's
@@ -40,6 +41,11 @@ export interface ClientSettings {
   timeoutMs: number
   /** Runs on every answer of an expired login, before the caller sees it, with the answer's msg. */
   onExpired(msg: unknown): void
+  /**
+   * The reads whose last accepted answer is kept, and where: such a call that gets no answer
+   * resolves with the kept one instead (`keptAt` tells it from a fresh one).
+   */
+  kept?: { keeps(endpoint: Endpoint): boolean; store: KeptAnswers }
 }
 
 /** 401 as a number or exactly the text "401"; "0401" or " 401" are other codes. */
@@ -50,6 +56,14 @@ export function isExpiredLogin(code: unknown): boolean {
 /** The answer succeeded (code 0): its payload keys are there. */
 export function succeeded<A extends { code: unknown }>(answer: A): answer is A & Success<A> {
   return answer.code === OK_CODE
+}
+
+// A kept answer is the same envelope as a fresh one: this says when it arrived.
+const keptTimes = new WeakMap<object, number>()
+
+/** When the answer was kept, for one given instead of a fresh one; null for a fresh answer. */
+export function keptAt(answer: object): number | null {
+  return keptTimes.get(answer) ?? null
 }
 
 function encodePairs(data: Record<string, unknown>): string {
@@ -76,7 +90,7 @@ interface SentInput {
 export interface Client {
   /**
    * Makes the call. Resolves with its envelope whatever its code; rejects with RequestFailed
-   * when no envelope came.
+   * when no envelope came, unless the call's last answer is kept: then it resolves with that.
    */
   call<E extends EnvelopeEndpoint>(endpoint: E, ...[input]: CallArgs<E>): Promise<AnswerOf<E>>
   /** The full address of a call (a picture, the captcha, the upload), its query joined. */
@@ -90,6 +104,35 @@ export function createClient(settings: ClientSettings): Client {
     const url = settings.baseUrl() + fillPath(endpoint.path, input?.params)
     const query = encodePairs(input?.query ?? {})
     return query ? `${url}?${query}` : url
+  }
+
+  /** A read's name among the kept answers: its path and query, the query keys in order. */
+  function keptKey(endpoint: EndpointDefinition, input: SentInput | undefined): string {
+    const query = Object.fromEntries(
+      Object.entries(input?.query ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+    )
+    const pairs = encodePairs(query)
+    return fillPath(endpoint.path, input?.params) + (pairs ? `?${pairs}` : '')
+  }
+
+  /** The call, with its last accepted answer kept, and given back when no answer comes. */
+  async function sendKept(endpoint: Endpoint, input: SentInput | undefined) {
+    const kept = settings.kept
+    if (!kept?.keeps(endpoint)) return send(endpoint, input)
+    const key = keptKey(endpoint, input)
+    let answer: { code: unknown; msg: unknown }
+    try {
+      answer = await send(endpoint, input)
+    } catch (failure) {
+      const last = kept.store.recall(key)
+      if (!last || !isEnvelope(last.answer)) throw failure
+      keptTimes.set(last.answer, last.savedAt)
+      return last.answer
+    }
+    // A refusal (a station that left the scheme) makes the last answer wrong to show.
+    if (answer.code === OK_CODE) kept.store.keep(key, answer)
+    else kept.store.forget(key)
+    return answer
   }
 
   async function send(endpoint: EndpointDefinition, input: SentInput | undefined) {
@@ -131,7 +174,7 @@ export function createClient(settings: ClientSettings): Client {
 
   return {
     // The service answers the entry's envelope: its schema is the route's answer schema.
-    call: async (endpoint, ...[input]) => (await send(endpoint, input as SentInput)) as never,
+    call: async (endpoint, ...[input]) => (await sendKept(endpoint, input as SentInput)) as never,
     url: (endpoint, ...[input]) => address(endpoint, input as SentInput),
     headers: () => ({ token: settings.token() }),
   }

@@ -1,6 +1,8 @@
 import { shallowReactive } from 'vue'
 import { OK_CODE, type ApiEnvelope, type PageResult } from '@tarvelo/contract'
 import { toast } from '@/platform'
+import { keptAt } from './client'
+import { LOAD_FAILED_MSG, OFFLINE_MSG, type LoadFailure } from './loadState'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -56,6 +58,10 @@ export interface PagedList<T> {
   /** True while a page request may start. */
   isLoding: boolean
   isNodata: boolean
+  /** Why the last page request brought no page; null once one arrived, and while one is asked. */
+  failure: LoadFailure | null
+  /** When the oldest page shown was kept, for pages given offline; null while all are fresh. */
+  keptAt: number | null
   load(): Promise<void>
   nextPage(): Promise<void>
   refresh(): Promise<void>
@@ -95,6 +101,8 @@ export function createPagedList<
     loadStatus: 'loadmore',
     isLoding: true,
     isNodata: false,
+    failure: null,
+    keptAt: null,
     load: () => run(false),
     nextPage,
     refresh,
@@ -108,6 +116,7 @@ export function createPagedList<
     }
     const asked = epoch
     let answer: A | null = null
+    state.failure = null
     inFlight += 1
     try {
       answer = await fetch(state.page, state.limit)
@@ -127,6 +136,9 @@ export function createPagedList<
     const page = answer && answer.code === OK_CODE ? pageOf<PageItem<A, K>>(answer, pageKey) : null
     if (page) {
       state.totalPage = Number(page.totalPage)
+      const kept = keptAt(answer!)
+      if (state.list.length === 0) state.keptAt = kept
+      else if (kept !== null) state.keptAt = Math.min(state.keptAt ?? kept, kept)
       if (page.list.length > 0) {
         state.isNodata = false
         const arrived = (prepare ? page.list.map(prepare) : page.list) as Item[]
@@ -140,6 +152,8 @@ export function createPagedList<
       }
     } else {
       if (answer && answer.code !== OK_CODE && answer.msg) toast.show(String(answer.msg))
+      const refused = answer && answer.code !== OK_CODE && answer.msg ? String(answer.msg) : LOAD_FAILED_MSG
+      state.failure = answer ? { offline: false, msg: refused } : { offline: true, msg: OFFLINE_MSG }
       if (fromNextPage) state.page -= 1
       state.loadStatus = 'loadmore'
     }
@@ -165,6 +179,10 @@ export function createPagedList<
     state.page = 1
     state.limit = PAGE_SIZE
     state.list = []
+    // The pages of the list asked for now are not known yet: a first page that fails is asked
+    // for again by the next step, rather than a later one.
+    state.totalPage = null
+    state.keptAt = null
     epoch += 1
     if (!noGuard && !state.isLoding) {
       reloadWhenAnswered = true

@@ -103,24 +103,32 @@ export const BACK_AFTER_MS = 1000
 
 export type PhotoUploads = ReturnType<typeof usePhotoUploads>
 
+/** Said over the submit button after a send that got no answer. */
+export const UNSENT_MSG = '网络不可用，未能提交。填写的内容已保留，可重新提交。'
+export const RESEND_LABEL = '重新提交'
+
 /**
  * Sends the form, one send at a time. On acceptance "提交成功" shows and then the screen closes
  * (only this one: the user may have left it meanwhile); the form stays busy until then, so that a
  * further tap files nothing twice. A refusal shows its msg and a failed call the client's own
- * toast, and the form stays filled and can be sent again.
+ * toast, and the form stays filled and can be sent again; `unsent` says that nothing was sent
+ * (it is set when no answer came, and cleared by the next send).
  */
 export async function sendForm(
   submitting: Ref<boolean>,
   send: () => Promise<EnvelopeHead>,
   screen: Screen,
+  unsent?: Ref<boolean>,
 ): Promise<void> {
   if (submitting.value) return
   submitting.value = true
+  if (unsent) unsent.value = false
   let answer: EnvelopeHead
   try {
     answer = await send()
   } catch {
     submitting.value = false
+    if (unsent) unsent.value = true
     return
   }
   if (!succeeded(answer)) {

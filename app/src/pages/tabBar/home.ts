@@ -1,11 +1,11 @@
-import { shallowRef } from 'vue'
-import { endpoints, type EnvelopeHead, type GasStation, type NewsItem, type Success } from '@tarvelo/contract'
-import { toast } from '@/platform'
+import { computed, shallowRef } from 'vue'
+import { endpoints, type GasStation, type NewsItem } from '@tarvelo/contract'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
 import { reloadAfterWrites } from '@/router/reloadAfterWrites'
 import { releaseFirstScreen } from '@/shell/firstScreen'
-import { call, succeeded } from '@/utils/api'
+import { call } from '@/utils/api'
+import { oldestKept, useAnswerState } from '@/utils/loadState'
 
 // The cards of the first row: the page's drawn first screen shows these until this tab does.
 const FIRST_ROW = 2
@@ -24,29 +24,29 @@ function firstRowDrawn(stations: number): () => boolean {
 export function useHome() {
   const hotItemData = shallowRef<GasStation[]>([])
   const newsItemData = shallowRef<NewsItem[]>([])
+  // Each list has its own state: one may show while the other failed.
+  const stationsState = useAnswerState()
+  const newsState = useAnswerState()
+  /** The oldest of the two lists when they were kept: one bar over both. */
+  const keptAt = computed(() => oldestKept(stationsState, newsState))
 
-  // Each answer ends the pull-down indicator by itself, so the first one to arrive stops it. A
-  // refusal shows its msg; without an answer the client has shown its toast.
-  async function accepted<A extends EnvelopeHead>(send: () => Promise<A>): Promise<Success<A> | null> {
-    try {
-      const answer = await send()
-      stopPullDownRefresh()
-      if (succeeded(answer)) return answer
-      toast.show(answer.msg)
-    } catch {
-      stopPullDownRefresh()
-    }
-    return null
-  }
-
+  // Each answer ends the pull-down indicator by itself, so the first one to arrive stops it.
   async function loadStations() {
-    const answer = await accepted(() => call(endpoints.homeStations))
+    const answer = await stationsState.run(
+      () => call(endpoints.homeStations),
+      (a) => a.honestGasStation.length === 0,
+    )
+    stopPullDownRefresh()
     if (answer) hotItemData.value = answer.honestGasStation
     releaseFirstScreen(firstRowDrawn(hotItemData.value.length))
   }
 
   async function loadNews() {
-    const answer = await accepted(() => call(endpoints.latestNews))
+    const answer = await newsState.run(
+      () => call(endpoints.latestNews),
+      (a) => a.industryNewsClassify.length === 0,
+    )
+    stopPullDownRefresh()
     if (answer) newsItemData.value = answer.industryNewsClassify
   }
 
@@ -58,9 +58,11 @@ export function useHome() {
   // Back from the back-office, where a manager changed a station's prices, name or picture.
   reloadAfterWrites(['stations'], () => void loadAll())
   onPullDownRefresh(() => {
-    // An empty list clears the two-column layout as well.
+    // An empty list clears the two-column layout as well; both load as if for the first time.
     hotItemData.value = []
     newsItemData.value = []
+    stationsState.reset()
+    newsState.reset()
     void loadAll()
   })
 
@@ -68,5 +70,15 @@ export function useHome() {
     navigateTo('/pages/view/mapQuery')
   }
 
-  return { hotItemData, newsItemData, openSearch, refresh: loadAll }
+  return {
+    hotItemData,
+    newsItemData,
+    stationsState,
+    newsState,
+    keptAt,
+    openSearch,
+    retryStations: () => void loadStations(),
+    retryNews: () => void loadNews(),
+    refresh: loadAll,
+  }
 }

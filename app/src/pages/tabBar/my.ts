@@ -4,9 +4,9 @@ import { navigateTo } from '@/router/navigator'
 import { onShow } from '@/router/lifecycle'
 import { LOGIN_ROUTE } from '@/router/routes'
 import { useSessionStore } from '@/store/session'
-import { callAccepted } from '@/utils/accepted'
-import { quietCall, succeeded } from '@/utils/api'
+import { quietCall, succeeded, call } from '@/utils/api'
 import { buildUrl } from '@/router/url'
+import { useAnswerState, type LoadPhase } from '@/utils/loadState'
 import { avatarOf, hasToken, myLayoutOf } from '@/utils/myLayout'
 
 export interface MyEntry {
@@ -72,14 +72,22 @@ export function useMy() {
   const verificationDue = ref<{ expired: number; expiring: number } | null>(null)
   const dueTexts = computed(() => dueNotices(verificationDue.value))
 
+  const stationState = useAnswerState()
+  const stationLoaded = ref(false)
+  /** What the card shows: a skeleton until the first answer, "重试" when none came, else the station. */
+  const cardPhase = computed<LoadPhase>(() =>
+    stationLoaded.value ? 'shown' : stationState.phase === 'failed' ? 'failed' : stationState.phase,
+  )
+
   /**
    * A refusal or no answer keeps the card as it was; an answer without a station (an account
    * not bound to one yet) empties it. With a station, the card also counts its dispensers due.
    */
   async function loadStation(): Promise<void> {
-    const answer = await callAccepted(endpoints.gasStationProfile)
+    const answer = await stationState.run(() => call(endpoints.gasStationProfile))
     if (!answer) return
     gasStationInfo.value = answer.gasStation ?? {}
+    stationLoaded.value = true
     if (answer.gasStation === null) {
       verificationDue.value = null
       return
@@ -112,6 +120,9 @@ export function useMy() {
     mobile,
     gasStationInfo,
     stationHours,
+    cardPhase,
+    stationFailure: computed(() => stationState.failure),
+    retryStation: () => void loadStation(),
     onPageJump,
     chooseAvatar,
     goLogin,

@@ -1,8 +1,9 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { endpoints, NEWS_CATEGORIES, type NewsCategoryCode } from '@tarvelo/contract'
 import { usePagedScreen } from '@/router/pagedScreen'
 import { onPullDownRefresh, stopPullDownRefresh } from '@/router/lifecycle'
 import { call } from '@/utils/api'
+import { listState } from '@/utils/loadState'
 
 export function useNews() {
   const categories = NEWS_CATEGORIES
@@ -25,5 +26,22 @@ export function useNews() {
 
   onPullDownRefresh(() => void paged.refresh())
 
-  return { categories, currentLabel, classes, paged, selectCategory }
+  const view = computed(() => listState(paged))
+  /** An empty category offers all of them; an empty "全部" a new try. */
+  const allCategories = computed(() => classes.value === NEWS_CATEGORIES[0].code)
+  const emptyText = computed(() => (allCategories.value ? '暂无资讯' : `暂无${currentLabel.value}`))
+  const emptyAction = computed(() => (allCategories.value ? '刷新' : '查看全部资讯'))
+
+  return {
+    categories,
+    currentLabel,
+    classes,
+    paged,
+    view,
+    emptyText,
+    emptyAction,
+    selectCategory,
+    retry: () => void paged.refresh(),
+    onEmptyAction: () => (allCategories.value ? void paged.refresh() : selectCategory(NEWS_CATEGORIES[0])),
+  }
 }

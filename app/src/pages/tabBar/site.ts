@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { DISTRICTS, endpoints } from '@tarvelo/contract'
 import { usePagedScreen } from '@/router/pagedScreen'
 import {
@@ -12,6 +12,7 @@ import { navigateTo } from '@/router/navigator'
 import { useOverlay } from '@/router/overlays'
 import { reloadAfterWrites } from '@/router/reloadAfterWrites'
 import { call } from '@/utils/api'
+import { listState } from '@/utils/loadState'
 
 /** The strip's entries; each label is also the value the service filters by. */
 export const AREAS = ['全部', ...DISTRICTS] as const
@@ -27,6 +28,14 @@ export function useSite() {
     pageKey: 'honestGasStation',
     onStopRefresh: stopPullDownRefresh,
   })
+
+  const view = computed(() => listState(paged))
+  /** An empty district offers all of them; an empty "全部" a new try. */
+  const allAreas = computed(() => areaCurrent.value === 0)
+  const emptyText = computed(() =>
+    allAreas.value ? '暂无诚信加油站' : `${selectAreaVal.value}暂无诚信加油站`,
+  )
+  const emptyAction = computed(() => (allAreas.value ? '刷新' : '查看全部区域'))
 
   function selectArea(index: number) {
     maskFlag.value = false
@@ -52,5 +61,19 @@ export function useSite() {
   reloadAfterWrites(['stations'], () => void paged.refresh())
   onNavigationBarButtonTap(() => navigateTo('/pages/view/mapQuery'))
 
-  return { areas: AREAS, areaCurrent, selectAreaVal, maskFlag, paged, selectArea, openPanel, closePanel }
+  return {
+    areas: AREAS,
+    areaCurrent,
+    selectAreaVal,
+    maskFlag,
+    paged,
+    view,
+    emptyText,
+    emptyAction,
+    selectArea,
+    openPanel,
+    closePanel,
+    retry: () => void paged.refresh(),
+    onEmptyAction: () => (allAreas.value ? void paged.refresh() : selectArea(0)),
+  }
 }

@@ -20,6 +20,7 @@ export function useAddPj() {
   const evaluationContent = ref('')
   const photos = usePhotoUploads(EVALUATION_MAX_PHOTOS)
   const submitting = ref(false)
+  const unsent = ref(false)
 
   const remaining = computed(() => EVALUATION_MAX_CHARS - evaluationContent.value.length)
   const canSubmit = computed(() => evaluationContent.value !== '')
@@ -35,7 +36,7 @@ export function useAddPj() {
       evaluationContent: evaluationContent.value,
       imgUrl: photos.imgUrl.value,
     }
-    await sendForm(submitting, () => call(endpoints.evaluationSave, { body }), screen)
+    await sendForm(submitting, () => call(endpoints.evaluationSave, { body }), screen, unsent)
   }
 
   onLoad((query) => {
@@ -49,6 +50,7 @@ export function useAddPj() {
     // Each of its parts on its own too.
     ...photos,
     submitting,
+    unsent,
     remaining,
     canSubmit,
     submit,

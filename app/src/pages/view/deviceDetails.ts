@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { endpoints, type EquipInfo } from '@tarvelo/contract'
-import { callAccepted } from '@/utils/accepted'
+import { call } from '@/utils/api'
+import { useAnswerState } from '@/utils/loadState'
 import { getCurrentPages, navigateBack, navigateTo } from '@/router/navigator'
 import { onLoad, setNavigationBarTitle, useScreen } from '@/router/lifecycle'
 import { LOGIN_ROUTE } from '@/router/routes'
@@ -23,11 +24,13 @@ export function useDeviceDetails() {
   const screen = useScreen()
   const session = useSessionStore()
   const equipInfo = ref<EquipInfo | null>(null)
+  const state = useAnswerState()
+  let id = ''
   const audits = computed(() => equipInfo.value?.equipMeteringAuditEntities ?? [])
   const hasNameplate = computed(() => (equipInfo.value?.mingpaiUrl ?? '') !== '')
 
-  async function loadDetails(id: string): Promise<void> {
-    const answer = await callAccepted(endpoints.dispenserDetails, { params: { id } })
+  async function loadDetails(): Promise<void> {
+    const answer = await state.run(() => call(endpoints.dispenserDetails, { params: { id } }))
     if (!answer) return
     equipInfo.value = answer.equipInfo
     if (answer.equipInfo.stationName) setNavigationBarTitle(answer.equipInfo.stationName, screen)
@@ -49,8 +52,17 @@ export function useDeviceDetails() {
   }
 
   onLoad((query) => {
-    void loadDetails(query.id ?? '')
+    id = query.id ?? ''
+    void loadDetails()
   })
 
-  return { equipInfo, audits, hasNameplate, goShopHome, openReport }
+  return {
+    equipInfo,
+    state,
+    audits,
+    hasNameplate,
+    goShopHome,
+    openReport,
+    retry: () => void loadDetails(),
+  }
 }

@@ -22,7 +22,8 @@ import { navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { debounce } from '@/utils/debounce'
 import { searchTextOf } from '@/utils/searchText'
-import { call, succeeded } from '@/utils/api'
+import { call } from '@/utils/api'
+import { useAnswerState } from '@/utils/loadState'
 
 export interface Suggestion {
   station: PublicStation
@@ -36,39 +37,29 @@ export function useMapQuery() {
   const searchValue = ref('')
   const hostoryFlag = ref(true)
   const siteList = shallowRef<Suggestion[]>([])
+  // Loading from a change of the text until its suggestions came; failed, with "重试", when they
+  // could not come. Only the answer to the latest live search may fill the suggestions.
+  const searchState = useAnswerState()
   /** The latest live search was answered, and with no station. */
-  const noMatch = ref(false)
+  const noMatch = computed(() => searchState.phase === 'empty')
   const searchHistoryList = ref<string[]>([])
   const shownHistoryList = computed(() => shownHistory(searchHistoryList.value))
 
-  // Only the answer to the latest live search may fill the suggestions.
-  let latestSearch = 0
-
   async function liveSearch() {
     siteList.value = []
-    noMatch.value = false
     const text = searchTextOf(searchValue.value)
-    // Counted even when nothing is sent: clearing the text outdates a search still on its way.
-    const mine = ++latestSearch
+    // Even when nothing is sent: clearing the text outdates a search still on its way.
+    searchState.reset()
     if (!text) return
-    try {
-      const answer = await call(endpoints.stationSearch, {
-        query: { search: text, page: 1, limit: SUGGESTION_LIMIT },
-      })
-      if (mine !== latestSearch) return
-      if (!succeeded(answer)) {
-        toast.show(answer.msg)
-        return
-      }
-      const stations = answer.honestGasStation.list
-      siteList.value = stations.map((station) => ({
-        station,
-        parts: highlightParts(station.name, text),
-      }))
-      noMatch.value = stations.length === 0
-    } catch {
-      // The client has shown its toast; the suggestions stay empty.
-    }
+    const answer = await searchState.run(
+      () => call(endpoints.stationSearch, { query: { search: text, page: 1, limit: SUGGESTION_LIMIT } }),
+      (a) => a.honestGasStation.list.length === 0,
+    )
+    if (!answer) return
+    siteList.value = answer.honestGasStation.list.map((station) => ({
+      station,
+      parts: highlightParts(station.name, text),
+    }))
   }
 
   const debouncedSearch = debounce(() => void liveSearch(), 1000)
@@ -77,7 +68,7 @@ export function useMapQuery() {
     hostoryFlag.value = searchTextOf(text) === ''
     searchValue.value = text
     // What was found for the text before is no longer what the input says.
-    noMatch.value = false
+    searchState.reset()
     debouncedSearch()
   }
 
@@ -146,6 +137,7 @@ export function useMapQuery() {
     searchValue,
     hostoryFlag,
     siteList,
+    searchState,
     noMatch,
     searchHistoryList,
     shownHistoryList,
@@ -155,5 +147,6 @@ export function useMapQuery() {
     removeHistory,
     clearHistory,
     confirm,
+    retrySearch: () => void liveSearch(),
   }
 }

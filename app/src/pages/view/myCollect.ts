@@ -1,8 +1,11 @@
+import { computed } from 'vue'
 import { endpoints } from '@tarvelo/contract'
 import { createPagedList } from '@/utils/paging'
 import { switchTab } from '@/router/navigator'
 import { onBackPress, onReachBottom, onShow } from '@/router/lifecycle'
+import { HOME_TAB } from '@/router/routes'
 import { call } from '@/utils/api'
+import { listState } from '@/utils/loadState'
 
 export const MY_TAB = '/pages/tabBar/my'
 
@@ -21,5 +24,10 @@ export function useMyCollect() {
     return true
   })
 
-  return { paged }
+  return {
+    paged,
+    view: computed(() => listState(paged)),
+    // Stations are found on the home tab, and made favourites on their details.
+    goHome: () => switchTab('/' + HOME_TAB),
+  }
 }

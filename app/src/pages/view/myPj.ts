@@ -1,8 +1,12 @@
+import { computed } from 'vue'
 import { endpoints, type EvaluationPhoto, type OwnEvaluation } from '@tarvelo/contract'
 import { parsePhotoList } from '@/utils/evaluation'
 import { usePagedScreen } from '@/router/pagedScreen'
 import { reloadAfterWrites } from '@/router/reloadAfterWrites'
+import { switchTab } from '@/router/navigator'
+import { HOME_TAB } from '@/router/routes'
 import { call } from '@/utils/api'
+import { listState } from '@/utils/loadState'
 
 /** An own evaluation ready for display: its photo list decoded. */
 export type PreparedOwnEvaluation = Omit<OwnEvaluation, 'imgUrl'> & { imgUrl: EvaluationPhoto[] }
@@ -20,5 +24,5 @@ export function useMyPj() {
   })
   // Back from an evaluation written on one of the listed stations.
   reloadAfterWrites(['evaluations'], () => void paged.refresh())
-  return { paged }
+  return { paged, view: computed(() => listState(paged)), goHome: () => switchTab('/' + HOME_TAB) }
 }

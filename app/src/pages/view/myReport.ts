@@ -1,3 +1,4 @@
+import { computed } from 'vue'
 import {
   endpoints,
   isReportKind,
@@ -11,7 +12,10 @@ import {
 import { dateOf, parsePhotoList } from '@/utils/evaluation'
 import { usePagedScreen } from '@/router/pagedScreen'
 import { reloadAfterWrites } from '@/router/reloadAfterWrites'
+import { switchTab } from '@/router/navigator'
+import { HOME_TAB } from '@/router/routes'
 import { call } from '@/utils/api'
+import { listState } from '@/utils/loadState'
 
 /** One of the user's reports ready for display: labels for its kind and status, its photos decoded. */
 export interface PreparedReport {
@@ -57,5 +61,5 @@ export function useMyReport() {
   })
   // Back from a report filed on one of the listed stations.
   reloadAfterWrites(['reports'], () => void paged.refresh())
-  return { paged }
+  return { paged, view: computed(() => listState(paged)), goHome: () => switchTab('/' + HOME_TAB) }
 }

@@ -37,6 +37,7 @@ export function useReport() {
   const content = ref('')
   const photos = usePhotoUploads(REPORT_MAX_PHOTOS)
   const submitting = ref(false)
+  const unsent = ref(false)
 
   const remaining = computed(() => {
     const left = REPORT_MAX_CHARS - charLength(content.value.trim())
@@ -63,7 +64,7 @@ export function useReport() {
       content: content.value.trim(),
       imgUrl: photos.imgUrl.value,
     }
-    await sendForm(submitting, () => call(endpoints.reportSave, { body }), screen)
+    await sendForm(submitting, () => call(endpoints.reportSave, { body }), screen, unsent)
   }
 
   onLoad((query) => {
@@ -76,6 +77,7 @@ export function useReport() {
     content,
     photos,
     submitting,
+    unsent,
     remaining,
     canSubmit,
     submit,

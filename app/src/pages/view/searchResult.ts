@@ -10,6 +10,7 @@ import {
 import { navigateTo } from '@/router/navigator'
 import { buildUrl } from '@/router/url'
 import { call } from '@/utils/api'
+import { listState, type LoadState } from '@/utils/loadState'
 import { createPagedList } from '@/utils/paging'
 import { searchTextOf } from '@/utils/searchText'
 
@@ -36,9 +37,12 @@ export function useSearchResult() {
   onReachBottom(() => {
     if (!blank.value) void paged.nextPage()
   })
-  onNavigationBarSearchInputClicked(() =>
-    navigateTo(buildUrl('/pages/view/mapQuery', { searchValue: searchValue.value })),
+  const searchAgain = () => navigateTo(buildUrl('/pages/view/mapQuery', { searchValue: searchValue.value }))
+  onNavigationBarSearchInputClicked(searchAgain)
+
+  const view = computed<LoadState>(() =>
+    blank.value ? { phase: 'empty', failure: null, keptAt: null } : listState(paged),
   )
 
-  return { searchValue, blank, paged }
+  return { searchValue, blank, paged, view, searchAgain, retry: () => void paged.load() }
 }

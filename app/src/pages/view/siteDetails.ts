@@ -9,7 +9,8 @@ import { useSessionStore } from '@/store/session'
 import { callAccepted } from '@/utils/accepted'
 import { prepareEvaluation, type PreparedEvaluation } from '@/utils/evaluation'
 import { stationPhone } from '@/utils/stationPhone'
-import { call, succeeded } from '@/utils/api'
+import { call, quietCall, succeeded } from '@/utils/api'
+import { useAnswerState } from '@/utils/loadState'
 import { shareStation } from '@/utils/stationShare'
 import { REPORT_ROUTE } from './report'
 
@@ -35,10 +36,13 @@ export function useSiteDetails() {
   const id = ref('')
   /** The station's details once they arrived; null before and after a refusal. */
   const details = shallowRef<SiteDetails | null>(null)
+  const state = useAnswerState()
   /** The service's refusal of the station (unknown, removed): the screen shows it and nothing else. */
-  const refusal = ref<string | null>(null)
+  const refusal = computed(() =>
+    state.phase === 'failed' && state.failure && !state.failure.offline ? state.failure.msg : null,
+  )
   /** The station is on screen: only then are there prices to show and actions to take. */
-  const shown = computed(() => details.value !== null && refusal.value === null)
+  const shown = computed(() => details.value !== null && state.phase === 'shown')
   const isCollect = ref(false)
   const collectLabel = computed(() => (isCollect.value ? '取消收藏' : '收藏'))
 
@@ -48,20 +52,12 @@ export function useSiteDetails() {
   }
 
   async function loadDetails(): Promise<void> {
-    let answer
-    try {
-      answer = await call(endpoints.stationDetails, { params: { id: id.value } })
-    } catch {
-      // The client has shown its toast; what is on screen stays.
+    const answer = await state.run(() => call(endpoints.stationDetails, { params: { id: id.value } }))
+    if (!answer) {
+      // Without an answer what is on screen stays; a refused station is shown no more.
+      if (refusal.value !== null) details.value = null
       return
     }
-    if (!succeeded(answer)) {
-      if (answer.msg) toast.show(answer.msg)
-      refusal.value = answer.msg || '暂无'
-      details.value = null
-      return
-    }
-    refusal.value = null
     const { code: _code, msg: _msg, ...payload } = answer
     details.value = {
       ...payload,
@@ -73,8 +69,16 @@ export function useSiteDetails() {
   }
 
   async function checkFavourite(): Promise<void> {
-    const answer = await callAccepted(endpoints.favouriteCheck, { params: { id: id.value } })
-    if (answer) isCollect.value = answer.isCollectUserStation === true
+    let answer
+    try {
+      answer = await quietCall(endpoints.favouriteCheck, { params: { id: id.value } })
+    } catch {
+      // Without an answer the flag stays off, and no toast: the details say the network is out,
+      // with the station as last seen or without it.
+      return
+    }
+    if (succeeded(answer)) isCollect.value = answer.isCollectUserStation === true
+    else if (answer.msg) toast.show(answer.msg)
   }
 
   /** The station as the service has it now, and the flag of whoever is logged in now. */
@@ -153,11 +157,13 @@ export function useSiteDetails() {
   return {
     id,
     details,
+    state,
     refusal,
     shown,
     isCollect,
     collectLabel,
     loadDetails,
+    reload,
     toggleFavourite,
     openEvaluation,
     openReport,

@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/router/navigator'
 import { imgUrlOf, rebuildPhotoList, type UploaderEntry } from '@/utils/photoList'
 import { useAddPj, type PhotoEntry } from '@/pages/view/addPj'
+import { useReport } from '@/pages/view/report'
 import { openOnTop } from '../../stacked'
 
 const A = { name: 'a.jpg', url: 'http://s/oil/files/a.jpg' }
@@ -159,5 +160,49 @@ describe('the evaluation form', () => {
     expect(fake.toasts).toEqual(['提交成功'])
     vi.advanceTimersByTime(500)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/view/siteDetails'])
+  })
+
+  it.each([
+    ['an evaluation', () => open(), '/oil/userevaluation/save'],
+    [
+      'a report',
+      () => openOnTop('pages/view/siteDetails', '/pages/view/report?id=12', useReport),
+      '/oil/report/save',
+    ],
+  ] as const)(
+    '%s sent without an answer says so, keeps what was typed and sends again',
+    async (_case, form, path) => {
+      const run = form()
+      if ('kind' in run.state) run.state.kind.value = 'wrongPrice'
+      const text = 'content' in run.state ? run.state.content : run.state.evaluationContent
+      text.value = '油价与牌价不符'
+      fake.http.respond(() => {
+        throw new TypeError('Failed to fetch')
+      })
+      await run.state.submit()
+      expect(fake.toasts).toEqual(['请求接口失败'])
+      expect(run.state.unsent.value).toBe(true)
+      expect(text.value).toBe('油价与牌价不符')
+      expect(getCurrentPages().at(-1)?.route).toBe(
+        path === '/oil/report/save' ? 'pages/view/report' : 'pages/view/addPj',
+      )
+      // Sent again with the network back: filed, and nothing says it was not.
+      fake.http.respond(() => ({ status: 200, data: { code: 0, msg: 'success' } }))
+      await run.state.submit()
+      expect(run.state.unsent.value).toBe(false)
+      const bodies = fake.http.requests.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(r.body!))
+      expect(bodies).toHaveLength(2)
+      expect(bodies[1]).toEqual(bodies[0])
+      expect(fake.toasts.at(-1)).toBe('提交成功')
+    },
+  )
+
+  it('a refused save was sent: it says why, not that it could not be sent', async () => {
+    fake.http.respond(() => ({ status: 200, data: { code: 500, msg: '您今天已评价过该加油站' } }))
+    const run = open()
+    run.state.evaluationContent.value = '好'
+    await run.state.submit()
+    expect(run.state.unsent.value).toBe(false)
+    expect(fake.toasts).toEqual(['您今天已评价过该加油站'])
   })
 })

@@ -127,6 +127,29 @@ describe('opening station details', () => {
     },
   )
 
+  it('without a network a station seen before stays as last seen, with its age and no toast', async () => {
+    const run = await openWith({ loggedIn: true }, { [DETAILS]: detailsAnswer(2) })
+    expect(run.state.state.keptAt).toBeNull()
+    serve(fake, { [DETAILS]: 'none', [FAVOURITE_CHECK]: 'none' })
+    run.state.reload()
+    await flushPromises()
+    expect(run.state.shown.value).toBe(true)
+    expect(run.state.details.value?.stationInfo.countCollect).toBe(2)
+    expect(run.state.state.keptAt).not.toBeNull()
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('without a network a station never seen says so, and asks again on 重试', async () => {
+    const run = await openWith({ loggedIn: false }, { [DETAILS]: 'none' })
+    expect(run.state.state.phase).toBe('failed')
+    expect(run.state.state.failure?.offline).toBe(true)
+    expect(run.state.shown.value).toBe(false)
+    serve(fake, { [DETAILS]: detailsAnswer(0) })
+    run.state.reload()
+    await flushPromises()
+    expect(run.state.shown.value).toBe(true)
+  })
+
   it('a station removed meanwhile: the refresh after a favourite shows the refusal', async () => {
     let removed = false
     const run = await openWith(
@@ -390,7 +413,7 @@ describe('the sections shown', () => {
 
   it('a refused station shows the refusal and nothing to act on: no price card, no 收藏 or 评价', async () => {
     const wrapper = await render({ code: 500, msg: '加油站不存在' })
-    expect(wrapper.find('[data-test="station-refused"]').text()).toBe('加油站不存在')
+    expect(wrapper.find('[data-test="load-failed-text"]').text()).toBe('加油站不存在')
     expect(sections(wrapper)).toEqual([])
     expect(wrapper.find('[data-test="detail-des"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="favourite"]').exists()).toBe(false)
