@@ -8,6 +8,7 @@ import {
 } from '@tarvelo/contract'
 import { sendForm, usePhotoUploads } from '@/components/text-photo-card/text-photo-card'
 import { toast } from '@/platform'
+import { editBaseline, useLeaveGuard } from '@/router/leaveGuard'
 import { onLoad, useScreen } from '@/router/lifecycle'
 import { call } from '@/utils/api'
 
@@ -21,6 +22,10 @@ export function useAddPj() {
   const photos = usePhotoUploads(EVALUATION_MAX_PHOTOS)
   const submitting = ref(false)
   const unsent = ref(false)
+
+  // Once sent (or on its way) there is nothing left to lose by leaving.
+  const edits = editBaseline(() => [rating.value, evaluationContent.value, photos.imgUrl.value])
+  useLeaveGuard({ changed: () => !submitting.value && edits.changed() })
 
   const remaining = computed(() => EVALUATION_MAX_CHARS - evaluationContent.value.length)
   const canSubmit = computed(() => evaluationContent.value !== '')

@@ -13,6 +13,7 @@ import {
 } from '@tarvelo/contract'
 import { sendForm, usePhotoUploads } from '@/components/text-photo-card/text-photo-card'
 import { toast } from '@/platform'
+import { editBaseline, useLeaveGuard } from '@/router/leaveGuard'
 import { onLoad, useScreen } from '@/router/lifecycle'
 import { call } from '@/utils/api'
 
@@ -38,6 +39,10 @@ export function useReport() {
   const photos = usePhotoUploads(REPORT_MAX_PHOTOS)
   const submitting = ref(false)
   const unsent = ref(false)
+
+  // Once sent (or on its way) there is nothing left to lose by leaving.
+  const edits = editBaseline(() => [kind.value, content.value, photos.imgUrl.value])
+  useLeaveGuard({ changed: () => !submitting.value && edits.changed() })
 
   const remaining = computed(() => {
     const left = REPORT_MAX_CHARS - charLength(content.value.trim())

@@ -206,3 +206,64 @@ describe('the evaluation form', () => {
     expect(fake.toasts).toEqual(['您今天已评价过该加油站'])
   })
 })
+
+describe('leaving the evaluation and report forms', () => {
+  let fake: FakePlatform
+  beforeEach(() => {
+    fake = installFakePlatform({ storage: { userInfo: { username: 'demo', token: 'tok-1' } } })
+    setActivePinia(createPinia())
+  })
+
+  const forms = {
+    evaluation: () => {
+      const run = openOnTop('pages/view/siteDetails', '/pages/view/addPj?id=12', useAddPj)
+      return {
+        ...run,
+        type: () => (run.state.evaluationContent.value = '加油很快'),
+        submit: run.state.submit,
+      }
+    },
+    report: () => {
+      const run = openOnTop('pages/view/siteDetails', '/pages/view/report?id=12', useReport)
+      return {
+        ...run,
+        type: () => {
+          run.state.kind.value = 'wrongPrice'
+          run.state.content.value = '价格不一致'
+        },
+        submit: run.state.submit,
+      }
+    },
+  }
+  const back = (run: { screen: { emit: (e: 'backPress', p: { from: string }) => unknown[] } }) =>
+    run.screen.emit('backPress', { from: 'backbutton' }).some((handled) => handled === true)
+  const asked = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
+    return fake.dialog.opened.map((d) => d.message)
+  }
+
+  it.each(Object.keys(forms) as (keyof typeof forms)[])(
+    'the %s form leaves at once while empty',
+    async (name) => {
+      const run = forms[name]()
+      expect(back(run)).toBe(false)
+      expect(await asked()).toEqual([])
+    },
+  )
+
+  it.each(Object.keys(forms) as (keyof typeof forms)[])(
+    'the %s form asks "放弃编辑？" with something typed, and not once it was sent',
+    async (name) => {
+      const run = forms[name]()
+      run.type()
+      expect(back(run)).toBe(true)
+      expect(await asked()).toEqual(['放弃编辑？'])
+      fake.dialog.opened.length = 0
+      await run.submit()
+      expect(fake.http.requests.some((r) => r.method === 'POST')).toBe(true)
+      expect(back(run)).toBe(false)
+      expect(await asked()).toEqual([])
+    },
+  )
+})
