@@ -235,7 +235,7 @@ describe('leaving the evaluation and report forms', () => {
       }
     },
   }
-  const back = (run: { screen: { emit: (e: 'backPress', p: { from: string }) => unknown[] } }) =>
+  const back = (run: { screen: ReturnType<typeof openOnTop>['screen'] }) =>
     run.screen.emit('backPress', { from: 'backbutton' }).some((handled) => handled === true)
   const asked = async () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
