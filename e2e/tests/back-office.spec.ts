@@ -399,7 +399,10 @@ test.describe("another station's manager", () => {
 
     await openAddress(page, `${FORM}oilSupplyManageDetail?id=${theirs.id}`)
     await expect(toast(page, '记录不存在')).toBeVisible()
-    await expect(input(page, 'productName')).toHaveValue('')
+    // Nothing of theirs shows, and no empty form stands where their record would be.
+    await expect(shown(page).locator('[data-test="load-failed"]')).toBeVisible()
+    await expect(shown(page).locator('[data-field="productName"]')).toHaveCount(0)
+    await expect(shown(page)).not.toContainText(theirs.productName)
   })
 })
 

@@ -46,6 +46,37 @@ describe('the back-office record frame', () => {
     return run
   }
 
+  it.each([
+    ['a new record', {}, null, 'shown'],
+    ['a stored one that came', { id: '7' }, null, 'shown'],
+    ['a stored one refused', { id: '7' }, { code: 500, msg: '记录不存在' }, 'failed'],
+    ['a stored one without an answer', { id: '7' }, 'none', 'failed'],
+  ] as const)('shows %s as %s once its answer is in', async (_case, query, refusal, phase) => {
+    if (refusal !== null) {
+      fake.http.respond(() => {
+        if (refusal === 'none') throw new Error('offline')
+        return { status: 200, data: refusal }
+      })
+    }
+    const run = open({ ...query })
+    if ('id' in query) expect(run.state.loadView.value.phase).toBe('loading')
+    await flushPromises()
+    expect(run.state.loadView.value.phase).toBe(phase)
+  })
+
+  it('asks again on "重试" and shows the record that then comes', async () => {
+    fake.http.respond(() => {
+      throw new Error('offline')
+    })
+    const run = open({ id: '7' })
+    await flushPromises()
+    expect(run.state.loadView.value.phase).toBe('failed')
+    fake.http.respond((req) => answer(req))
+    await run.state.reload()
+    expect(run.state.loadView.value.phase).toBe('shown')
+    expect(run.state.form.masterName).toBe(STORED.masterName)
+  })
+
   it('merges the info answer into the form and keeps the keys the answer lacks', async () => {
     const run = open({ id: '7' })
     run.state.form.email = 'typed@example.com'

@@ -7,6 +7,7 @@ import { editBaseline, useLeaveGuard } from '@/router/leaveGuard'
 import { onLoad } from '@/router/lifecycle'
 import { navigateTo } from '@/router/navigator'
 import type { FormCheck } from '@/utils/formCheck'
+import { LOAD_FAILED_MSG, type LoadPhase, type LoadState } from '@/utils/loadState'
 import { leaveOnceAccepted, postChecked, tapHandler } from './formPost'
 
 export { SUBMIT_DEBOUNCE_MS } from './formPost'
@@ -55,9 +56,22 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
   const edits = editBaseline(() => (options.snapshot ? options.snapshot(form) : form))
   useLeaveGuard({ changed: edits.changed })
 
+  // A new record shows at once; a stored one once it came, "重试" when it did not.
+  const loadPhase = ref<LoadPhase>('shown')
+  const loadView = computed<LoadState>(() => ({
+    phase: loadPhase.value,
+    failure: loadPhase.value === 'failed' ? { offline: false, msg: LOAD_FAILED_MSG } : null,
+    keptAt: null,
+  }))
+
   async function load(id: string): Promise<void> {
+    loadPhase.value = 'loading'
     const record = await options.load(id)
-    if (!record) return
+    if (!record) {
+      loadPhase.value = 'failed'
+      return
+    }
+    loadPhase.value = 'shown'
     for (const [key, value] of Object.entries(record)) {
       // The fields show and check their values as text; other keys travel back as they came.
       form[key] = fieldKeys.has(key) ? formText(value) : value
@@ -70,6 +84,7 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
     if (!query.id) return
     form.id = query.id
     const id = query.id
+    loadPhase.value = 'loading'
     void (options.loadAfter ?? Promise.resolve()).then(() => load(id))
   })
 
@@ -101,6 +116,8 @@ export function useBackOfficeRecordForm(options: RecordFormOptions) {
 
   return {
     form,
+    loadView,
+    reload: () => load(String(form.id)),
     isDisable,
     formRef,
     stored,

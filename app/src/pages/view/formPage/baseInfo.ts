@@ -11,11 +11,11 @@ import {
 import { MY_TAB } from '@/components/back-office/back-office-list'
 import type { FormCheck } from '@/utils/formCheck'
 import { postChecked, tapHandler } from '@/components/back-office/formPost'
-import { callAccepted } from '@/utils/accepted'
 import { formText } from '@/utils/formRules'
 import { toast } from '@/platform'
 import { editBaseline, useLeaveGuard } from '@/router/leaveGuard'
 import { onLoad } from '@/router/lifecycle'
+import { useAnswerState } from '@/utils/loadState'
 import { switchTab } from '@/router/navigator'
 import { call, succeeded, uploadUrl } from '@/utils/api'
 
@@ -59,8 +59,11 @@ export function useBaseInfo() {
   const edits = editBaseline(() => form)
   useLeaveGuard({ changed: edits.changed })
 
+  // The form shows once the station came: nothing to type over before it, "重试" without it.
+  const loadState = useAnswerState()
+
   async function load(): Promise<void> {
-    const answer = await callAccepted(endpoints.gasStationProfile)
+    const answer = await loadState.run(() => call(endpoints.gasStationProfile))
     if (!answer) return
     if (answer.gasStation === null) {
       notBound.value = true
@@ -96,5 +99,17 @@ export function useBaseInfo() {
 
   const submit = tapHandler(run)
 
-  return { form, shown, notBound, isDisable, formRef, uploadAddress, tapSuperiorUnit, submit, run }
+  return {
+    form,
+    shown,
+    notBound,
+    loadState,
+    reload: load,
+    isDisable,
+    formRef,
+    uploadAddress,
+    tapSuperiorUnit,
+    submit,
+    run,
+  }
 }

@@ -16,6 +16,7 @@ import { formText } from '@/utils/formRules'
 import { dialog, toast } from '@/platform'
 import { editBaseline, useLeaveGuard } from '@/router/leaveGuard'
 import { onLoad } from '@/router/lifecycle'
+import { useAnswerState } from '@/utils/loadState'
 import { switchTab } from '@/router/navigator'
 import { call, uploadUrl } from '@/utils/api'
 
@@ -34,8 +35,11 @@ export function useStoreManage() {
   const edits = editBaseline(() => form)
   useLeaveGuard({ changed: edits.changed })
 
+  // The form shows once the store (or that there is none yet) came, "重试" when it did not.
+  const loadState = useAnswerState()
+
   async function load(): Promise<void> {
-    const store = (await callAccepted(endpoints.storeInfo))?.convenienceStore
+    const store = (await loadState.run(() => call(endpoints.storeInfo)))?.convenienceStore
     if (!store) return
     for (const [key, value] of Object.entries(store)) form[key] = keys.has(key) ? formText(value) : value
     edits.settle()
@@ -70,5 +74,5 @@ export function useStoreManage() {
     if (answer) toast.show(DELETED_MSG, { duration: DONE_MS, then: () => switchTab(MY_TAB) })
   }
 
-  return { form, isDisable, formRef, uploadAddress, stored, submit, run, remove }
+  return { form, loadState, reload: load, isDisable, formRef, uploadAddress, stored, submit, run, remove }
 }

@@ -158,3 +158,38 @@ describe('the convenience store screen', () => {
     expect(JSON.parse(posts(fake)[0].body!).id).toBe(4)
   })
 })
+
+describe('the base information and store screens before their record is in', () => {
+  let fake: FakePlatform
+  beforeEach(() => {
+    fake = installFakePlatform({ storage: { userInfo: { token: 'T0' } } })
+  })
+
+  const screens = {
+    'base information': () => runScreen(useBaseInfo, { route: 'pages/view/formPage/baseInfo' }),
+    store: () => runScreen(useStoreManage, { route: 'pages/view/formPage/storeManage' }),
+  }
+  const answers = {
+    'base information': { code: 0, msg: 'success', gasStation: { id: 1, name: '站' } },
+    store: { code: 0, msg: 'success', convenienceStore: null },
+  }
+
+  it.each(Object.keys(screens) as (keyof typeof screens)[])(
+    'the %s screen waits, says "重试" without an answer, and shows the form once one comes',
+    async (name) => {
+      let online = false
+      fake.http.respond(() => {
+        if (!online) throw new Error('offline')
+        return { status: 200, data: answers[name] }
+      })
+      const run = screens[name]()
+      run.load()
+      expect(run.state.loadState.phase).toBe('loading')
+      await flushPromises()
+      expect(run.state.loadState.phase).toBe('failed')
+      online = true
+      await run.state.reload()
+      expect(run.state.loadState.phase).toBe('shown')
+    },
+  )
+})
