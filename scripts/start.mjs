@@ -63,6 +63,9 @@ if (!buildIsCurrent(SERVER_ENTRY, SERVER_SOURCES)) {
 }
 
 process.env.PORT ||= '8080'
+// The request log goes to a file in the data folder, so that the last thing the terminal shows
+// is where to open the app; LOG_FILE= (empty) keeps it on the terminal.
+process.env.LOG_FILE ??= join(process.env.DATA_DIR || join(root, 'data'), 'service.log')
 // server/dist/main.js.map maps errors to the sources' lines when node runs with
 // --enable-source-maps; not by default, as the map costs the service a third of its memory.
 await import(pathToFileURL(SERVER_ENTRY).href)

@@ -83,7 +83,11 @@ function builtPages(root: string, prefix: string) {
 
 function logger(config: Config, option: AppOptions['logger']): LoggerOptions | false {
   if (option === false) return false
-  return loggerOptions(config.logLevel, typeof option === 'object' ? (option as Record<string, unknown>) : {})
+  return loggerOptions(
+    config.logLevel,
+    typeof option === 'object' ? (option as Record<string, unknown>) : {},
+    config.logFile,
+  )
 }
 
 /**

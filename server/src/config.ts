@@ -27,6 +27,8 @@ export interface Config {
   /** Password of the demo accounts; empty: generated once into dataDir/demo-accounts.txt. */
   demoPassword: string
   logLevel: string
+  /** Where the log goes: a file (made with its folder), or standard output when empty. */
+  logFile: string
   /** The built app served at "/"; served only when the folder exists. */
   appDist: string
   /** The built review console served at "/console/"; served only when the folder exists. */
@@ -268,6 +270,7 @@ export function loadConfig(env: Env = process.env): Config {
     seedDemo: flag(env, 'SEED_DEMO', true),
     demoPassword: text(env, 'DEMO_PASSWORD', ''),
     logLevel,
+    logFile: text(env, 'LOG_FILE', '') === '' ? '' : resolve(text(env, 'LOG_FILE', '')),
     appDist: resolve(text(env, 'APP_DIST', fileURLToPath(new URL('../../app/dist', import.meta.url)))),
     consoleDist: resolve(
       text(env, 'CONSOLE_DIST', fileURLToPath(new URL('../../app/dist-console', import.meta.url))),

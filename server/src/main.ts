@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   const config = loadConfig()
   checkUploadDir(config.uploadDir)
   // The service's log before the service exists: the database's faults in the same layout.
-  const { stream, ...logOptions } = loggerOptions(config.logLevel)
+  const { stream, ...logOptions } = loggerOptions(config.logLevel, {}, config.logFile)
   const log = pino(logOptions as pino.LoggerOptions, stream)
   const db = openDatabase(config.databaseUrl, {
     onPoolError: (err) => log.error({ reason: err.message }, 'database connection lost'),
@@ -62,6 +62,7 @@ async function main(): Promise<void> {
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host
   const address = config.publicUrl || `http://${shown}:${(app.server.address() as { port: number }).port}`
   if (demoNote) console.log(demoNote)
+  if (config.logFile) console.log(`The request log is written to ${config.logFile}`)
   console.log(`Tarvelo is running: open ${address}/ in a phone-sized browser window`)
 }
 

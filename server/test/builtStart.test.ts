@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -17,13 +17,13 @@ describe.skipIf(testDialect() === 'postgres')('the service as npm start builds a
   })
   afterAll(() => rm(dataDir, { recursive: true, force: true }))
 
-  it('seeds, answers the public calls, draws a captcha and stops on SIGTERM', async () => {
+  it('seeds, answers the public calls, draws a captcha, logs to the data folder and stops on SIGTERM', async () => {
     const child = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
       env: {
         PATH: process.env.PATH ?? '',
         PORT: '0',
         HOST: '127.0.0.1',
-        LOG_LEVEL: 'warn',
+        LOG_LEVEL: 'info',
         DATA_DIR: dataDir,
         APP_DIST: join(dataDir, 'no-app'),
         DEMO_PASSWORD: 'Built-Start-2026',
@@ -54,6 +54,12 @@ describe.skipIf(testDialect() === 'postgres')('the service as npm start builds a
       expect((await captcha.arrayBuffer()).byteLength).toBeGreaterThan(500)
       const description = (await (await fetch(`${address}/oil/openapi.json`)).json()) as { openapi: string }
       expect(description.openapi).toMatch(/^3\./)
+      // The terminal ends with where to open the app; the requests went to the data folder's log.
+      const lines = output.trim().split('\n')
+      expect(lines.at(-1)).toMatch(/in a phone-sized browser window$/)
+      expect(output).not.toContain('request completed')
+      const log = await readFile(join(dataDir, 'service.log'), 'utf8')
+      expect(log).toContain('/oil/homePage/honestGasStations?page=1&limit=10')
     } finally {
       child.kill('SIGTERM')
     }

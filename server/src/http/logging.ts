@@ -38,11 +38,17 @@ export interface LoggerOptions extends Record<string, unknown> {
 }
 
 /** Logger options: the request line without secrets; never headers or bodies. */
-export function loggerOptions(level: string, overrides: Record<string, unknown> = {}): LoggerOptions {
+export function loggerOptions(
+  level: string,
+  overrides: Record<string, unknown> = {},
+  file = '',
+): LoggerOptions {
+  // Standard output by default (a service manager keeps it); a file where one is named.
+  const destination = () => pino.destination({ dest: file === '' ? 1 : file, mkdir: file !== '', sync: true })
   return {
     level,
     ...overrides,
-    stream: (overrides.stream as DestinationStream | undefined) ?? pino.destination({ dest: 1, sync: true }),
+    stream: (overrides.stream as DestinationStream | undefined) ?? destination(),
     redact: {
       // Headers say more than the request line needs (the token, cookies, the caller's agent
       // and addresses): no line holds them, at any level, wherever a logger put them. The
