@@ -12,10 +12,9 @@ export type PriceHistoryDays = (typeof PRICE_HISTORY_DAYS)[number]
 export const PriceHistoryParams = Type.Object({ stationId: Id })
 
 export const PriceHistoryQuery = Type.Object({
-  days: Type.Union(
-    PRICE_HISTORY_DAYS.map((days) => Type.Literal(days)),
-    { default: PRICE_HISTORY_DAYS[0] },
-  ),
+  days: Type.Union([Type.Literal(PRICE_HISTORY_DAYS[0]), Type.Literal(PRICE_HISTORY_DAYS[1])], {
+    default: PRICE_HISTORY_DAYS[0],
+  }),
 })
 
 /** A price and when it took effect; null from the time the grade was no longer sold. */
