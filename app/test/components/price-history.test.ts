@@ -148,10 +148,11 @@ describe('the price chart of station details', () => {
   it('without an answer says so without a toast, and offers to try again', async () => {
     answers.history = () => 'none'
     const { wrapper } = await mounted()
-    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    const failed = wrapper.find('[data-test="price-history-failed"]')
+    expect(failed.find('span').text()).toBe('网络不可用，请连接网络后重试')
     expect(fake.toasts).toEqual([])
     answers.history = (days) => historyAnswer(days)
-    await wrapper.find('[data-test="load-retry"]').trigger('click')
+    await wrapper.find('[data-test="price-history-retry"]').trigger('click')
     await flushPromises()
     expect(summary(wrapper).text()).toMatch(/^近30天92号汽油：/)
   })
