@@ -48,7 +48,7 @@ function litresPerTonne(oilKindName: string): number {
   return LITRES_PER_TONNE[oilKindName] ?? PETROL_LITRES_PER_TONNE
 }
 
-export interface SeededPrice {
+interface SeededPrice {
   id: number
   stationId: number
   oilKindName: string
@@ -64,7 +64,7 @@ type Step = Omit<Insertable<OilPriceChangeRow>, 'id'>
  * (which lies after the latest adjustment, as the demo's do). A row without a guide price keeps
  * none in its history either.
  */
-export function demoPriceSteps(row: SeededPrice, now: Date): Step[] {
+function demoPriceSteps(row: SeededPrice, now: Date): Step[] {
   const random = seededRandom(row.stationId * 7919 + row.id)
   const today = shanghaiMillis(`${shanghaiDate(now)} 00:00:00`)
   const windowAt = (k: number) => today - (LATEST_WINDOW_DAYS + WINDOW_DAYS * k) * DAY_MS

@@ -24,7 +24,7 @@ export interface ChartBox {
   bottom: number
 }
 
-export const CHART_HEIGHT = 168
+const CHART_HEIGHT = 168
 export const chartBox = (width: number): ChartBox => ({
   width,
   height: CHART_HEIGHT,

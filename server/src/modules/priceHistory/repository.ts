@@ -19,7 +19,7 @@ const samePrices = (a: PriceState, b: PriceState) =>
  * or renamed to another) stops being sold; the grade it holds starts, or moves when a price
  * changed. A write that changes neither (the nozzles, the product number) adds none.
  */
-export function priceSteps(before: PriceState | undefined, after: PriceState | undefined): PriceState[] {
+function priceSteps(before: PriceState | undefined, after: PriceState | undefined): PriceState[] {
   const steps: PriceState[] = []
   const renamed = before !== undefined && after !== undefined && before.oilKindName !== after.oilKindName
   if (before && (!after || renamed)) {
