@@ -120,6 +120,7 @@ export function createClient(settings: ClientSettings): Client {
     const kept = settings.kept
     if (!kept?.keeps(endpoint)) return send(endpoint, input)
     const key = keptKey(endpoint, input)
+    const login = settings.token()
     let answer: { code: unknown; msg: unknown }
     try {
       answer = await send(endpoint, input)
@@ -129,6 +130,9 @@ export function createClient(settings: ClientSettings): Client {
       keptTimes.set(last.answer, last.savedAt)
       return last.answer
     }
+    // A login, a logout or an expired login emptied the storage while the answer was on its
+    // way: nothing asked before it is kept after it.
+    if (settings.token() !== login) return answer
     // A refusal (a station that left the scheme) makes the last answer wrong to show.
     if (answer.code === OK_CODE) kept.store.keep(key, answer)
     else kept.store.forget(key)

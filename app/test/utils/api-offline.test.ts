@@ -169,4 +169,19 @@ describe('where the answers are kept', () => {
     offline()
     await expect(call(endpoints.stationDetails, { params: { id: 3 } })).rejects.toBeInstanceOf(RequestFailed)
   })
+
+  it('not for an answer that arrives after the login ended and the storage was cleared', async () => {
+    let arrive!: () => void
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    fake.http.respond(async () => {
+      await arrived
+      return { status: 200, data: details('站') }
+    })
+    const read = call(endpoints.stationDetails, { params: { id: 3 } })
+    // The login expires meanwhile (another call's 401): the whole storage goes.
+    await fake.storage.clear()
+    arrive()
+    expect(await read).toMatchObject({ code: 0 })
+    expect(Object.keys(fake.storage.data).filter((k) => k.startsWith(KEPT_KEY_PREFIX))).toEqual([])
+  })
 })

@@ -17,6 +17,7 @@ import { newsCalls } from './news'
 import { oilInfoCalls } from './oilinfo'
 import { oilPriceCalls } from './oilprices'
 import { ownEquipmentCalls } from './ownEquipment'
+import { priceHistoryCalls } from './priceHistory'
 import { reportCalls } from './reports'
 import { serviceCalls } from './service'
 import { staffCalls } from './staff'
@@ -38,6 +39,7 @@ export const endpoints = {
   ...userCalls,
   ...fileCalls,
   ...stationCalls,
+  ...priceHistoryCalls,
   ...equipmentCalls,
   ...newsCalls,
   ...evaluationCalls,

@@ -11,6 +11,7 @@ import type { CacheTables } from '../cache/tables'
 import type { ReportTables } from '../modules/reports/tables'
 import type { ApplicationTables } from '../modules/applications/tables'
 import type { ReminderTables } from '../modules/reminders/tables'
+import type { PriceHistoryTables } from '../modules/priceHistory/tables'
 
 // Each module adds its own tables interface to this list. The database layer sits below the
 // modules and takes only their types from them (erased at build time: nothing runs across the
@@ -29,4 +30,5 @@ export interface Database
     CacheTables,
     ReportTables,
     ApplicationTables,
-    ReminderTables {}
+    ReminderTables,
+    PriceHistoryTables {}

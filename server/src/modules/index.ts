@@ -10,6 +10,7 @@ import gasStationRoutes from './gasstation/routes'
 import staffRoutes from './staff/routes'
 import oilInfoRoutes from './oilinfo/routes'
 import oilPriceRoutes from './oilprices/routes'
+import priceHistoryRoutes from './priceHistory/routes'
 import storeRoutes from './store/routes'
 import userRoutes from './users/routes'
 import stationNewsRoutes from './stationNews/routes'
@@ -35,6 +36,7 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(staffRoutes)
   await app.register(oilInfoRoutes)
   await app.register(oilPriceRoutes)
+  await app.register(priceHistoryRoutes)
   await app.register(storeRoutes)
   await app.register(userRoutes)
   await app.register(stationNewsRoutes)

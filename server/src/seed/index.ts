@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { seededRandom } from './random'
 import { seedDirectory } from './directory'
+import { seedPriceHistory } from './priceHistory'
 import { seedBackOffice } from './backoffice'
 import { seedReports } from './reports'
 import { seedApplications } from './applications'
@@ -20,7 +21,13 @@ export interface SeedContext {
 export type Seeder = (db: Kysely<Database>, ctx: SeedContext) => Promise<void>
 
 // Run in this order after the demo users exist; each domain adds its seeder with one line.
-export const seeders: Seeder[] = [seedDirectory, seedBackOffice, seedReports, seedApplications]
+export const seeders: Seeder[] = [
+  seedDirectory,
+  seedPriceHistory,
+  seedBackOffice,
+  seedReports,
+  seedApplications,
+]
 
 export async function seedDemo(
   db: Kysely<Database>,

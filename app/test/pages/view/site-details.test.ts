@@ -74,6 +74,7 @@ function open(options: { loggedIn: boolean }) {
 }
 
 const DETAILS = '/homePage/honestGasStations/info/3'
+const PRICE_HISTORY = '/homePage/oilPriceHistory/3'
 const FAVOURITE_CHECK = '/oil/collectuserstation/isCollectUserStation/3'
 
 /**
@@ -347,7 +348,7 @@ describe('the sections shown', () => {
   async function render(answer: Envelope) {
     fake = installFakePlatform()
     setActivePinia(createPinia())
-    serve(fake, { [DETAILS]: answer })
+    serve(fake, { [DETAILS]: answer, [PRICE_HISTORY]: priceHistory })
     const run = runScreen(() => null, { route: 'pages/view/siteDetails', query: { id: '3' } })
     const wrapper = mount(SiteDetails, {
       global: {
@@ -358,6 +359,20 @@ describe('the sections shown', () => {
     run.load()
     await flushPromises()
     return wrapper
+  }
+  const priceHistory = {
+    code: 0,
+    msg: 'success',
+    days: 30,
+    since: '2026-12-04 12:00:00',
+    until: '2027-01-03 12:00:00',
+    oilPriceHistory: [
+      {
+        oilKindName: '92号',
+        oilPrices: [{ at: '2026-11-01 00:00:00', price: 7.45 }],
+        nationOilPrices: [{ at: '2026-11-01 00:00:00', price: 7.8 }],
+      },
+    ],
   }
   const sections = (wrapper: VueWrapper) =>
     wrapper.findAll('[data-test^="section-"]').map((section) => section.attributes('data-test'))
@@ -386,6 +401,16 @@ describe('the sections shown', () => {
     expect(wrapper.find('[data-test="detail-des"]').exists()).toBe(true)
     expect(sections(wrapper)).toEqual(shown)
     if (answer === bare) expect(wrapper.find('[data-test="prices-empty"]').text()).toBe('暂无')
+  })
+
+  it('draws the price chart under the grid of a station with prices, and none without', async () => {
+    const priced = await render(full)
+    const chart = priced.find('[data-test="section-prices"] [data-test="price-chart"]')
+    expect(chart.attributes('aria-label')).toBe('92号汽油近30天价格走势图')
+    expect(paths(fake)).toEqual([DETAILS, PRICE_HISTORY])
+    const none = await render(bare)
+    expect(none.find('[data-test="price-history"]').exists()).toBe(false)
+    expect(paths(fake)).toEqual([DETAILS])
   })
 
   it('names each grade petrol, diesel or neither, and prices it with two decimals', async () => {

@@ -17,6 +17,7 @@ import * as jobTurns from './20261226_0000_job_turns'
 import * as operations from './20261226_0100_operations'
 import * as accountClosing from './20270103_1145_account_closing'
 import * as verificationReminders from './20270103_1230_verification_reminders'
+import * as priceHistory from './20270103_1314_price_history'
 
 // One line per migration, named by its time stamp; they run in name order.
 export const migrations: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '20261226_0100_operations': operations,
   '20270103_1145_account_closing': accountClosing,
   '20270103_1230_verification_reminders': verificationReminders,
+  '20270103_1314_price_history': priceHistory,
 }

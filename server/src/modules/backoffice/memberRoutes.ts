@@ -11,7 +11,7 @@ import {
   type PageQuery,
 } from '@tarvelo/contract'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { Kysely } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import { stationOf, userOf } from '../../auth/access'
 import { serve } from '../../http/endpoint'
@@ -54,6 +54,15 @@ export interface MemberOptions<Row extends { id: number }, Info extends IdCall> 
     stationId: number,
     form: Record<string, FieldValue>,
     id: number | null,
+  ): Promise<void>
+  /**
+   * Writes what else a change of a record makes, in the change's transaction: `before` is
+   * undefined for a new record, `after` for a deleted one.
+   */
+  changed?(
+    trx: Transaction<Database>,
+    stationId: number,
+    change: { before: Row | undefined; after: Row | undefined },
   ): Promise<void>
 }
 
@@ -98,6 +107,7 @@ export function memberRoutes<Row extends { id: number }, Info extends IdCall>(
       await member.check?.(app.db, stationId, form, null)
       await app.db.transaction().execute(async (trx) => {
         const after = await records.insert(trx, stationId, member.toValues(form, undefined))
+        await member.changed?.(trx, stationId, { before: undefined, after })
         await writeAudit(trx, {
           userId,
           stationId,
@@ -123,6 +133,7 @@ export function memberRoutes<Row extends { id: number }, Info extends IdCall>(
         if (!before) throw new Refusal(RECORD_NOT_FOUND_MSG)
         const after = await records.update(trx, stationId, id, member.toValues(form, before))
         if (!after) throw new Refusal(RECORD_NOT_FOUND_MSG)
+        await member.changed?.(trx, stationId, { before, after })
         await writeAudit(trx, { userId, stationId, kind, recordId: id, action: 'update', before, after })
       })
       await publicStationChanged(app, stationId)
@@ -135,6 +146,7 @@ export function memberRoutes<Row extends { id: number }, Info extends IdCall>(
       await app.db.transaction().execute(async (trx) => {
         const before = await records.remove(trx, stationId, id)
         if (!before) throw new Refusal(RECORD_NOT_FOUND_MSG)
+        await member.changed?.(trx, stationId, { before, after: undefined })
         await writeAudit(trx, {
           userId,
           stationId,

@@ -4,11 +4,13 @@ import { Refusal } from '../../http/envelope'
 import { memberRoutes } from '../backoffice/memberRoutes'
 import { numeric, text } from '../backoffice/forms'
 import { stationRecords } from '../backoffice/stationRecords'
+import { recordPriceChange } from '../priceHistory/repository'
 
 const COLUMNS = ['id', 'oilKindName', 'oilNo', 'oilQ', 'nationOilPrice', 'oilPrice', 'updateDate'] as const
 
-// The station's grades with today's prices. The public price grid reads the same rows, and the
-// time a price last changed is kept for the "更新于" line of the details.
+// The station's grades with today's prices. The public price grid reads the same rows, the time
+// a price last changed is kept for the "更新于" line of the details, and every change of a price
+// goes into the station's price history with the write.
 export default memberRoutes<OilKindPriceRecord, typeof endpoints.oilPriceInfo>({
   calls: {
     list: endpoints.oilPriceList,
@@ -24,9 +26,15 @@ export default memberRoutes<OilKindPriceRecord, typeof endpoints.oilPriceInfo>({
   toValues(form, before) {
     const nationOilPrice = numeric(form.nationOilPrice)
     const oilPrice = numeric(form.oilPrice)
-    const repriced = !before || before.nationOilPrice !== nationOilPrice || before.oilPrice !== oilPrice
+    const oilKindName = text(form.oilKindName)
+    // A grade renamed is another grade's price on the grid.
+    const repriced =
+      !before ||
+      before.oilKindName !== oilKindName ||
+      before.nationOilPrice !== nationOilPrice ||
+      before.oilPrice !== oilPrice
     return {
-      oilKindName: text(form.oilKindName),
+      oilKindName,
       oilNo: text(form.oilNo),
       oilQ: numeric(form.oilQ),
       nationOilPrice,
@@ -34,6 +42,13 @@ export default memberRoutes<OilKindPriceRecord, typeof endpoints.oilPriceInfo>({
       ...(repriced ? { updateDate: shanghaiDateTime() } : {}),
     }
   },
+  changed: (trx, stationId, { before, after }) =>
+    recordPriceChange(trx, stationId, {
+      before,
+      after,
+      // The time the write gave the row's prices: the history and "更新于" agree to the second.
+      effectiveDate: after?.updateDate ?? shanghaiDateTime(),
+    }),
   // One row per grade, or the public grid would show a grade twice.
   async check(db, stationId, form, id) {
     let same = db
